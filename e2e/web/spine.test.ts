@@ -1,0 +1,104 @@
+import { expect, test } from '@playwright/test';
+
+import { canvasBox, drag, expectInk, line, openApp, pixel } from '../support/app';
+
+test('the empty path lands on /home with the title, four actions and the palette', async ({ page }) => {
+  await openApp(page, '/');
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator('ion-title')).toHaveText('Morvane');
+  for (const name of ['Clear', 'Undo', 'Save', 'Share']) {
+    await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+  }
+  await expect(page.locator('.btn-color')).toHaveCount(41);
+  await expect(page.locator('.btn-color-selected')).toHaveAttribute('aria-label', '#000000');
+  await expect(page.locator('ion-range')).toHaveJSProperty('value', 6);
+});
+
+test('the canvas exactly fills the content area', async ({ page }) => {
+  await openApp(page, '/home');
+  const content = await page.locator('ion-content').boundingBox();
+  const canvas = await canvasBox(page);
+  expect(canvas).toEqual(content);
+});
+
+test('one drag is one stroke: a single undo takes it back', async ({ page }) => {
+  await openApp(page);
+  await drag(page, line(100));
+  await drag(page, line(200));
+  await expectInk(page, 100, true);
+  await page.getByRole('button', { name: 'Undo' }).click();
+  await expectInk(page, 200, false);
+  await expectInk(page, 100, true);
+  await page.getByRole('button', { name: 'Undo' }).click();
+  await expectInk(page, 100, false);
+});
+
+test('a clear hides the picture and undo brings it back; later strokes go first', async ({ page }) => {
+  await openApp(page);
+  await drag(page, line(100));
+  await page.getByRole('button', { name: 'Clear' }).click();
+  await expectInk(page, 100, false);
+  await drag(page, line(200));
+  await page.getByRole('button', { name: 'Undo' }).click();
+  await expectInk(page, 200, false);
+  await expectInk(page, 100, false);
+  await page.getByRole('button', { name: 'Undo' }).click();
+  await expectInk(page, 100, true);
+});
+
+test('a picked colour draws, is enlarged, and white is bordered', async ({ page }) => {
+  await openApp(page);
+  await page.getByRole('button', { name: '#F44336' }).click();
+  await expect(page.locator('.btn-color-selected')).toHaveAttribute('aria-label', '#F44336');
+  await drag(page, line(150));
+  expect(await pixel(page, [170, 150])).toEqual([244, 67, 54, 255]);
+
+  const white = page.getByRole('button', { name: '#FFFFFF' });
+  await expect(white).toHaveClass(/btn-color-border/);
+  await white.click();
+  await expect(white).toHaveClass(/btn-color-selected/);
+  await expect(page.locator('.btn-color-selected')).toHaveCount(1);
+  await expect(page.getByRole('button', { name: '#000000' })).not.toHaveClass(/btn-color-selected/);
+});
+
+test('minus and plus step the width bar by 5 within 1 to 100', async ({ page }) => {
+  await openApp(page);
+  const range = page.locator('ion-range');
+  const minus = page.getByRole('button', { name: 'Thinner' });
+  const plus = page.getByRole('button', { name: 'Thicker' });
+  await minus.click();
+  await expect(range).toHaveJSProperty('value', 1);
+  await plus.click();
+  await expect(range).toHaveJSProperty('value', 6);
+  await plus.click();
+  await expect(range).toHaveJSProperty('value', 11);
+});
+
+test('--admob-height lifts the frame and 0pt returns it', async ({ page }) => {
+  await openApp(page);
+  const bottom = async () => (await page.locator('ion-app').boundingBox())!;
+  const full = await bottom();
+  expect(full.y + full.height).toBe(844);
+  await page.evaluate(() => document.body.style.setProperty('--admob-height', '50pt'));
+  // 50pt is 50 × 4/3 CSS pixels.
+  await expect.poll(async () => 844 - ((await bottom()).y + (await bottom()).height)).toBeCloseTo(200 / 3, 1);
+  await page.evaluate(() => document.body.style.setProperty('--admob-height', '0pt'));
+  await expect.poll(async () => (await bottom()).y + (await bottom()).height).toBe(844);
+});
+
+test.describe('in dark mode', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the frame turns dark and the picture stays white', async ({ page }) => {
+    await openApp(page);
+    const toolbar = await page.locator('ion-header ion-toolbar').evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim() || getComputedStyle(el).backgroundColor);
+    expect(toolbar).not.toMatch(/^(#fff|#ffffff|rgb\(255, 255, 255\))$/i);
+    const footer = await page.locator('ion-footer ion-toolbar').evaluate((el) => {
+      const inner = el.shadowRoot?.querySelector('.toolbar-background');
+      return inner ? getComputedStyle(inner).backgroundColor : '';
+    });
+    const [r, g, b] = footer.match(/\d+/g)!.map(Number);
+    expect(r + g + b).toBeLessThan(200);
+    expect(await pixel(page, [100, 100])).toEqual([255, 255, 255, 255]);
+  });
+});

@@ -1,0 +1,35 @@
+import { defineConfig, devices } from '@playwright/test';
+
+import { requireChromium } from './scripts/chromium.mjs';
+
+const WEB_PORT = Number(process.env['E2E_PORT'] ?? 4311);
+const DEVICE_PORT = WEB_PORT + 1;
+const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: false };
+
+/**
+ * Two builds under test: "web" is the production build with the browser's own
+ * facilities; "device" is the e2e build, whose device services are the recording
+ * fakes of `window.morvaneDevice`.
+ */
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.test.ts',
+  fullyParallel: true,
+  workers: process.env['CI'] ? 4 : undefined,
+  reporter: [['list']],
+  timeout: 60_000,
+  use: {
+    ...devices['Desktop Chrome'],
+    ...phone,
+    launchOptions: { executablePath: requireChromium() },
+    trace: 'off',
+  },
+  projects: [
+    { name: 'web', testMatch: 'web/**/*.test.ts', use: { baseURL: `http://127.0.0.1:${WEB_PORT}` } },
+    { name: 'device', testMatch: 'device/**/*.test.ts', use: { baseURL: `http://127.0.0.1:${DEVICE_PORT}` } },
+  ],
+  webServer: [
+    { command: `node scripts/serve-static.mjs dist/morvane ${WEB_PORT}`, port: WEB_PORT, reuseExistingServer: false },
+    { command: `node scripts/serve-static.mjs dist/morvane-e2e ${DEVICE_PORT}`, port: DEVICE_PORT, reuseExistingServer: false },
+  ],
+});

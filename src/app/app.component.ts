@@ -1,0 +1,30 @@
+import { Component, inject } from '@angular/core';
+import { Platform } from '@ionic/angular';
+
+import { NavigationBar } from './platform/navigation-bar';
+import { SplashScreen } from './platform/splash-screen';
+
+@Component({
+  selector: 'app-root',
+  templateUrl: 'app.component.html',
+  styleUrl: 'app.component.scss',
+  standalone: false,
+})
+export class AppComponent {
+  private readonly navigationBar = inject(NavigationBar);
+
+  constructor(
+    private readonly platform: Platform,
+    private readonly splashScreen: SplashScreen,
+  ) {
+    this.initializeApp();
+  }
+
+  /** Once the device is ready: hide the system navigation bar, then the splash screen, neither waiting on the other. */
+  initializeApp(): void {
+    void this.platform.ready().then(() => {
+      void this.navigationBar.hide();
+      void this.splashScreen.hide();
+    });
+  }
+}

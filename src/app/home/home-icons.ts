@@ -1,0 +1,7 @@
+import { addIcons } from 'ionicons';
+import { addCircle, arrowUndo, removeCircle, save, share, trash } from 'ionicons/icons';
+
+/** The header's and width bar's icons; ionicons names its undo arrow "arrow-undo". */
+export function registerHomeIcons(): void {
+  addIcons({ trash, undo: arrowUndo, save, share, 'remove-circle': removeCircle, 'add-circle': addCircle });
+}

@@ -1,0 +1,57 @@
+import { createHomePage, destroyHomePage, HomeFixture } from './testing/home-fixture';
+
+describe('HomePage drawing controls', () => {
+  let home: HomeFixture;
+
+  afterEach(() => destroyHomePage(home));
+
+  it('builds the canvas at the content area size when the screen is entered', async () => {
+    home = await createHomePage();
+    const content = home.fixture.nativeElement.querySelector('ion-content') as HTMLElement;
+    const { width, height } = content.getBoundingClientRect();
+    expect([home.drawing.canvas!.width, home.drawing.canvas!.height]).toEqual([width, height]);
+  });
+
+  it.each([
+    { start: 3, button: 'minus', width: 1 },
+    { start: 1, button: 'minus', width: 1 },
+    { start: 98, button: 'plus', width: 100 },
+    { start: 100, button: 'plus', width: 100 },
+    { start: 1, button: 'plus', width: 6 },
+  ])('$button from $start gives $width', async ({ start, button, width }) => {
+    home = await createHomePage();
+    home.drawing.brushWidth = start;
+    if (button === 'minus') home.page.decreaseBrushWidth();
+    else home.page.increaseBrushWidth();
+    expect(home.drawing.brushWidth).toBe(width);
+    expect(home.drawing.canvas!.freeDrawingBrush!.width).toBe(width);
+  });
+
+  it('a slider move stores the base width before applying it with the multiplier', async () => {
+    home = await createHomePage();
+    home.drawing.brushMult = 2;
+    home.page.changeBrushWidthFromSlider(30);
+    expect(home.drawing.brushWidth).toBe(30);
+    expect(home.drawing.canvas!.freeDrawingBrush!.width).toBe(60);
+    home.page.decreaseBrushWidth();
+    expect(home.drawing.brushWidth).toBe(25);
+    expect(home.drawing.canvas!.freeDrawingBrush!.width).toBe(50);
+  });
+
+  it('setColor gives the colour to the brush and marks exactly that swatch', async () => {
+    home = await createHomePage();
+    home.page.setColor('#FFFFFF');
+    home.fixture.detectChanges();
+    expect(home.drawing.canvas!.freeDrawingBrush!.color).toBe('#FFFFFF');
+    const selected = home.fixture.nativeElement.querySelectorAll('.btn-color-selected') as NodeListOf<HTMLElement>;
+    expect(Array.from(selected, (el) => el.getAttribute('aria-label'))).toEqual(['#FFFFFF']);
+    expect(selected[0].classList).toContain('btn-color-border');
+  });
+
+  it('before the canvas exists, the width bar and palette only store their values', async () => {
+    home = await createHomePage({ enter: false });
+    expect(() => home.page.increaseBrushWidth()).toThrow();
+    expect(() => home.page.setColor('#4CAF50')).toThrow();
+    expect([home.drawing.brushWidth, home.drawing.brushColor]).toEqual([11, '#4CAF50']);
+  });
+});

@@ -1,0 +1,56 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+
+import { FakeDevice } from '../../platform/fakes/fake-device';
+import { fakePlatformProviders } from '../../platform/fakes/platform.providers.e2e';
+import { DrawingProvider } from '../../services/drawing/drawing';
+import { HomePage } from '../home.page';
+import { HomePageModule } from '../home.module';
+
+/** The drawing screen on the test page, with the recording fakes as its device services. */
+export interface HomeFixture {
+  fixture: ComponentFixture<HomePage>;
+  page: HomePage;
+  drawing: DrawingProvider;
+  device: FakeDevice;
+}
+
+export async function createHomePage(options: { enter?: boolean } = {}): Promise<HomeFixture> {
+  TestBed.configureTestingModule({
+    imports: [HomePageModule],
+    providers: [
+      provideIonicAngular(),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      DrawingProvider,
+      FakeDevice,
+      ...fakePlatformProviders,
+    ],
+  });
+  const fixture = TestBed.createComponent(HomePage);
+  fixture.autoDetectChanges();
+  await fixture.whenStable();
+  const page = fixture.componentInstance;
+  const drawing = TestBed.inject(DrawingProvider);
+  if (options.enter ?? true) {
+    page.ionViewWillEnter();
+    await waitFor(() => drawing.canvas !== undefined);
+  }
+  return { fixture, page, drawing, device: TestBed.inject(FakeDevice) };
+}
+
+/** Waits, in real time, until `condition` holds. */
+export async function waitFor(condition: () => boolean, timeoutMs = 3000): Promise<void> {
+  const start = performance.now();
+  while (!condition()) {
+    if (performance.now() - start > timeoutMs) throw new Error('Timed out waiting for a condition');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+export function destroyHomePage(home: HomeFixture | undefined): void {
+  void home?.drawing.canvas?.dispose();
+  home?.fixture.destroy();
+}

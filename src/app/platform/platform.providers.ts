@@ -1,0 +1,10 @@
+import { EnvironmentProviders, Provider } from '@angular/core';
+
+import { DeviceNavigationBar, NavigationBar } from './navigation-bar';
+import { DeviceSplashScreen, SplashScreen } from './splash-screen';
+
+/** The device services of a real build: Capacitor plugins on a phone, the browser's own facilities on the web. */
+export const platformProviders: Array<Provider | EnvironmentProviders> = [
+  { provide: NavigationBar, useClass: DeviceNavigationBar },
+  { provide: SplashScreen, useClass: DeviceSplashScreen },
+];

@@ -1,0 +1,105 @@
+import { Injectable } from '@angular/core';
+import { Canvas, FabricObject, PencilBrush, Rect } from 'fabric';
+
+import { PALETTE } from './palette';
+
+/** The id of the `<canvas>` element the drawing screen provides. */
+export const CANVAS_ELEMENT_ID = 'drawing-container';
+
+/**
+ * The drawing engine: owns the one canvas the user draws on, the current colour,
+ * the base width and the current brush type's width multiplier.
+ */
+@Injectable()
+export class DrawingProvider {
+  /** Current colour, given to the current brush and to every brush made later. */
+  brushColor = '#000000';
+  /** Base width, before the brush type's multiplier; the width bar shows it. */
+  brushWidth = 6;
+  /** Width multiplier of the current brush type. */
+  brushMult = 1;
+  /** The colours the palette row offers. */
+  brushColors: string[] = [...PALETTE];
+  /** The canvas built by the latest {@link create}. */
+  canvas?: Canvas;
+
+  /** Builds a fresh white canvas of `width` × `height` on the page's drawing element, in free-drawing mode. */
+  create(width: number, height: number): void {
+    void this.canvas?.dispose();
+    this.canvas = new Canvas(CANVAS_ELEMENT_ID, { selection: false });
+    FabricObject.ownDefaults.selectable = false;
+    // A private cache canvas per stroke costs about a megabyte on a phone screen.
+    FabricObject.ownDefaults.objectCaching = false;
+    this.canvas.setDimensions({ width, height });
+    const brush = new PencilBrush(this.canvas);
+    this.canvas.freeDrawingBrush = brush;
+    brush.width = this.brushWidth;
+    brush.color = this.brushColor;
+    this.canvas.backgroundColor = 'white';
+    this.enableDrawing();
+  }
+
+  enableDrawing(): void {
+    this.requireCanvas().isDrawingMode = true;
+  }
+
+  changeBrushColor(color: string): void {
+    this.brushColor = color;
+    this.requireBrush().color = this.brushColor;
+  }
+
+  /** Stores `width` as the base width unless it is absent or 0, then gives the brush base width × multiplier. */
+  changeBrushWidth(width?: number): void {
+    if (width) {
+      this.brushWidth = width;
+    }
+    this.requireBrush().width = this.brushWidth * this.brushMult;
+  }
+
+  /** Removes the newest object (a stroke or a clear) and redraws. */
+  undo(): void {
+    const canvas = this.requireCanvas();
+    const objects = canvas.getObjects();
+    const last = objects[objects.length - 1];
+    if (last) {
+      canvas.remove(last);
+    }
+    canvas.renderAll();
+  }
+
+  /** Covers the picture with a white rectangle; the strokes under it stay, so undo brings them back. */
+  deleteAll(): void {
+    const canvas = this.requireCanvas();
+    canvas.add(
+      new Rect({
+        originX: 'left',
+        originY: 'top',
+        left: -1,
+        top: -1,
+        width: canvas.width + 1,
+        height: canvas.height + 1,
+        fill: 'white',
+      }),
+    );
+  }
+
+  /** The picture as a PNG data URL at the canvas's own size. */
+  getAsImage(): string {
+    return this.requireCanvas().toDataURL();
+  }
+
+  private requireCanvas(): Canvas {
+    if (!this.canvas) {
+      throw new Error('The drawing canvas has not been created yet');
+    }
+    return this.canvas;
+  }
+
+  private requireBrush(): NonNullable<Canvas['freeDrawingBrush']> {
+    const brush = this.requireCanvas().freeDrawingBrush;
+    if (!brush) {
+      throw new Error('The drawing canvas has no brush');
+    }
+    return brush;
+  }
+}
