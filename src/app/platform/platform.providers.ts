@@ -1,5 +1,6 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 
+import { DeviceKeyValueStore, KeyValueStore } from './key-value-store';
 import { DeviceNavigationBar, NavigationBar } from './navigation-bar';
 import { DeviceSplashScreen, SplashScreen } from './splash-screen';
 
@@ -7,4 +8,5 @@ import { DeviceSplashScreen, SplashScreen } from './splash-screen';
 export const platformProviders: Array<Provider | EnvironmentProviders> = [
   { provide: NavigationBar, useClass: DeviceNavigationBar },
   { provide: SplashScreen, useClass: DeviceSplashScreen },
+  { provide: KeyValueStore, useClass: DeviceKeyValueStore },
 ];

@@ -17,7 +17,7 @@ interface HeldCall {
 }
 
 /** A setup step applied when the fake device is built: a method name of {@link FakeDevice} and its arguments. */
-export type FakeDeviceSetupStep = [method: 'answer' | 'fail' | 'hold', verb: string, ...args: unknown[]];
+export type FakeDeviceSetupStep = [method: 'answer' | 'fail' | 'hold' | 'store', verb: string, ...args: unknown[]];
 
 declare global {
   interface Window {
@@ -36,6 +36,8 @@ declare global {
 @Injectable({ providedIn: 'root' })
 export class FakeDevice {
   readonly calls: FakeCall[] = [];
+  /** The entries of the fake key-value storage. */
+  readonly storage = new Map<string, string>();
   private readonly scripts = new Map<string, Script>();
   private readonly listeners = new Map<string, Set<(payload: unknown) => void>>();
   private held: HeldCall[] = [];
@@ -44,6 +46,11 @@ export class FakeDevice {
     for (const [method, verb, ...args] of globalThis.window?.morvaneDeviceSetup ?? []) {
       (this[method] as (verb: string, ...rest: unknown[]) => void)(verb, ...args);
     }
+  }
+
+  /** Puts an entry into the fake key-value storage, as an earlier launch would have left it. */
+  store(key: string, value: string): void {
+    this.storage.set(key, value);
   }
 
   /** Later calls of `verb` succeed with `value` instead of the fake's usual answer. */

@@ -1,8 +1,10 @@
 import { EnvironmentProviders, Provider, inject, provideAppInitializer } from '@angular/core';
 
+import { KeyValueStore } from '../key-value-store';
 import { NavigationBar } from '../navigation-bar';
 import { SplashScreen } from '../splash-screen';
 import { FakeDevice } from './fake-device';
+import { FakeKeyValueStore } from './fake-key-value-store';
 import { FakeNavigationBar } from './fake-navigation-bar';
 import { FakeSplashScreen } from './fake-splash-screen';
 
@@ -10,6 +12,7 @@ import { FakeSplashScreen } from './fake-splash-screen';
 export const fakePlatformProviders: Provider[] = [
   { provide: NavigationBar, useClass: FakeNavigationBar },
   { provide: SplashScreen, useClass: FakeSplashScreen },
+  { provide: KeyValueStore, useClass: FakeKeyValueStore },
 ];
 
 export const platformProviders: Array<Provider | EnvironmentProviders> = [
