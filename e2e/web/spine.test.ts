@@ -14,6 +14,13 @@ test('the empty path lands on /home with the title, four actions and the palette
   await expect(page.locator('ion-range')).toHaveJSProperty('value', 6);
 });
 
+test('any other path leads nowhere: no fallback screen', async ({ page }) => {
+  await page.goto('/elsewhere');
+  await expect(page.locator('ion-app')).toBeAttached();
+  await page.waitForLoadState('networkidle');
+  await expect(page.locator('app-home')).toHaveCount(0);
+});
+
 test('the canvas exactly fills the content area', async ({ page }) => {
   await openApp(page, '/home');
   const content = await page.locator('ion-content').boundingBox();
