@@ -71,13 +71,12 @@ describe('HomePage saving', () => {
     const image = home.drawing.getAsImage();
 
     for (let tap = 0; tap < row.taps; tap++) home.page.save();
-    const expectedShown = row.shown;
-    await waitFor(() => dialogs.shown() === expectedShown);
+    await waitFor(() => dialogs.shown() === row.shown);
     await home.fixture.whenStable();
 
     expect(dialogs.built).toEqual(row.messages.map((message) => ({ header: 'Saving file', message, buttons: ['Ok'] })));
-    expect(dialogs.shown()).toBe(expectedShown);
-    expect(document.querySelectorAll('ion-alert:not(.overlay-hidden)')).toHaveLength(expectedShown);
+    expect(dialogs.shown()).toBe(row.shown);
+    expect(document.querySelectorAll('ion-alert:not(.overlay-hidden)')).toHaveLength(row.shown);
     // The file stays as written: the writer gets nothing but the writes, and each is the whole picture.
     expect(home.device.calls.filter((call) => call.verb.startsWith('files.'))).toEqual(
       Array.from({ length: row.taps }, () => ({ verb: 'files.write', args: ['IMG_1700000000.png', image, 'documents'] })),
