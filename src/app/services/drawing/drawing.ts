@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Canvas, FabricObject, PencilBrush, Rect } from 'fabric';
 
+import { LayeredCanvas } from './layered-canvas';
 import { PALETTE } from './palette';
 
 /** The id of the `<canvas>` element the drawing screen provides. */
@@ -26,7 +27,12 @@ export class DrawingProvider {
   /** Builds a fresh white canvas of `width` × `height` on the page's drawing element, in free-drawing mode. */
   create(width: number, height: number): void {
     void this.canvas?.dispose();
-    this.canvas = new Canvas(CANVAS_ELEMENT_ID, { selection: false });
+    // Pointer events carry the coalesced samples of fast strokes; nothing on this canvas is ever picked.
+    this.canvas = new LayeredCanvas(CANVAS_ELEMENT_ID, {
+      selection: false,
+      enablePointerEvents: true,
+      skipTargetFind: true,
+    });
     FabricObject.ownDefaults.selectable = false;
     // A private cache canvas per stroke costs about a megabyte on a phone screen.
     FabricObject.ownDefaults.objectCaching = false;

@@ -1,0 +1,157 @@
+import {
+  Canvas,
+  CanvasDOMManager,
+  FabricObject,
+  TCanvasSizeOptions,
+  TPointerEvent,
+  TSize,
+  TToCanvasElementOptions,
+} from 'fabric';
+
+import { CheckpointStore } from './checkpoints';
+import { LayeredPicture, PictureSurface } from './layered-picture';
+import { isOpaqueCover } from './opaque-cover';
+import { pointerSamples } from './pointer-samples';
+
+/** How many picture copies are kept at most, and after how many objects one is taken. */
+const CHECKPOINT_CAPACITY = 4;
+const CHECKPOINT_INTERVAL = 8;
+
+/**
+ * A drawing canvas whose cost does not grow with its history: committed objects are drawn once into
+ * the lower canvas, copies of the picture let undo start near the end, and an export reads the
+ * finished picture. Every render and export of the whole canvas goes through the picture, so the
+ * pixels are the ones a full redraw of the object list would give.
+ */
+export class LayeredCanvas extends Canvas {
+  private layers?: LayeredPicture;
+
+  /** Draws the whole picture again from the object list, after something changed an object in place. */
+  redrawEverything(): void {
+    this.layers?.forget();
+    this.renderAll();
+  }
+
+  override renderCanvas(ctx: CanvasRenderingContext2D, objects: FabricObject[]): void {
+    if (ctx !== this.getContext() || this.destroyed) {
+      super.renderCanvas(ctx, objects);
+      return;
+    }
+    if (!this.layersApply()) {
+      this.layers?.forget();
+      super.renderCanvas(ctx, objects);
+      return;
+    }
+    this.calcViewportBoundaries();
+    this.fire('before:render', { ctx });
+    this.requireLayers().show(objects);
+    this.fire('after:render', { ctx });
+  }
+
+  /** At the canvas's full extent, a scaled copy of the finished picture instead of a redraw of every object. */
+  override toCanvasElement(multiplier = 1, options: TToCanvasElementOptions = {}): HTMLCanvasElement {
+    const { width, height, left, top, filter } = options;
+    if (width || height || left || top || filter || !this.layersApply() || this.destroyed) {
+      return super.toCanvasElement(multiplier, options);
+    }
+    this.requireLayers().show(this._objects);
+    const copy = this.lowerCanvasEl.ownerDocument.createElement('canvas');
+    copy.width = this.width * multiplier;
+    copy.height = this.height * multiplier;
+    const context = copy.getContext('2d')!;
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(this.lowerCanvasEl, 0, 0, copy.width, copy.height);
+    return copy;
+  }
+
+  /** Feeds the brush every position the pointer passed through since the last event. */
+  override _onMouseMoveInDrawingMode(e: TPointerEvent): void {
+    const brush = this.freeDrawingBrush;
+    if (this._isCurrentlyDrawing && brush) {
+      const samples = pointerSamples(e);
+      for (const sample of samples.slice(0, -1)) {
+        const pointer = this._getPointerImpl(sample);
+        brush.onMouseMove(pointer, { e: sample, pointer });
+      }
+    }
+    super._onMouseMoveInDrawingMode(e);
+  }
+
+  protected override initElements(el?: string | HTMLCanvasElement): void {
+    this.elements = new LowLatencyDOMManager(el, {
+      allowTouchScrolling: this.allowTouchScrolling,
+      containerClass: this.containerClass,
+    });
+    this._createCacheCanvas();
+  }
+
+  protected override _setDimensionsImpl(dimensions: TSize, options?: TCanvasSizeOptions): void {
+    super._setDimensionsImpl(dimensions, options);
+    // A resized element has lost its pixels, and copies of the old size no longer fit.
+    this.layers?.forget();
+  }
+
+  override destroy(): void {
+    this.layers?.forget();
+    super.destroy();
+  }
+
+  /** The picture keeps background and objects only; anything else on the canvas takes fabric's own path. */
+  private layersApply(): boolean {
+    const [a, b, c, d, e, f] = this.viewportTransform;
+    return (
+      a === 1 && b === 0 && c === 0 && d === 1 && e === 0 && f === 0 &&
+      !this.clipPath && !this.overlayColor && !this.overlayImage && !this.backgroundImage &&
+      !this._activeObject
+    );
+  }
+
+  private requireLayers(): LayeredPicture {
+    this.layers ??= new LayeredPicture(
+      this.pictureSurface(),
+      new CheckpointStore(CHECKPOINT_CAPACITY, () => this.lowerCanvasEl.ownerDocument.createElement('canvas')),
+      CHECKPOINT_INTERVAL,
+    );
+    return this.layers;
+  }
+
+  private pictureSurface(): PictureSurface {
+    return {
+      element: this.lowerCanvasEl,
+      paintBackground: () => {
+        const ctx = this.getContext();
+        this.clearContext(ctx);
+        ctx.imageSmoothingEnabled = this.imageSmoothingEnabled;
+        this._renderBackground(ctx);
+      },
+      paintObjects: (objects, from, to) => {
+        const ctx = this.getContext();
+        for (let i = from; i < to; i++) {
+          objects[i]?.render(ctx);
+        }
+      },
+      restore: (bitmap) => {
+        const ctx = this.getContext();
+        ctx.save();
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.globalCompositeOperation = 'copy';
+        ctx.drawImage(bitmap, 0, 0);
+        ctx.restore();
+      },
+      covers: (object) => isOpaqueCover(object, this.width, this.height),
+    };
+  }
+}
+
+/**
+ * Asks for a low-latency context on the top canvas, where the stroke in progress is drawn, so ink can
+ * reach the screen without waiting for the page's next composited frame. Browsers without it give a
+ * plain context.
+ */
+class LowLatencyDOMManager extends CanvasDOMManager {
+  protected override createUpperCanvas(): HTMLCanvasElement {
+    const el = super.createUpperCanvas();
+    el.getContext('2d', { desynchronized: true });
+    return el;
+  }
+}
