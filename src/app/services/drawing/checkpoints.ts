@@ -54,9 +54,11 @@ export class CheckpointStore {
       bitmap.width = source.width;
       bitmap.height = source.height;
     }
-    const context = bitmap.getContext('2d')!;
-    context.globalCompositeOperation = 'copy';
+    const context = bitmap.getContext('2d', { willReadFrequently: true })!;
+    context.clearRect(0, 0, bitmap.width, bitmap.height);
     context.drawImage(source, 0, 0);
+    // Makes the copy now, while the picture is at rest, instead of at the next undo that repaints it.
+    context.getImageData(0, 0, 1, 1);
     this.checkpoints.push({ count, bitmap });
   }
 

@@ -59,7 +59,7 @@ export class LayeredCanvas extends Canvas {
     copy.width = this.width * multiplier;
     copy.height = this.height * multiplier;
     const context = copy.getContext('2d')!;
-    context.imageSmoothingQuality = 'high';
+    context.imageSmoothingQuality = 'low';
     context.drawImage(this.lowerCanvasEl, 0, 0, copy.width, copy.height);
     return copy;
   }
@@ -134,7 +134,7 @@ export class LayeredCanvas extends Canvas {
         const ctx = this.getContext();
         ctx.save();
         ctx.setTransform(1, 0, 0, 1, 0, 0);
-        ctx.globalCompositeOperation = 'copy';
+        ctx.clearRect(0, 0, bitmap.width, bitmap.height);
         ctx.drawImage(bitmap, 0, 0);
         ctx.restore();
       },

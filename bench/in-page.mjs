@@ -1,0 +1,100 @@
+/* global Document, PointerEvent, MutationObserver, location, requestAnimationFrame -- this file runs in the page */
+// Helpers the benchmark installs in the page before the app starts: a stroke driver that speaks
+// pointer events to the drawing canvas, a tally of every canvas element made, and the moment the
+// canvas first takes a stroke.
+export function installBenchKit() {
+  const made = [];
+  const createElement = Document.prototype.createElement;
+  Document.prototype.createElement = function (name, options) {
+    const element = createElement.call(this, name, options);
+    if (String(name).toLowerCase() === 'canvas') made.push(new WeakRef(element));
+    return element;
+  };
+
+  const upper = () => document.querySelector('canvas.upper-canvas');
+  const lower = () => document.querySelector('canvas.lower-canvas');
+
+  function pointer(type, [x, y], box) {
+    return new PointerEvent(type, {
+      clientX: box.left + x,
+      clientY: box.top + y,
+      isPrimary: true,
+      pointerId: 1,
+      pointerType: 'touch',
+      buttons: type === 'pointerup' ? 0 : 1,
+      bubbles: true,
+      cancelable: true,
+    });
+  }
+
+  /** One finger stroke through `points` (canvas units). */
+  function stroke(points) {
+    const target = upper();
+    const box = target.getBoundingClientRect();
+    target.dispatchEvent(pointer('pointerdown', points[0], box));
+    for (let i = 1; i < points.length; i++) target.dispatchEvent(pointer('pointermove', points[i], box));
+    target.dispatchEvent(pointer('pointerup', points[points.length - 1], box));
+  }
+
+  /** A wandering line of `count` points inside a `width` × `height` canvas, the same for the same seed. */
+  function wander(seed, count, width, height) {
+    let state = seed * 2654435761 % 4294967296 || 1;
+    const random = () => ((state = (state * 1664525 + 1013904223) % 4294967296) / 4294967296);
+    let x = 20 + random() * (width - 40);
+    let y = 20 + random() * (height - 40);
+    let heading = random() * Math.PI * 2;
+    const points = [];
+    for (let i = 0; i < count; i++) {
+      heading += (random() - 0.5) * 0.6;
+      x += Math.cos(heading) * 4;
+      y += Math.sin(heading) * 4;
+      if (x < 10 || x > width - 10) heading = Math.PI - heading;
+      if (y < 10 || y > height - 10) heading = -heading;
+      x = Math.min(width - 10, Math.max(10, x));
+      y = Math.min(height - 10, Math.max(10, y));
+      points.push([x, y]);
+    }
+    return points;
+  }
+
+  /** Reads one pixel of the picture, which waits until every drawing call so far has landed. */
+  function settle() {
+    return lower().getContext('2d').getImageData(0, 0, 1, 1).data[0];
+  }
+
+  function liveCanvases() {
+    const alive = new Set(made.map((ref) => ref.deref()).filter(Boolean));
+    for (const element of document.querySelectorAll('canvas')) alive.add(element);
+    return alive.size;
+  }
+
+  // Navigation start to the first stroke the canvas takes: as soon as fabric has put up its top
+  // canvas, try a stroke, and count it once the picture shows it.
+  let firstStroke;
+  const wantFirstStroke = location.hash === '#first-stroke';
+  const tryStroke = () => {
+    if (!upper()) return;
+    const box = lower().getBoundingClientRect();
+    const at = performance.now();
+    stroke([[box.width / 2 - 20, box.height / 2], [box.width / 2, box.height / 2 + 5], [box.width / 2 + 20, box.height / 2]]);
+    requestAnimationFrame(() => requestAnimationFrame(() => {
+      const scale = lower().width / box.width;
+      const ink = lower().getContext('2d').getImageData(Math.round((box.width / 2) * scale), Math.round((box.height / 2) * scale), 1, 1).data;
+      if (firstStroke === undefined && ink[0] < 128) {
+        firstStroke = at;
+      } else if (firstStroke === undefined) {
+        setTimeout(tryStroke, 0);
+      }
+    }));
+  };
+  const observer = new MutationObserver(() => {
+    if (!wantFirstStroke) return observer.disconnect();
+    if (upper()) {
+      observer.disconnect();
+      tryStroke();
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+
+  window.__benchKit = { stroke, wander, settle, liveCanvases, upper, lower, firstStroke: () => firstStroke };
+}

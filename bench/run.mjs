@@ -1,0 +1,276 @@
+// Drawing benchmark: runs the production build in headless Chromium at phone size (390×844 CSS px,
+// device scale 3), prints a table of figures against their goals and writes bench/results.json.
+// Builds dist/morvane first when it is missing; rebuild it yourself after changing the app.
+// BENCH_RUNS sets the number of runs (default 3); every figure is the median over them.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+
+import { requireChromium } from '../scripts/chromium.mjs';
+import { serveStatic } from '../scripts/serve-static.mjs';
+import { grabEngine } from './engine-handle.mjs';
+import { installBenchKit } from './in-page.mjs';
+import { measurePencilMoves } from './pencil-moves.mjs';
+
+const DIST = 'dist/morvane';
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const STROKE_POINTS = 150;
+const BRUSH_KEYS = ['Pencil', 'Crayon', 'Marker', 'Circle', 'Spray', 'Fur', 'Longfur', 'Ink', 'Ribbon', 'Shaded', 'Sketchy', 'Squares'];
+
+const GOALS = {
+  undo_ms_5000: 8,
+  undo_vs_naive_1000: 0.03,
+  covered_ratio: 1.2,
+  export_ratio: 1.3,
+  heap_mb_1000: 40,
+  canvases_1000: 8,
+  js_kb_gz: 300,
+};
+const goalOf = (figure) => GOALS[figure] ?? (figure.startsWith('move_ratio_') ? 1.5 : undefined);
+
+if (!existsSync(join(DIST, 'index.html'))) {
+  const build = spawnSync('npx', ['ng', 'build'], { stdio: 'inherit' });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
+const measureMoves = await loadMoveMeasure();
+const { server, url } = await serveStatic(DIST);
+const browser = await chromium.launch({
+  executablePath: requireChromium(),
+  args: ['--js-flags=--expose-gc', '--enable-precise-memory-info'],
+});
+const samples = {};
+const record = (figures) => {
+  for (const [figure, value] of Object.entries(figures)) (samples[figure] ??= []).push(value);
+};
+try {
+  for (let run = 1; run <= RUNS; run++) {
+    console.error(`run ${run} of ${RUNS}`);
+    record(await startUp());
+    record(await history());
+    record(await moves());
+  }
+} finally {
+  await browser.close();
+  server.close();
+}
+
+const results = Object.fromEntries(Object.entries(samples).map(([figure, values]) => [figure, round(median(values))]));
+writeFileSync('bench/results.json', `${JSON.stringify(results, null, 2)}\n`);
+printTable(results);
+
+/** A fresh phone-sized page with the bench helpers installed before the app starts. */
+async function openPage(hash = '') {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true });
+  await context.addInitScript(installBenchKit);
+  const page = await context.newPage();
+  await page.goto(`${url}/${hash}`);
+  await page.locator('canvas.upper-canvas').waitFor();
+  // The header's buttons, as a finger would tap them.
+  await page.getByRole('button', { name: 'Undo' }).evaluate((button) => (window.__undoButton = button));
+  await page.getByRole('button', { name: 'Clear' }).evaluate((button) => (window.__clearButton = button));
+  const cdp = await context.newCDPSession(page);
+  return { page, cdp, close: () => context.close() };
+}
+
+async function startUp() {
+  const { page, close } = await openPage('#first-stroke');
+  try {
+    await page.waitForFunction(() => window.__benchKit.firstStroke() !== undefined);
+    const { firstStroke, scripts } = await page.evaluate(() => {
+      const at = window.__benchKit.firstStroke();
+      const loaded = performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname.endsWith('.js') && entry.responseEnd <= at)
+        .map((entry) => new URL(entry.name).pathname);
+      return { firstStroke: at, scripts: loaded };
+    });
+    const bytes = [...new Set(scripts)].reduce((sum, path) => sum + gzipSync(readFileSync(join(DIST, path))).length, 0);
+    return { first_stroke_ms: firstStroke, js_kb_gz: bytes / 1024 };
+  } finally {
+    await close();
+  }
+}
+
+/** Undo, redraw, export, memory and canvases with a long history, against plain fabric in the same page. */
+async function history() {
+  const { page, cdp, close } = await openPage();
+  try {
+    await grabEngine(cdp);
+    const figures = {};
+    const emptyRedraw = await fullRedraws(page);
+    const heapBefore = await heapUsed(cdp);
+
+    await drawStrokes(page, 0, 100);
+    figures.undo_ms_100 = median(await undos(page, 100));
+
+    await drawStrokes(page, 100, 1000);
+    figures.heap_mb_1000 = ((await heapUsed(cdp)) - heapBefore) / 2 ** 20;
+    await cdp.send('HeapProfiler.collectGarbage');
+    figures.canvases_1000 = await page.evaluate(() => window.__benchKit.liveCanvases());
+    const ours1000 = median(await undos(page, 1000));
+    figures.undo_ms_1000 = ours1000;
+    figures.undo_vs_naive_1000 = ours1000 / median(await naiveUndos(page));
+    figures.export_ratio = await exportRatio(page);
+
+    await drawStrokes(page, 1000, 5000);
+    figures.undo_ms_5000 = median(await undos(page, 5000));
+    await page.evaluate(() => window.__clearButton.click());
+    figures.covered_ratio = median(await fullRedraws(page)) / median(emptyRedraw);
+    return figures;
+  } finally {
+    await close();
+  }
+}
+
+async function moves() {
+  const { page, close } = await openPage();
+  try {
+    return await measureMoves(page, BRUSH_KEYS);
+  } finally {
+    await close();
+  }
+}
+
+/** Strokes number `from` to `to` - 1, each followed by the render the next frame would do. */
+async function drawStrokes(page, from, to) {
+  await page.evaluate(
+    ({ from, to, points }) => {
+      const kit = window.__benchKit;
+      const { width, height } = window.__engine;
+      for (let i = from; i < to; i++) {
+        kit.stroke(kit.wander(i + 1, points, width, height));
+        window.__engine.renderAll();
+      }
+    },
+    { from, to, points: STROKE_POINTS },
+  );
+}
+
+/** Times of single undos through the Undo button with `count` strokes, each stroke drawn again after. */
+async function undos(page, count) {
+  return page.evaluate(
+    ({ count, points }) => {
+      const kit = window.__benchKit;
+      const { width, height } = window.__engine;
+      const button = window.__undoButton;
+      const times = [];
+      for (let r = 0; r < 7; r++) {
+        const t0 = performance.now();
+        button.click();
+        kit.settle();
+        times.push(performance.now() - t0);
+        kit.stroke(kit.wander(count, points, width, height));
+        window.__engine.renderAll();
+      }
+      return times;
+    },
+    { count, points: STROKE_POINTS },
+  );
+}
+
+/** The same undo on a plain fabric canvas of the same size holding copies of the same objects. */
+async function naiveUndos(page) {
+  return page.evaluate(async () => {
+    const engine = window.__engine;
+    const copies = await Promise.all(engine.getObjects().map((object) => object.constructor.fromObject(object.toObject())));
+    const naive = new window.__PlainCanvas(document.createElement('canvas'), { selection: false });
+    naive.setDimensions({ width: engine.width, height: engine.height });
+    naive.backgroundColor = 'white';
+    naive.add(...copies);
+    naive.renderAll();
+    const times = [];
+    for (let r = 0; r < 5; r++) {
+      const last = copies[copies.length - 1];
+      const t0 = performance.now();
+      naive.remove(last);
+      naive.renderAll();
+      naive.getContext().getImageData(0, 0, 1, 1);
+      times.push(performance.now() - t0);
+      naive.add(last);
+      naive.cancelRequestedRender();
+    }
+    await naive.dispose();
+    return times;
+  });
+}
+
+/** The picture export ÷ a bare PNG encoding of a canvas of the same size holding the same picture. */
+async function exportRatio(page) {
+  return page.evaluate(() => {
+    const engine = window.__engine;
+    const bare = document.createElement('canvas');
+    bare.width = engine.width;
+    bare.height = engine.height;
+    bare.getContext('2d').drawImage(engine.lowerCanvasEl, 0, 0, bare.width, bare.height);
+    const time = (task) => {
+      const times = [];
+      for (let r = 0; r < 5; r++) {
+        const t0 = performance.now();
+        task();
+        times.push(performance.now() - t0);
+      }
+      return times.sort((a, b) => a - b)[2];
+    };
+    const ratio = time(() => engine.toDataURL()) / time(() => bare.toDataURL());
+    bare.width = bare.height = 0;
+    return ratio;
+  });
+}
+
+/** Times of redrawing the whole picture from the object list, as after a lost or resized surface. */
+async function fullRedraws(page) {
+  return page.evaluate(() => {
+    const engine = window.__engine;
+    const times = [];
+    for (let r = 0; r < 7; r++) {
+      const t0 = performance.now();
+      engine.setDimensions({ width: engine.width, height: engine.height });
+      engine.renderAll();
+      window.__benchKit.settle();
+      times.push(performance.now() - t0);
+    }
+    return times;
+  });
+}
+
+async function heapUsed(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/** The move measure that covers every brush when it is there, else the pencil alone. */
+async function loadMoveMeasure() {
+  if (existsSync(new URL('./brush-moves.mjs', import.meta.url))) {
+    const { measureBrushMoves } = await import('./brush-moves.mjs');
+    return measureBrushMoves;
+  }
+  return (page) => measurePencilMoves(page);
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function round(value) {
+  return Math.round(value * 1000) / 1000;
+}
+
+function printTable(results) {
+  const rows = Object.entries(results).map(([figure, value]) => {
+    const goal = goalOf(figure);
+    return [figure, String(value), goal === undefined ? '' : `≤ ${goal}`, goal === undefined ? '' : value <= goal ? 'yes' : 'NO'];
+  });
+  const header = ['figure', 'value', 'goal', 'met'];
+  const widths = header.map((title, i) => Math.max(title.length, ...rows.map((row) => row[i].length)));
+  const line = (cells) => `| ${cells.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`;
+  console.log(line(header));
+  console.log(line(widths.map((width) => '-'.repeat(width))));
+  for (const row of rows) console.log(line(row));
+  console.log(`\n${RUNS} runs; medians. Written to bench/results.json.`);
+}
