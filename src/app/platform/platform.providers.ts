@@ -1,7 +1,9 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 
+import { AdService, DeviceAdService } from './ad-service';
 import { DeviceKeyValueStore, KeyValueStore } from './key-value-store';
 import { DeviceNavigationBar, NavigationBar } from './navigation-bar';
+import { DevicePreferredLanguage, PreferredLanguage } from './preferred-language';
 import { DeviceSplashScreen, SplashScreen } from './splash-screen';
 
 /** The device services of a real build: Capacitor plugins on a phone, the browser's own facilities on the web. */
@@ -9,4 +11,6 @@ export const platformProviders: Array<Provider | EnvironmentProviders> = [
   { provide: NavigationBar, useClass: DeviceNavigationBar },
   { provide: SplashScreen, useClass: DeviceSplashScreen },
   { provide: KeyValueStore, useClass: DeviceKeyValueStore },
+  { provide: AdService, useClass: DeviceAdService },
+  { provide: PreferredLanguage, useClass: DevicePreferredLanguage },
 ];
