@@ -1,9 +1,26 @@
 import { HttpClient } from '@angular/common/http';
-import { Component, ViewChild } from '@angular/core';
+import { Component, ViewChild, inject } from '@angular/core';
 import { AlertController, IonContent, ViewWillEnter } from '@ionic/angular';
+import { firstValueFrom } from 'rxjs';
 
+import { environment } from '../../environments/environment';
+import { AdService } from '../platform/ad-service';
+import { KeyValueStore } from '../platform/key-value-store';
+import { PreferredLanguage } from '../platform/preferred-language';
 import { DrawingProvider } from '../services/drawing/drawing';
+import { bannerOffset } from './banner/banner-offset';
+import { AD_INITIALIZATION, bannerSettings } from './banner/banner-settings';
 import { registerHomeIcons } from './home-icons';
+import {
+  DISMISSED,
+  PromotionDocument,
+  PromotionLanguage,
+  chooseLanguage,
+  hasUsableId,
+  isDismissed,
+  promotionDialogContent,
+  promotionRequestAddress,
+} from './promotion';
 
 registerHomeIcons();
 
@@ -11,6 +28,9 @@ registerHomeIcons();
 const MIN_WIDTH = 1;
 const MAX_WIDTH = 100;
 const WIDTH_STEP = 5;
+
+/** How long after the screen appears the promotion check runs. */
+const PROMOTION_DELAY_MS = 10_000;
 
 /** The drawing screen: header actions, the canvas, the width bar and the palette. */
 @Component({
@@ -22,16 +42,23 @@ const WIDTH_STEP = 5;
 export class HomePage implements ViewWillEnter {
   @ViewChild(IonContent, { static: true }) content!: IonContent;
 
+  private readonly ads = inject(AdService);
+  private readonly preferredLanguage = inject(PreferredLanguage);
+  private readonly keyValueStore = inject(KeyValueStore);
+
   constructor(
     public readonly drawing: DrawingProvider,
     private readonly alertController: AlertController,
     private readonly http: HttpClient,
-  ) {}
+  ) {
+    this.admobInitialize();
+  }
 
   ionViewWillEnter(): void {
     void this.content.getScrollElement().then((element) => {
       this.drawing.create(element.clientWidth, element.clientHeight);
     });
+    setTimeout(() => this.recoverBannerInfo(), PROMOTION_DELAY_MS);
   }
 
   undo(): void {
@@ -59,6 +86,56 @@ export class HomePage implements ViewWillEnter {
   save(): void {}
 
   share(): void {}
+
+  /** Starts the ad service once the tracking status is known, and asks for the banner without waiting for the start. */
+  admobInitialize(): void {
+    void this.ads.trackingStatus().then(() => {
+      void this.ads.initialize(AD_INITIALIZATION);
+      this.showBanner();
+    });
+  }
+
+  /** Listens for the banner's size before asking for it, so the first report already lifts the frame. */
+  showBanner(): void {
+    void this.ads.onBannerSize((height) => document.body.style.setProperty('--admob-height', bannerOffset(height)));
+    void this.ads.showBanner(bannerSettings(environment.bannerAdUnitId));
+  }
+
+  /** The promotion check: fetch the document in the device's language and show it unless it was dismissed here. */
+  recoverBannerInfo(): void {
+    void this.preferredLanguage.tag().then((tag) => {
+      const userLang = chooseLanguage(tag);
+      void this.getBannerInfo().then((data) => this.showUnlessDismissed(data, userLang));
+    });
+  }
+
+  getBannerInfo(): Promise<unknown> {
+    return firstValueFrom(this.http.get<unknown>(promotionRequestAddress(environment.promotionServer)));
+  }
+
+  async customBanner(data: PromotionDocument, userLang: PromotionLanguage): Promise<void> {
+    const content = promotionDialogContent(data, userLang);
+    const alert = await this.alertController.create({
+      header: content.header,
+      message: content.message,
+      buttons: [
+        { text: content.dismissLabel, role: 'cancel', handler: () => void this.dismissBanner(data) },
+        { text: content.okLabel },
+      ],
+    });
+    await alert.present();
+  }
+
+  dismissBanner(data: PromotionDocument): Promise<void> {
+    return this.keyValueStore.set(data.id, DISMISSED);
+  }
+
+  private showUnlessDismissed(data: unknown, userLang: PromotionLanguage): void {
+    if (!hasUsableId(data)) return;
+    void this.keyValueStore.get(data.id).then((entry) => {
+      if (!isDismissed(entry)) void this.customBanner(data, userLang);
+    });
+  }
 
   private applyBrushWidth(width: number): void {
     this.drawing.brushWidth = width;
