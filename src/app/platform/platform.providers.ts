@@ -2,6 +2,8 @@ import { EnvironmentProviders, Provider } from '@angular/core';
 
 import { DeviceKeyValueStore, KeyValueStore } from './key-value-store';
 import { DeviceNavigationBar, NavigationBar } from './navigation-bar';
+import { DeviceNetworkStatus, NetworkStatus } from './network-status';
+import { DeviceReviewPrompt, ReviewPrompt } from './review-prompt';
 import { DeviceSplashScreen, SplashScreen } from './splash-screen';
 
 /** The device services of a real build: Capacitor plugins on a phone, the browser's own facilities on the web. */
@@ -9,4 +11,6 @@ export const platformProviders: Array<Provider | EnvironmentProviders> = [
   { provide: NavigationBar, useClass: DeviceNavigationBar },
   { provide: SplashScreen, useClass: DeviceSplashScreen },
   { provide: KeyValueStore, useClass: DeviceKeyValueStore },
+  { provide: NetworkStatus, useClass: DeviceNetworkStatus },
+  { provide: ReviewPrompt, useClass: DeviceReviewPrompt },
 ];
