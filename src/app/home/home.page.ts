@@ -126,6 +126,7 @@ export class HomePage implements ViewWillEnter {
       message: 'You need internet to play',
       buttons: [],
       backdropDismiss: false,
+      cssClass: 'no-internet-alert',
     });
   }
 
