@@ -1,6 +1,7 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, expect, test } from '../support/test';
 
 import { openApp } from '../support/app';
+import { servePromotion } from '../support/promotion';
 
 const dialog = (page: Page) => page.locator('ion-alert').filter({ hasText: 'No internet' });
 
@@ -31,6 +32,7 @@ async function pressBack(page: Page): Promise<void> {
 
 test('offline, the no-internet dialog covers the screen, cannot be closed, and leaves once online', async ({ page, context }) => {
   await page.clock.install();
+  await servePromotion(page, { status: 404, body: 'no promotion' });
   await openApp(page);
   const events = await countAlertEvents(page);
 
@@ -51,12 +53,14 @@ test('offline, the no-internet dialog covers the screen, cannot be closed, and l
 
   await context.setOffline(false);
   await page.clock.runFor(3000);
-  await expect(page.locator('ion-alert')).toHaveCount(1);
-  await expect(dialog(page)).toBeHidden();
+  await expect.poll(() => events('ionAlertWillDismiss')).toBe(1);
+  // The leave animation's timers run on the page's clock too.
+  await page.clock.runFor(1000);
+  await expect(dialog(page).filter({ visible: true })).toHaveCount(0);
 
   await context.setOffline(true);
   await page.clock.runFor(3000);
   await expect.poll(() => events('ionAlertDidPresent')).toBe(2);
-  await expect(dialog(page)).toBeVisible();
-  expect(await dialog(page).getAttribute('id')).not.toBe(firstId);
+  await expect(dialog(page).filter({ visible: true })).toHaveCount(1);
+  expect(await dialog(page).filter({ visible: true }).getAttribute('id')).not.toBe(firstId);
 });

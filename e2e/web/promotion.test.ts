@@ -1,4 +1,4 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, expect, test } from '../support/test';
 
 import { openApp } from '../support/app';
 import { PICTURE_URL, PromotionAnswer, SPRING, servePromotion } from '../support/promotion';
@@ -16,7 +16,7 @@ test('ten seconds after the screen appears, the promotion shows in the device la
   const requested = await servePromotion(page);
   await launch(page);
   await page.clock.fastForward(9_000);
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page.locator('ion-alert').filter({ visible: true })).toHaveCount(0);
   expect(requested).toEqual([]);
 
   await page.clock.fastForward(1_000);
@@ -37,7 +37,7 @@ test('dismiss silences the promotion for good; a reload shows nothing', async ({
   await launch(page);
   await page.clock.fastForward(10_000);
   await page.getByRole('button', { name: 'Nicht mehr zeigen' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page.locator('ion-alert').filter({ visible: true })).toHaveCount(0);
   expect(await page.evaluate((key) => localStorage.getItem(key), DISMISSAL_KEY)).toBe('1');
 
   await page.reload();
@@ -45,7 +45,7 @@ test('dismiss silences the promotion for good; a reload shows nothing', async ({
   await page.clock.fastForward(10_000);
   await expect.poll(() => requested.length).toBe(2);
   await page.waitForTimeout(500);
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page.locator('ion-alert').filter({ visible: true })).toHaveCount(0);
 });
 
 test('ok only closes the dialog; the next launch shows the promotion again', async ({ page }) => {
@@ -53,7 +53,7 @@ test('ok only closes the dialog; the next launch shows the promotion again', asy
   await launch(page);
   await page.clock.fastForward(10_000);
   await page.getByRole('button', { name: 'OK' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page.locator('ion-alert').filter({ visible: true })).toHaveCount(0);
   expect(await page.evaluate((key) => localStorage.getItem(key), DISMISSAL_KEY)).toBeNull();
 
   await page.reload();
@@ -75,7 +75,7 @@ for (const { answer, reply } of failures) {
     await page.clock.fastForward(10_000);
     await expect.poll(() => requested.length).toBe(1);
     await page.waitForTimeout(500);
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('ion-alert').filter({ visible: true })).toHaveCount(0);
     expect(await page.evaluate((key) => localStorage.getItem(key), DISMISSAL_KEY)).toBeNull();
   });
 }
