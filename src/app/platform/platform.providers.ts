@@ -2,6 +2,7 @@ import { EnvironmentProviders, Provider } from '@angular/core';
 
 import { DeviceKeyValueStore, KeyValueStore } from './key-value-store';
 import { DeviceNavigationBar, NavigationBar } from './navigation-bar';
+import { provideOfflineCache } from './offline-cache';
 import { DeviceSplashScreen, SplashScreen } from './splash-screen';
 
 /** The device services of a real build: Capacitor plugins on a phone, the browser's own facilities on the web. */
@@ -9,4 +10,5 @@ export const platformProviders: Array<Provider | EnvironmentProviders> = [
   { provide: NavigationBar, useClass: DeviceNavigationBar },
   { provide: SplashScreen, useClass: DeviceSplashScreen },
   { provide: KeyValueStore, useClass: DeviceKeyValueStore },
+  provideOfflineCache(),
 ];
