@@ -34,6 +34,9 @@ test('a full run of the app stays within its Content-Security-Policy', async ({ 
   await expectInk(page, 100, true);
   await page.getByRole('button', { name: 'Undo' }).click();
   await drag(page, line(200));
+  await page.keyboard.press('ControlOrMeta+z');
+  await expectInk(page, 200, false);
+  await drag(page, line(200));
   await page.getByRole('button', { name: 'Clear' }).click();
   await page.getByRole('button', { name: '#F44336' }).click();
   await drag(page, line(300));

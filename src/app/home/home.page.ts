@@ -1,9 +1,10 @@
 import { HttpClient } from '@angular/common/http';
-import { Component, ViewChild } from '@angular/core';
+import { Component, HostListener, ViewChild } from '@angular/core';
 import { AlertController, IonContent, ViewWillEnter } from '@ionic/angular';
 
 import { DrawingProvider } from '../services/drawing/drawing';
 import { registerHomeIcons } from './home-icons';
+import { shortcutAction } from './keyboard-shortcuts';
 
 registerHomeIcons();
 
@@ -59,6 +60,15 @@ export class HomePage implements ViewWillEnter {
   save(): void {}
 
   share(): void {}
+
+  /** Ctrl/⌘+Z and Ctrl/⌘+S do what the Undo and Save buttons do, instead of the browser's own page save. */
+  @HostListener('document:keydown', ['$event'])
+  onShortcut(event: KeyboardEvent): void {
+    const action = shortcutAction(event);
+    if (!action) return;
+    event.preventDefault();
+    this[action]();
+  }
 
   private applyBrushWidth(width: number): void {
     this.drawing.brushWidth = width;
