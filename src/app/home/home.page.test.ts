@@ -9,6 +9,7 @@ describe('HomePage drawing controls', () => {
     home = await createHomePage();
     const content = home.fixture.nativeElement.querySelector('ion-content') as HTMLElement;
     const { width, height } = content.getBoundingClientRect();
+    expect(height).toBeGreaterThan(500);
     expect([home.drawing.canvas!.width, home.drawing.canvas!.height]).toEqual([width, height]);
   });
 

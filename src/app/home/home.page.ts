@@ -1,10 +1,13 @@
 import { HttpClient } from '@angular/common/http';
-import { Component, HostListener, ViewChild } from '@angular/core';
+import { Component, HostListener, ViewChild, inject } from '@angular/core';
 import { AlertController, IonContent, ViewWillEnter } from '@ionic/angular';
 
+import { FileWriter } from '../platform/file-writer';
+import { ShareSheet } from '../platform/share-sheet';
 import { DrawingProvider } from '../services/drawing/drawing';
 import { registerHomeIcons } from './home-icons';
 import { shortcutAction } from './keyboard-shortcuts';
+import { PICTURE_CONTENT_TYPE, base64Payload, pictureFileName } from './picture-file';
 
 registerHomeIcons();
 
@@ -12,6 +15,10 @@ registerHomeIcons();
 const MIN_WIDTH = 1;
 const MAX_WIDTH = 100;
 const WIDTH_STEP = 5;
+
+/** The header and messages of the dialog that tells how a save went. */
+const SAVE_DIALOG_HEADER = 'Saving file';
+const SAVE_DIALOG_MESSAGES = { saved: 'File saved to gallery', failed: 'Error saving to gallery' } as const;
 
 /** The drawing screen: header actions, the canvas, the width bar and the palette. */
 @Component({
@@ -22,6 +29,9 @@ const WIDTH_STEP = 5;
 })
 export class HomePage implements ViewWillEnter {
   @ViewChild(IonContent, { static: true }) content!: IonContent;
+
+  private readonly fileWriter = inject(FileWriter);
+  private readonly shareSheet = inject(ShareSheet);
 
   constructor(
     public readonly drawing: DrawingProvider,
@@ -57,9 +67,31 @@ export class HomePage implements ViewWillEnter {
     this.applyBrushWidth(Math.min(MAX_WIDTH, this.drawing.brushWidth + WIDTH_STEP));
   }
 
-  save(): void {}
+  /** Writes the picture as it is now into Documents; the dialog comes up later. */
+  save(): void {
+    if (this.drawing.canvas === undefined) return;
+    void this.fileWrite(this.drawing.getAsImage());
+  }
 
-  share(): void {}
+  /** Completes once the confirmation or the error dialog is on screen; a failing error dialog rejects. */
+  async fileWrite(image: string): Promise<void> {
+    try {
+      await this.fileWriter.write(pictureFileName(Date.now()), image, 'documents');
+      await this.showSaveDialog(SAVE_DIALOG_MESSAGES.saved);
+    } catch {
+      await this.showSaveDialog(SAVE_DIALOG_MESSAGES.failed);
+    }
+  }
+
+  /** Hands the picture as it is now to the share sheet; the outcome goes to the console only. */
+  share(): void {
+    if (this.drawing.canvas === undefined) return;
+    const image = this.drawing.getAsImage();
+    this.shareSheet.share(pictureFileName(Date.now()), base64Payload(image), PICTURE_CONTENT_TYPE).then(
+      () => console.info('shared success'),
+      (error: unknown) => console.error('File sharing failed ' + (error instanceof Error ? error.message : String(error))),
+    );
+  }
 
   /** Ctrl/⌘+Z and Ctrl/⌘+S do what the Undo and Save buttons do, instead of the browser's own page save. */
   @HostListener('document:keydown', ['$event'])
@@ -73,5 +105,10 @@ export class HomePage implements ViewWillEnter {
   private applyBrushWidth(width: number): void {
     this.drawing.brushWidth = width;
     this.drawing.changeBrushWidth(width);
+  }
+
+  private async showSaveDialog(message: string): Promise<void> {
+    const dialog = await this.alertController.create({ header: SAVE_DIALOG_HEADER, message, buttons: ['Ok'] });
+    await dialog.present();
   }
 }

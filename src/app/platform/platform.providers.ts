@@ -1,8 +1,10 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 
+import { DeviceFileWriter, FileWriter } from './file-writer';
 import { DeviceKeyValueStore, KeyValueStore } from './key-value-store';
 import { DeviceNavigationBar, NavigationBar } from './navigation-bar';
 import { provideOfflineCache } from './offline-cache';
+import { DeviceShareSheet, ShareSheet } from './share-sheet';
 import { DeviceSplashScreen, SplashScreen } from './splash-screen';
 
 /** The device services of a real build: Capacitor plugins on a phone, the browser's own facilities on the web. */
@@ -10,5 +12,7 @@ export const platformProviders: Array<Provider | EnvironmentProviders> = [
   { provide: NavigationBar, useClass: DeviceNavigationBar },
   { provide: SplashScreen, useClass: DeviceSplashScreen },
   { provide: KeyValueStore, useClass: DeviceKeyValueStore },
+  { provide: FileWriter, useClass: DeviceFileWriter },
+  { provide: ShareSheet, useClass: DeviceShareSheet },
   provideOfflineCache(),
 ];

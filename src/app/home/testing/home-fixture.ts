@@ -30,6 +30,7 @@ export async function createHomePage(options: { enter?: boolean } = {}): Promise
     ],
   });
   const fixture = TestBed.createComponent(HomePage);
+  layOutAsPhoneScreen(fixture.nativeElement as HTMLElement);
   fixture.autoDetectChanges();
   await fixture.whenStable();
   const page = fixture.componentInstance;
@@ -39,6 +40,12 @@ export async function createHomePage(options: { enter?: boolean } = {}): Promise
     await waitFor(() => drawing.canvas !== undefined);
   }
   return { fixture, page, drawing, device: TestBed.inject(FakeDevice) };
+}
+
+/** Gives the screen the size and page layout the router outlet would give it on a phone. */
+function layOutAsPhoneScreen(host: HTMLElement): void {
+  host.classList.add('ion-page');
+  host.style.cssText = 'position: fixed; left: 0; top: 0; width: 390px; height: 844px;';
 }
 
 /** Waits, in real time, until `condition` holds. */

@@ -1,11 +1,15 @@
 import { EnvironmentProviders, Provider, inject, provideAppInitializer } from '@angular/core';
 
+import { FileWriter } from '../file-writer';
 import { KeyValueStore } from '../key-value-store';
 import { NavigationBar } from '../navigation-bar';
+import { ShareSheet } from '../share-sheet';
 import { SplashScreen } from '../splash-screen';
 import { FakeDevice } from './fake-device';
+import { FakeFileWriter } from './fake-file-writer';
 import { FakeKeyValueStore } from './fake-key-value-store';
 import { FakeNavigationBar } from './fake-navigation-bar';
+import { FakeShareSheet } from './fake-share-sheet';
 import { FakeSplashScreen } from './fake-splash-screen';
 
 /** Recording fakes in place of every device service, reachable from the page as `window.morvaneDevice`. */
@@ -13,6 +17,8 @@ export const fakePlatformProviders: Provider[] = [
   { provide: NavigationBar, useClass: FakeNavigationBar },
   { provide: SplashScreen, useClass: FakeSplashScreen },
   { provide: KeyValueStore, useClass: FakeKeyValueStore },
+  { provide: FileWriter, useClass: FakeFileWriter },
+  { provide: ShareSheet, useClass: FakeShareSheet },
 ];
 
 export const platformProviders: Array<Provider | EnvironmentProviders> = [

@@ -1,0 +1,72 @@
+import { readFile } from 'node:fs/promises';
+
+import { Download, Page, expect, test } from '@playwright/test';
+
+import { canvasBox, drag, line, openApp } from '../support/app';
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/** The PNG's size from its header chunk, and the RGBA values at the given points as the browser decodes it. */
+async function readPng(page: Page, download: Download, points: Array<[number, number]>) {
+  const bytes = await readFile((await download.path())!);
+  const size = { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+  const pixels = await page.evaluate(
+    async ({ base64, points }) => {
+      const blob = await (await fetch(`data:image/png;base64,${base64}`)).blob();
+      const bitmap = await createImageBitmap(blob);
+      const context = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      return points.map(([x, y]) => Array.from(context.getImageData(x, y, 1, 1).data));
+    },
+    { base64: bytes.toString('base64'), points },
+  );
+  return { signature: [...bytes.subarray(0, 8)], size, pixels };
+}
+
+function secondsNow(): number {
+  return Math.floor(Date.now() / 1000);
+}
+
+test('save downloads the picture at canvas size, white background and stroke included, then confirms', async ({ page }) => {
+  await openApp(page);
+  await page.getByRole('button', { name: '#F44336' }).click();
+  await drag(page, line(150));
+  const box = await canvasBox(page);
+
+  const before = secondsNow();
+  const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Save' }).click()]);
+  const seconds = Number(/^IMG_([1-9]\d*)\.png$/.exec(download.suggestedFilename())?.[1]);
+  expect(seconds).toBeGreaterThanOrEqual(before);
+  expect(seconds).toBeLessThanOrEqual(secondsNow());
+
+  const png = await readPng(page, download, [[5, 5], [170, 150]]);
+  expect(png.signature).toEqual(PNG_SIGNATURE);
+  expect(png.size).toEqual({ width: box.width, height: box.height });
+  expect(png.pixels).toEqual([
+    [255, 255, 255, 255],
+    [244, 67, 54, 255],
+  ]);
+
+  const dialog = page.locator('ion-alert');
+  await expect(dialog.locator('.alert-title')).toHaveText('Saving file');
+  await expect(dialog.locator('.alert-message')).toHaveText('File saved to gallery');
+  await expect(dialog.getByRole('button')).toHaveText(['Ok']);
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(dialog).toHaveCount(0);
+});
+
+test('share in a browser that cannot share files downloads the same picture and logs success', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await openApp(page);
+  await drag(page, line(150));
+  const box = await canvasBox(page);
+
+  const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Share' }).click()]);
+  expect(download.suggestedFilename()).toMatch(/^IMG_[1-9]\d*\.png$/);
+  const png = await readPng(page, download, [[170, 150]]);
+  expect(png.size).toEqual({ width: box.width, height: box.height });
+  expect(png.pixels[0]).toEqual([0, 0, 0, 255]);
+  await expect.poll(() => lines).toContain('shared success');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});

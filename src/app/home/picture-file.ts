@@ -1,0 +1,12 @@
+/** The content type of the exported picture. */
+export const PICTURE_CONTENT_TYPE = 'image/png';
+
+/** The picture's file name for a save or share started at `nowMs` (ms since the Unix epoch): IMG_<whole seconds>.png. */
+export function pictureFileName(nowMs: number): string {
+  return `IMG_${Math.floor(nowMs / 1000)}.png`;
+}
+
+/** The Base64 payload of a data URL: everything after its first comma. */
+export function base64Payload(dataUrl: string): string {
+  return dataUrl.slice(dataUrl.indexOf(',') + 1);
+}
