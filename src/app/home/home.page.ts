@@ -1,13 +1,30 @@
 import { HttpClient } from '@angular/common/http';
 import { Component, HostListener, ViewChild, inject } from '@angular/core';
 import { AlertController, IonContent, ViewWillEnter } from '@ionic/angular';
+import { firstValueFrom } from 'rxjs';
 
+import { environment } from '../../environments/environment';
+import { AdService } from '../platform/ad-service';
 import { FileWriter } from '../platform/file-writer';
+import { KeyValueStore } from '../platform/key-value-store';
+import { PreferredLanguage } from '../platform/preferred-language';
 import { ShareSheet } from '../platform/share-sheet';
 import { DrawingProvider } from '../services/drawing/drawing';
+import { bannerOffset } from './banner/banner-offset';
+import { AD_INITIALIZATION, bannerSettings } from './banner/banner-settings';
 import { registerHomeIcons } from './home-icons';
 import { shortcutAction } from './keyboard-shortcuts';
 import { PICTURE_CONTENT_TYPE, base64Payload, pictureFileName } from './picture-file';
+import {
+  DISMISSED,
+  PromotionDocument,
+  PromotionLanguage,
+  chooseLanguage,
+  hasUsableId,
+  isDismissed,
+  promotionDialogContent,
+  promotionRequestAddress,
+} from './promotion';
 
 registerHomeIcons();
 
@@ -19,6 +36,9 @@ const WIDTH_STEP = 5;
 /** The header and messages of the dialog that tells how a save went. */
 const SAVE_DIALOG_HEADER = 'Saving file';
 const SAVE_DIALOG_MESSAGES = { saved: 'File saved to gallery', failed: 'Error saving to gallery' } as const;
+
+/** How long after the screen appears the promotion check runs. */
+const PROMOTION_DELAY_MS = 10_000;
 
 /** The drawing screen: header actions, the canvas, the width bar and the palette. */
 @Component({
@@ -32,17 +52,23 @@ export class HomePage implements ViewWillEnter {
 
   private readonly fileWriter = inject(FileWriter);
   private readonly shareSheet = inject(ShareSheet);
+  private readonly ads = inject(AdService);
+  private readonly preferredLanguage = inject(PreferredLanguage);
+  private readonly keyValueStore = inject(KeyValueStore);
 
   constructor(
     public readonly drawing: DrawingProvider,
     private readonly alertController: AlertController,
     private readonly http: HttpClient,
-  ) {}
+  ) {
+    this.admobInitialize();
+  }
 
   ionViewWillEnter(): void {
     void this.content.getScrollElement().then((element) => {
       this.drawing.create(element.clientWidth, element.clientHeight);
     });
+    setTimeout(() => this.recoverBannerInfo(), PROMOTION_DELAY_MS);
   }
 
   undo(): void {
@@ -100,6 +126,56 @@ export class HomePage implements ViewWillEnter {
     if (!action) return;
     event.preventDefault();
     this[action]();
+  }
+
+  /** Starts the ad service once the tracking status is known, and asks for the banner without waiting for the start. */
+  admobInitialize(): void {
+    void this.ads.trackingStatus().then(() => {
+      void this.ads.initialize(AD_INITIALIZATION);
+      this.showBanner();
+    });
+  }
+
+  /** Listens for the banner's size before asking for it, so the first report already lifts the frame. */
+  showBanner(): void {
+    void this.ads.onBannerSize((height) => document.body.style.setProperty('--admob-height', bannerOffset(height)));
+    void this.ads.showBanner(bannerSettings(environment.bannerAdUnitId));
+  }
+
+  /** The promotion check: fetch the document in the device's language and show it unless it was dismissed here. */
+  recoverBannerInfo(): void {
+    void this.preferredLanguage.tag().then((tag) => {
+      const userLang = chooseLanguage(tag);
+      void this.getBannerInfo().then((data) => this.showUnlessDismissed(data, userLang));
+    });
+  }
+
+  getBannerInfo(): Promise<unknown> {
+    return firstValueFrom(this.http.get<unknown>(promotionRequestAddress(environment.promotionServer)));
+  }
+
+  async customBanner(data: PromotionDocument, userLang: PromotionLanguage): Promise<void> {
+    const content = promotionDialogContent(data, userLang);
+    const alert = await this.alertController.create({
+      header: content.header,
+      message: content.message,
+      buttons: [
+        { text: content.dismissLabel, role: 'cancel', handler: () => void this.dismissBanner(data) },
+        { text: content.okLabel },
+      ],
+    });
+    await alert.present();
+  }
+
+  dismissBanner(data: PromotionDocument): Promise<void> {
+    return this.keyValueStore.set(data.id, DISMISSED);
+  }
+
+  private showUnlessDismissed(data: unknown, userLang: PromotionLanguage): void {
+    if (!hasUsableId(data)) return;
+    void this.keyValueStore.get(data.id).then((entry) => {
+      if (!isDismissed(entry)) void this.customBanner(data, userLang);
+    });
   }
 
   private applyBrushWidth(width: number): void {

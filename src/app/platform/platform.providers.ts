@@ -1,9 +1,11 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 
+import { AdService, DeviceAdService } from './ad-service';
 import { DeviceFileWriter, FileWriter } from './file-writer';
 import { DeviceKeyValueStore, KeyValueStore } from './key-value-store';
 import { DeviceNavigationBar, NavigationBar } from './navigation-bar';
 import { provideOfflineCache } from './offline-cache';
+import { DevicePreferredLanguage, PreferredLanguage } from './preferred-language';
 import { DeviceShareSheet, ShareSheet } from './share-sheet';
 import { DeviceSplashScreen, SplashScreen } from './splash-screen';
 
@@ -14,5 +16,7 @@ export const platformProviders: Array<Provider | EnvironmentProviders> = [
   { provide: KeyValueStore, useClass: DeviceKeyValueStore },
   { provide: FileWriter, useClass: DeviceFileWriter },
   { provide: ShareSheet, useClass: DeviceShareSheet },
+  { provide: AdService, useClass: DeviceAdService },
+  { provide: PreferredLanguage, useClass: DevicePreferredLanguage },
   provideOfflineCache(),
 ];

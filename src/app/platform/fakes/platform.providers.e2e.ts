@@ -1,14 +1,18 @@
 import { EnvironmentProviders, Provider, inject, provideAppInitializer } from '@angular/core';
 
+import { AdService } from '../ad-service';
 import { FileWriter } from '../file-writer';
 import { KeyValueStore } from '../key-value-store';
 import { NavigationBar } from '../navigation-bar';
+import { PreferredLanguage } from '../preferred-language';
 import { ShareSheet } from '../share-sheet';
 import { SplashScreen } from '../splash-screen';
+import { FakeAdService } from './fake-ad-service';
 import { FakeDevice } from './fake-device';
 import { FakeFileWriter } from './fake-file-writer';
 import { FakeKeyValueStore } from './fake-key-value-store';
 import { FakeNavigationBar } from './fake-navigation-bar';
+import { FakePreferredLanguage } from './fake-preferred-language';
 import { FakeShareSheet } from './fake-share-sheet';
 import { FakeSplashScreen } from './fake-splash-screen';
 
@@ -19,6 +23,8 @@ export const fakePlatformProviders: Provider[] = [
   { provide: KeyValueStore, useClass: FakeKeyValueStore },
   { provide: FileWriter, useClass: FakeFileWriter },
   { provide: ShareSheet, useClass: FakeShareSheet },
+  { provide: AdService, useClass: FakeAdService },
+  { provide: PreferredLanguage, useClass: FakePreferredLanguage },
 ];
 
 export const platformProviders: Array<Provider | EnvironmentProviders> = [
