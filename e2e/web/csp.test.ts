@@ -1,6 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 
 import { drag, expectInk, line, openApp } from '../support/app';
+import { PICTURE_URL, servePromotion } from '../support/promotion';
 
 declare global {
   interface Window {
@@ -27,6 +28,8 @@ async function watchPolicy(page: Page): Promise<string[]> {
 
 test('a full run of the app stays within its Content-Security-Policy', async ({ page, context }) => {
   const consoleErrors = await watchPolicy(page);
+  await servePromotion(page);
+  await page.clock.install();
   await openApp(page);
   await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveCount(1);
 
@@ -40,6 +43,12 @@ test('a full run of the app stays within its Content-Security-Policy', async ({ 
   await page.getByRole('button', { name: 'Clear' }).click();
   await page.getByRole('button', { name: '#F44336' }).click();
   await drag(page, line(300));
+
+  await page.clock.fastForward(10_000);
+  const promotion = page.getByRole('alertdialog');
+  const picture = promotion.locator(`img[src="${PICTURE_URL}"]`);
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await promotion.getByRole('button', { name: 'OK' }).click();
 
   const brushes = page.getByRole('button', { name: /brush/i });
   if (await brushes.count()) {
