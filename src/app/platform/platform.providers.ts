@@ -4,8 +4,10 @@ import { AdService, DeviceAdService } from './ad-service';
 import { DeviceFileWriter, FileWriter } from './file-writer';
 import { DeviceKeyValueStore, KeyValueStore } from './key-value-store';
 import { DeviceNavigationBar, NavigationBar } from './navigation-bar';
+import { DeviceNetworkStatus, NetworkStatus } from './network-status';
 import { provideOfflineCache } from './offline-cache';
 import { DevicePreferredLanguage, PreferredLanguage } from './preferred-language';
+import { DeviceReviewPrompt, ReviewPrompt } from './review-prompt';
 import { DeviceShareSheet, ShareSheet } from './share-sheet';
 import { DeviceSplashScreen, SplashScreen } from './splash-screen';
 
@@ -18,5 +20,7 @@ export const platformProviders: Array<Provider | EnvironmentProviders> = [
   { provide: ShareSheet, useClass: DeviceShareSheet },
   { provide: AdService, useClass: DeviceAdService },
   { provide: PreferredLanguage, useClass: DevicePreferredLanguage },
+  { provide: NetworkStatus, useClass: DeviceNetworkStatus },
+  { provide: ReviewPrompt, useClass: DeviceReviewPrompt },
   provideOfflineCache(),
 ];
