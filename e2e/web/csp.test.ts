@@ -58,9 +58,12 @@ test('a full run of the app stays within its Content-Security-Policy', async ({ 
   await page.getByRole('button', { name: 'Save' }).click();
   await page.keyboard.press('Escape');
   await context.setOffline(true);
-  await page.waitForTimeout(500);
+  await page.clock.runFor(3_000);
+  const noInternet = page.locator('ion-alert.no-internet-alert:visible');
+  await expect(noInternet).toHaveCount(1);
   await context.setOffline(false);
-  await page.waitForTimeout(500);
+  await page.clock.runFor(3_000);
+  await expect(noInternet).toHaveCount(0);
 
   expect(await page.evaluate(() => window.cspViolations)).toEqual([]);
   expect(consoleErrors).toEqual([]);
