@@ -12,7 +12,8 @@ async function readPng(page: Page, download: Download, points: Array<[number, nu
   const size = { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
   const pixels = await page.evaluate(
     async ({ base64, points }) => {
-      const blob = await (await fetch(`data:image/png;base64,${base64}`)).blob();
+      // Built from bytes rather than fetched: the page's Content-Security-Policy allows no data: fetches.
+      const blob = new Blob([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))], { type: 'image/png' });
       const bitmap = await createImageBitmap(blob);
       const context = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
       context.drawImage(bitmap, 0, 0);

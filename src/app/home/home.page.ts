@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Component, ViewChild, inject } from '@angular/core';
+import { Component, HostListener, ViewChild, inject } from '@angular/core';
 import { AlertController, IonContent, ViewWillEnter } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 
@@ -15,6 +15,7 @@ import { DrawingProvider } from '../services/drawing/drawing';
 import { bannerOffset } from './banner/banner-offset';
 import { AD_INITIALIZATION, bannerSettings } from './banner/banner-settings';
 import { registerHomeIcons } from './home-icons';
+import { shortcutAction } from './keyboard-shortcuts';
 import { PICTURE_CONTENT_TYPE, base64Payload, pictureFileName } from './picture-file';
 import {
   DISMISSED,
@@ -148,6 +149,15 @@ export class HomePage implements ViewWillEnter {
       () => console.info('shared success'),
       (error: unknown) => console.error('File sharing failed ' + (error instanceof Error ? error.message : String(error))),
     );
+  }
+
+  /** Ctrl/⌘+Z and Ctrl/⌘+S do what the Undo and Save buttons do, instead of the browser's own page save. */
+  @HostListener('document:keydown', ['$event'])
+  onShortcut(event: KeyboardEvent): void {
+    const action = shortcutAction(event);
+    if (!action) return;
+    event.preventDefault();
+    this[action]();
   }
 
   /** Starts the ad service once the tracking status is known, and asks for the banner without waiting for the start. */

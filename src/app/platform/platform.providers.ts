@@ -5,6 +5,7 @@ import { DeviceFileWriter, FileWriter } from './file-writer';
 import { DeviceKeyValueStore, KeyValueStore } from './key-value-store';
 import { DeviceNavigationBar, NavigationBar } from './navigation-bar';
 import { DeviceNetworkStatus, NetworkStatus } from './network-status';
+import { provideOfflineCache } from './offline-cache';
 import { DevicePreferredLanguage, PreferredLanguage } from './preferred-language';
 import { DeviceReviewPrompt, ReviewPrompt } from './review-prompt';
 import { DeviceShareSheet, ShareSheet } from './share-sheet';
@@ -21,4 +22,5 @@ export const platformProviders: Array<Provider | EnvironmentProviders> = [
   { provide: PreferredLanguage, useClass: DevicePreferredLanguage },
   { provide: NetworkStatus, useClass: DeviceNetworkStatus },
   { provide: ReviewPrompt, useClass: DeviceReviewPrompt },
+  provideOfflineCache(),
 ];

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Canvas, FabricObject, PencilBrush, Rect } from 'fabric';
 
+import { followFirstFinger } from './first-finger';
 import { PALETTE } from './palette';
 
 /** The id of the `<canvas>` element the drawing screen provides. */
@@ -27,6 +28,7 @@ export class DrawingProvider {
   create(width: number, height: number): void {
     void this.canvas?.dispose();
     this.canvas = new Canvas(CANVAS_ELEMENT_ID, { selection: false });
+    followFirstFinger(this.canvas);
     FabricObject.ownDefaults.selectable = false;
     // A private cache canvas per stroke costs about a megabyte on a phone screen.
     FabricObject.ownDefaults.objectCaching = false;
