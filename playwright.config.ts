@@ -23,6 +23,8 @@ export default defineConfig({
     ...phone,
     launchOptions: { executablePath: requireChromium() },
     trace: 'off',
+    // The production build registers Angular's service worker; tests opt in where they test it.
+    serviceWorkers: 'block',
   },
   projects: [
     { name: 'web', testMatch: 'web/**/*.test.ts', use: { baseURL: `http://127.0.0.1:${WEB_PORT}` } },

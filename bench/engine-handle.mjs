@@ -8,7 +8,8 @@ export async function grabEngine(cdp) {
     objectGroup: 'bench',
     expression: `(() => {
       const element = document.querySelector('canvas.upper-canvas');
-      const tasks = element['__zone_symbol__pointerdownfalse'] ?? [];
+      // fabric listens for mouse or for pointer events, as the canvas was set up.
+      const tasks = [...(element['__zone_symbol__mousedownfalse'] ?? []), ...(element['__zone_symbol__pointerdownfalse'] ?? [])];
       return tasks.map((task) => task.callback).find((callback) => typeof callback === 'function');
     })()`,
   });

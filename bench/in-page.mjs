@@ -1,4 +1,4 @@
-/* global Document, PointerEvent, MutationObserver, location, requestAnimationFrame -- this file runs in the page */
+/* global Document, PointerEvent, MouseEvent, MutationObserver, location, requestAnimationFrame -- this file runs in the page */
 // Helpers the benchmark installs in the page before the app starts: a stroke driver that speaks
 // pointer events to the drawing canvas, a tally of every canvas element made, and the moment the
 // canvas first takes a stroke.
@@ -14,26 +14,21 @@ export function installBenchKit() {
   const upper = () => document.querySelector('canvas.upper-canvas');
   const lower = () => document.querySelector('canvas.lower-canvas');
 
-  function pointer(type, [x, y], box) {
-    return new PointerEvent(type, {
-      clientX: box.left + x,
-      clientY: box.top + y,
-      isPrimary: true,
-      pointerId: 1,
-      pointerType: 'touch',
-      buttons: type === 'pointerup' ? 0 : 1,
-      bubbles: true,
-      cancelable: true,
-    });
+  // A browser sends a pointer event and then the mouse event of the same move; fabric takes the
+  // mouse events, the pointer events carry the samples.
+  function pair(type, [x, y], box) {
+    const init = { clientX: box.left + x, clientY: box.top + y, buttons: type === 'up' ? 0 : 1, bubbles: true, cancelable: true };
+    return [new PointerEvent(`pointer${type}`, { ...init, isPrimary: true, pointerId: 1 }), new MouseEvent(`mouse${type}`, init)];
   }
 
-  /** One finger stroke through `points` (canvas units). */
+  /** One stroke through `points` (canvas units). */
   function stroke(points) {
     const target = upper();
     const box = target.getBoundingClientRect();
-    target.dispatchEvent(pointer('pointerdown', points[0], box));
-    for (let i = 1; i < points.length; i++) target.dispatchEvent(pointer('pointermove', points[i], box));
-    target.dispatchEvent(pointer('pointerup', points[points.length - 1], box));
+    const send = (type, point) => pair(type, point, box).forEach((event) => target.dispatchEvent(event));
+    send('down', points[0]);
+    for (let i = 1; i < points.length; i++) send('move', points[i]);
+    send('up', points[points.length - 1]);
   }
 
   /** A wandering line of `count` points inside a `width` × `height` canvas, the same for the same seed. */
@@ -96,5 +91,5 @@ export function installBenchKit() {
   });
   observer.observe(document, { childList: true, subtree: true });
 
-  window.__benchKit = { stroke, wander, settle, liveCanvases, upper, lower, firstStroke: () => firstStroke };
+  window.__benchKit = { pair, stroke, wander, settle, liveCanvases, upper, lower, firstStroke: () => firstStroke };
 }

@@ -1,4 +1,3 @@
-/* global PointerEvent -- the measured function runs in the page */
 // Cost of a pointer move at the start and at the end of a 3,000-point pencil stroke.
 const POINTS = 3000;
 const BATCH = 100;
@@ -14,30 +13,23 @@ export async function measurePencilMoves(page) {
         // A zigzag that stays on the canvas however long the stroke.
         const x = 20 + ((i * 3) % (2 * (box.width - 40)));
         const y = 40 + ((i * 0.2) % (box.height - 80));
-        return new PointerEvent(type, {
-          clientX: box.left + (x > box.width - 20 ? 2 * (box.width - 20) - x : x),
-          clientY: box.top + y,
-          isPrimary: true,
-          pointerId: 1,
-          pointerType: 'touch',
-          buttons: 1,
-          bubbles: true,
-        });
+        return kit.pair(type, [x > box.width - 20 ? 2 * (box.width - 20) - x : x, y], box);
       };
+      const send = (type, i) => at(type, i).forEach((event) => target.dispatchEvent(event));
       const starts = [];
       const ends = [];
       for (let r = 0; r < repeats; r++) {
-        target.dispatchEvent(at('pointerdown', 0));
+        send('down', 0);
         let i = 1;
         const timed = () => {
           const t0 = performance.now();
-          for (let n = 0; n < batch; n++, i++) target.dispatchEvent(at('pointermove', i));
+          for (let n = 0; n < batch; n++, i++) send('move', i);
           return (performance.now() - t0) / batch;
         };
         starts.push(timed());
-        while (i < points - batch) target.dispatchEvent(at('pointermove', i++));
+        while (i < points - batch) send('move', i++);
         ends.push(timed());
-        target.dispatchEvent(at('pointerup', i));
+        send('up', i);
         window.__undoButton.click();
       }
       const median = (values) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];

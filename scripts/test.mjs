@@ -1,4 +1,4 @@
-// npm test: unit tests in Chromium, then the production and e2e builds, then the browser tests against them.
+// npm test: unit tests in Chromium, the maker's tools in Node, then the production and e2e builds, then the browser tests against them.
 import { spawnSync } from 'node:child_process';
 
 import { requireChromium } from './chromium.mjs';
@@ -7,6 +7,7 @@ const chromium = requireChromium();
 const env = { ...process.env, CHROME_BIN: chromium, CHROMIUM_PATH: chromium };
 const steps = [
   ['unit tests', 'npx', ['ng', 'test']],
+  ['tool tests', 'npx', ['vitest', 'run', '--config', 'tools/vitest.config.mts']],
   ['production build', 'npx', ['ng', 'build']],
   ['e2e build', 'npx', ['ng', 'build', '--configuration', 'e2e']],
   ['browser tests', 'npx', ['playwright', 'test', ...process.argv.slice(2)]],

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 
 import { drag, line, openApp } from '../support/app';
 
@@ -11,7 +11,7 @@ test('a refused write shows the error dialog and nothing else', async ({ page })
   await openApp(page);
   await page.getByRole('button', { name: 'Save' }).click();
 
-  const dialog = page.locator('ion-alert');
+  const dialog = page.locator('ion-alert').filter({ hasText: 'Saving file' });
   await expect(dialog.locator('.alert-message')).toHaveText('Error saving to gallery');
   await expect(dialog).toHaveCount(1);
   const [path, data, directory] = (await page.evaluate(() => window.morvaneDevice!.callsOf('files.write')))[0] as string[];
@@ -37,7 +37,7 @@ test.describe('share', () => {
       const calls = await page.evaluate(() => window.morvaneDevice!.callsOf('share.share'));
       expect(calls).toEqual([[expect.stringMatching(/^IMG_[1-9]\d*\.png$/), expect.stringMatching(/^iVBOR[A-Za-z0-9+/=]+$/), 'image/png']]);
       expect(await page.evaluate(() => window.morvaneDevice!.callsOf('files.write'))).toEqual([]);
-      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(page.locator('ion-alert').filter({ visible: true })).toHaveCount(0);
     });
   }
 });

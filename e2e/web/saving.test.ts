@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 
-import { Download, Page, expect, test } from '@playwright/test';
+import { Download, Page, expect, test } from '../support/test';
 
 import { canvasBox, drag, line, openApp } from '../support/app';
 
@@ -12,7 +12,8 @@ async function readPng(page: Page, download: Download, points: Array<[number, nu
   const size = { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
   const pixels = await page.evaluate(
     async ({ base64, points }) => {
-      const blob = await (await fetch(`data:image/png;base64,${base64}`)).blob();
+      // Built from bytes rather than fetched: the page's Content-Security-Policy allows no data: fetches.
+      const blob = new Blob([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))], { type: 'image/png' });
       const bitmap = await createImageBitmap(blob);
       const context = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
       context.drawImage(bitmap, 0, 0);
@@ -47,7 +48,7 @@ test('save downloads the picture at canvas size, white background and stroke inc
     [244, 67, 54, 255],
   ]);
 
-  const dialog = page.locator('ion-alert');
+  const dialog = page.locator('ion-alert').filter({ hasText: 'Saving file' });
   await expect(dialog.locator('.alert-title')).toHaveText('Saving file');
   await expect(dialog.locator('.alert-message')).toHaveText('File saved to gallery');
   await expect(dialog.getByRole('button')).toHaveText(['Ok']);
@@ -68,5 +69,5 @@ test('share in a browser that cannot share files downloads the same picture and 
   expect(png.size).toEqual({ width: box.width, height: box.height });
   expect(png.pixels[0]).toEqual([0, 0, 0, 255]);
   await expect.poll(() => lines).toContain('shared success');
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page.locator('ion-alert').filter({ visible: true })).toHaveCount(0);
 });

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 
 import { canvasBox, drag, expectInk, line, openApp, pixel } from '../support/app';
 
@@ -58,7 +58,7 @@ test('a picked colour draws, is enlarged, and white is bordered', async ({ page 
   await page.getByRole('button', { name: '#F44336' }).click();
   await expect(page.locator('.btn-color-selected')).toHaveAttribute('aria-label', '#F44336');
   await drag(page, line(150));
-  expect(await pixel(page, [170, 150])).toEqual([244, 67, 54, 255]);
+  await expect.poll(() => pixel(page, [170, 150])).toEqual([244, 67, 54, 255]);
 
   const white = page.getByRole('button', { name: '#FFFFFF' });
   await expect(white).toHaveClass(/btn-color-border/);

@@ -6,6 +6,7 @@ import { IonApp, IonRouterOutlet, IonicRouteStrategy, provideIonicAngular } from
 
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
+import { ionicConfig } from './ionic-config';
 import { platformProviders } from './platform/platform.providers';
 import { DrawingProvider } from './services/drawing/drawing';
 
@@ -14,7 +15,7 @@ import { DrawingProvider } from './services/drawing/drawing';
   imports: [BrowserModule, IonApp, IonRouterOutlet, AppRoutingModule],
   providers: [
     provideZoneChangeDetection(),
-    provideIonicAngular(),
+    provideIonicAngular(ionicConfig),
     provideHttpClient(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     DrawingProvider,

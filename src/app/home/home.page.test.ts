@@ -56,3 +56,34 @@ describe('HomePage drawing controls', () => {
     expect([home.drawing.brushWidth, home.drawing.brushColor]).toEqual([11, '#4CAF50']);
   });
 });
+
+describe('HomePage keyboard shortcuts', () => {
+  let home: HomeFixture;
+
+  afterEach(() => destroyHomePage(home));
+
+  it.each([
+    { name: 'Ctrl+Z', keys: { key: 'z', ctrlKey: true }, action: 'undo' },
+    { name: '⌘+Z with caps lock', keys: { key: 'Z', metaKey: true }, action: 'undo' },
+    { name: 'Ctrl+S', keys: { key: 's', ctrlKey: true }, action: 'save' },
+    { name: '⌘+S', keys: { key: 's', metaKey: true }, action: 'save' },
+    { name: 'Ctrl+S on a Cyrillic layout', keys: { key: 'ы', code: 'KeyS', ctrlKey: true }, action: 'save' },
+    { name: 'Ctrl+Shift+Z', keys: { key: 'z', ctrlKey: true, shiftKey: true }, action: undefined },
+    { name: 'Ctrl+Alt+S', keys: { key: 's', ctrlKey: true, altKey: true }, action: undefined },
+    { name: 'Z alone', keys: { key: 'z' }, action: undefined },
+    { name: 'Ctrl+P', keys: { key: 'p', ctrlKey: true }, action: undefined },
+  ] as Array<{ name: string; keys: KeyboardEventInit; action?: 'undo' | 'save' }>)(
+    '$name calls $action',
+    async ({ keys, action }) => {
+      home = await createHomePage();
+      const undo = vi.spyOn(home.page, 'undo');
+      const save = vi.spyOn(home.page, 'save');
+      const event = new KeyboardEvent('keydown', { ...keys, bubbles: true, cancelable: true });
+      document.body.dispatchEvent(event);
+      expect(undo).toHaveBeenCalledTimes(action === 'undo' ? 1 : 0);
+      expect(save).toHaveBeenCalledTimes(action === 'save' ? 1 : 0);
+      // Only the app's own shortcuts keep the browser from acting on the keys.
+      expect(event.defaultPrevented).toBe(action !== undefined);
+    },
+  );
+});

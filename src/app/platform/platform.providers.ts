@@ -1,8 +1,13 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 
+import { AdService, DeviceAdService } from './ad-service';
 import { DeviceFileWriter, FileWriter } from './file-writer';
 import { DeviceKeyValueStore, KeyValueStore } from './key-value-store';
 import { DeviceNavigationBar, NavigationBar } from './navigation-bar';
+import { DeviceNetworkStatus, NetworkStatus } from './network-status';
+import { provideOfflineCache } from './offline-cache';
+import { DevicePreferredLanguage, PreferredLanguage } from './preferred-language';
+import { DeviceReviewPrompt, ReviewPrompt } from './review-prompt';
 import { DeviceShareSheet, ShareSheet } from './share-sheet';
 import { DeviceSplashScreen, SplashScreen } from './splash-screen';
 
@@ -13,4 +18,9 @@ export const platformProviders: Array<Provider | EnvironmentProviders> = [
   { provide: KeyValueStore, useClass: DeviceKeyValueStore },
   { provide: FileWriter, useClass: DeviceFileWriter },
   { provide: ShareSheet, useClass: DeviceShareSheet },
+  { provide: AdService, useClass: DeviceAdService },
+  { provide: PreferredLanguage, useClass: DevicePreferredLanguage },
+  { provide: NetworkStatus, useClass: DeviceNetworkStatus },
+  { provide: ReviewPrompt, useClass: DeviceReviewPrompt },
+  provideOfflineCache(),
 ];

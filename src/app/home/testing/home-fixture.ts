@@ -3,6 +3,7 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 
+import { ionicConfig } from '../../ionic-config';
 import { FakeDevice } from '../../platform/fakes/fake-device';
 import { fakePlatformProviders } from '../../platform/fakes/platform.providers.e2e';
 import { DrawingProvider } from '../../services/drawing/drawing';
@@ -21,7 +22,7 @@ export async function createHomePage(options: { enter?: boolean } = {}): Promise
   TestBed.configureTestingModule({
     imports: [HomePageModule],
     providers: [
-      provideIonicAngular(),
+      provideIonicAngular(ionicConfig),
       provideHttpClient(),
       provideHttpClientTesting(),
       DrawingProvider,

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Canvas, FabricObject, PencilBrush, Rect } from 'fabric';
 
+import { followFirstFinger } from './first-finger';
 import { LayeredCanvas } from './layered-canvas';
 import { PALETTE } from './palette';
 
@@ -27,12 +28,9 @@ export class DrawingProvider {
   /** Builds a fresh white canvas of `width` × `height` on the page's drawing element, in free-drawing mode. */
   create(width: number, height: number): void {
     void this.canvas?.dispose();
-    // Pointer events carry the coalesced samples of fast strokes; nothing on this canvas is ever picked.
-    this.canvas = new LayeredCanvas(CANVAS_ELEMENT_ID, {
-      selection: false,
-      enablePointerEvents: true,
-      skipTargetFind: true,
-    });
+    // Nothing on this canvas is ever picked, so pointer moves skip the search for a target.
+    this.canvas = new LayeredCanvas(CANVAS_ELEMENT_ID, { selection: false, skipTargetFind: true });
+    followFirstFinger(this.canvas);
     FabricObject.ownDefaults.selectable = false;
     // A private cache canvas per stroke costs about a megabyte on a phone screen.
     FabricObject.ownDefaults.objectCaching = false;

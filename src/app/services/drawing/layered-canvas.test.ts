@@ -115,18 +115,23 @@ describe('LayeredCanvas', () => {
     expect(differingPixels(readPixels(drawing.canvas!.getElement()), fullRedraw(drawing.canvas!))).toBe(0);
   });
 
-  it('gives the brush every coalesced sample of a pointer move', () => {
+  it('gives the brush every coalesced sample of a pointer move, ahead of the mouse move it goes with', () => {
     const canvas = drawing.canvas!;
     const upper = canvas.upperCanvasEl;
     const box = upper.getBoundingClientRect();
-    const at = (type: string, x: number, y: number, extra: PointerEventInit = {}) =>
-      new PointerEvent(type, { clientX: box.left + x, clientY: box.top + y, isPrimary: true, pointerId: 1, bubbles: true, ...extra });
+    const position = (x: number, y: number) => ({ clientX: box.left + x, clientY: box.top + y, bubbles: true });
+    const pointer = (type: string, x: number, y: number, extra: PointerEventInit = {}) =>
+      new PointerEvent(type, { ...position(x, y), isPrimary: true, pointerId: 1, ...extra });
     const moves = vi.spyOn(canvas.freeDrawingBrush!, 'onMouseMove');
-    upper.dispatchEvent(at('pointerdown', 10, 10, { buttons: 1 }));
-    const samples = [at('pointermove', 30, 20), at('pointermove', 50, 60), at('pointermove', 90, 30)];
-    upper.ownerDocument.dispatchEvent(at('pointermove', 90, 30, { coalescedEvents: samples, buttons: 1 }));
-    upper.ownerDocument.dispatchEvent(at('pointerup', 90, 30));
-    expect(moves.mock.calls.map(([point]) => [Math.round(point.x), Math.round(point.y)])).toEqual([[30, 20], [50, 60], [90, 30]]);
+    upper.dispatchEvent(pointer('pointerdown', 10, 10));
+    upper.dispatchEvent(new MouseEvent('mousedown', position(10, 10)));
+    const samples = [pointer('pointermove', 30, 20), pointer('pointermove', 50, 60), pointer('pointermove', 90, 30)];
+    upper.dispatchEvent(pointer('pointermove', 90, 30, { coalescedEvents: samples }));
+    upper.dispatchEvent(new MouseEvent('mousemove', position(90, 30)));
+    upper.dispatchEvent(pointer('pointermove', 95, 35));
+    upper.dispatchEvent(new MouseEvent('mousemove', position(95, 35)));
+    upper.dispatchEvent(new MouseEvent('mouseup', position(95, 35)));
+    expect(moves.mock.calls.map(([point]) => [Math.round(point.x), Math.round(point.y)])).toEqual([[30, 20], [50, 60], [90, 30], [95, 35]]);
     expect(canvas.getObjects()).toHaveLength(1);
   });
 });

@@ -11,7 +11,7 @@ import {
 import { CheckpointStore } from './checkpoints';
 import { LayeredPicture, PictureSurface } from './layered-picture';
 import { isOpaqueCover } from './opaque-cover';
-import { pointerSamples } from './pointer-samples';
+import { PointerTrail } from './pointer-samples';
 
 /** How many picture copies are kept at most, and after how many objects one is taken. */
 const CHECKPOINT_CAPACITY = 4;
@@ -25,6 +25,12 @@ const CHECKPOINT_INTERVAL = 8;
  */
 export class LayeredCanvas extends Canvas {
   private layers?: LayeredPicture;
+  private readonly trail: PointerTrail;
+
+  constructor(...args: ConstructorParameters<typeof Canvas>) {
+    super(...args);
+    this.trail = new PointerTrail(this.upperCanvasEl.ownerDocument);
+  }
 
   /** Draws the whole picture again from the object list, after something changed an object in place. */
   redrawEverything(): void {
@@ -67,9 +73,9 @@ export class LayeredCanvas extends Canvas {
   /** Feeds the brush every position the pointer passed through since the last event. */
   override _onMouseMoveInDrawingMode(e: TPointerEvent): void {
     const brush = this.freeDrawingBrush;
+    const earlier = this.trail.takeEarlier();
     if (this._isCurrentlyDrawing && brush) {
-      const samples = pointerSamples(e);
-      for (const sample of samples.slice(0, -1)) {
+      for (const sample of earlier) {
         const pointer = this._getPointerImpl(sample);
         brush.onMouseMove(pointer, { e: sample, pointer });
       }
@@ -93,6 +99,7 @@ export class LayeredCanvas extends Canvas {
 
   override destroy(): void {
     this.layers?.forget();
+    this.trail.dispose();
     super.destroy();
   }
 

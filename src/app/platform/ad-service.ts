@@ -1,0 +1,58 @@
+import { Injectable } from '@angular/core';
+import { AdMob, BannerAdPluginEvents, BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
+import { Capacitor } from '@capacitor/core';
+
+export interface AdInitializationSettings {
+  requestTrackingAuthorization: boolean;
+  testingDevices: string[];
+  initializeForTesting: boolean;
+}
+
+export type BannerSize = 'adaptive';
+export type BannerPosition = 'bottom-center';
+
+export interface BannerSettings {
+  adId: string;
+  size: BannerSize;
+  position: BannerPosition;
+  margin: number;
+}
+
+/** Receives the height the banner reports; the report may carry no number at all. */
+export type BannerSizeListener = (height: unknown) => void;
+
+/** The advertising service: tracking status, start-up and one banner with its size reports. */
+export abstract class AdService {
+  /** The tracking-authorisation status; rejects where there is no ad service. */
+  abstract trackingStatus(): Promise<string>;
+  abstract initialize(settings: AdInitializationSettings): Promise<void>;
+  /** Calls `listener` each time the banner's size changes. */
+  abstract onBannerSize(listener: BannerSizeListener): Promise<void>;
+  abstract showBanner(settings: BannerSettings): Promise<void>;
+}
+
+const SIZES: Record<BannerSize, BannerAdSize> = { adaptive: BannerAdSize.ADAPTIVE_BANNER };
+const POSITIONS: Record<BannerPosition, BannerAdPosition> = { 'bottom-center': BannerAdPosition.BOTTOM_CENTER };
+
+/** AdMob's Capacitor plugin on a device. A browser has no ad service, so the first step already fails there. */
+@Injectable()
+export class DeviceAdService extends AdService {
+  override async trackingStatus(): Promise<string> {
+    if (!Capacitor.isNativePlatform()) {
+      throw new Error('No ad service outside the native app');
+    }
+    return (await AdMob.trackingAuthorizationStatus()).status;
+  }
+
+  override initialize(settings: AdInitializationSettings): Promise<void> {
+    return AdMob.initialize(settings);
+  }
+
+  override async onBannerSize(listener: BannerSizeListener): Promise<void> {
+    await AdMob.addListener(BannerAdPluginEvents.SizeChanged, (info) => listener(info?.height));
+  }
+
+  override showBanner({ adId, size, position, margin }: BannerSettings): Promise<void> {
+    return AdMob.showBanner({ adId, adSize: SIZES[size], position: POSITIONS[position], margin });
+  }
+}
