@@ -63,7 +63,13 @@ printTable(results);
 
 /** A fresh phone-sized page with the bench helpers installed before the app starts. */
 async function openPage(hash = '') {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true });
+  // No service worker: its caching of the whole app after start-up would run alongside the figures.
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
   await context.addInitScript(installBenchKit);
   const page = await context.newPage();
   await page.goto(`${url}/${hash}`);
@@ -105,6 +111,8 @@ async function history() {
 
     await drawStrokes(page, 0, 100);
     figures.undo_ms_100 = median(await undos(page, 100));
+    // A picture of 100 strokes: 1,000 of them cover the canvas in ink, which encodes like a blank one.
+    figures.export_ratio = await exportRatio(page);
 
     await drawStrokes(page, 100, 1000);
     figures.heap_mb_1000 = ((await heapUsed(cdp)) - heapBefore) / 2 ** 20;
@@ -113,7 +121,6 @@ async function history() {
     const ours1000 = median(await undos(page, 1000));
     figures.undo_ms_1000 = ours1000;
     figures.undo_vs_naive_1000 = ours1000 / median(await naiveUndos(page));
-    figures.export_ratio = await exportRatio(page);
 
     await drawStrokes(page, 1000, 5000);
     figures.undo_ms_5000 = median(await undos(page, 5000));
@@ -207,12 +214,12 @@ async function exportRatio(page) {
     bare.getContext('2d').drawImage(engine.lowerCanvasEl, 0, 0, bare.width, bare.height);
     const time = (task) => {
       const times = [];
-      for (let r = 0; r < 5; r++) {
+      for (let r = 0; r < 7; r++) {
         const t0 = performance.now();
         task();
         times.push(performance.now() - t0);
       }
-      return times.sort((a, b) => a - b)[2];
+      return times.sort((a, b) => a - b)[3];
     };
     const ratio = time(() => engine.toDataURL()) / time(() => bare.toDataURL());
     bare.width = bare.height = 0;

@@ -3,6 +3,7 @@ import {
   CanvasDOMManager,
   FabricObject,
   TCanvasSizeOptions,
+  TDataUrlOptions,
   TPointerEvent,
   TSize,
   TToCanvasElementOptions,
@@ -26,6 +27,7 @@ const CHECKPOINT_INTERVAL = 8;
 export class LayeredCanvas extends Canvas {
   private layers?: LayeredPicture;
   private readonly trail: PointerTrail;
+  private exportCanvas?: HTMLCanvasElement;
 
   constructor(...args: ConstructorParameters<typeof Canvas>) {
     super(...args);
@@ -56,18 +58,21 @@ export class LayeredCanvas extends Canvas {
 
   /** At the canvas's full extent, a scaled copy of the finished picture instead of a redraw of every object. */
   override toCanvasElement(multiplier = 1, options: TToCanvasElementOptions = {}): HTMLCanvasElement {
-    const { width, height, left, top, filter } = options;
-    if (width || height || left || top || filter || !this.layersApply() || this.destroyed) {
+    if (!this.exportsFromPicture(options)) {
       return super.toCanvasElement(multiplier, options);
     }
-    this.requireLayers().show(this._objects);
-    const copy = this.lowerCanvasEl.ownerDocument.createElement('canvas');
-    copy.width = this.width * multiplier;
-    copy.height = this.height * multiplier;
-    const context = copy.getContext('2d')!;
-    context.imageSmoothingQuality = 'low';
-    context.drawImage(this.lowerCanvasEl, 0, 0, copy.width, copy.height);
-    return copy;
+    return this.copyPicture(multiplier, this.lowerCanvasEl.ownerDocument.createElement('canvas'));
+  }
+
+  /** Like {@link toCanvasElement}, encoding from one canvas kept for exports. */
+  override toDataURL(options: Partial<TDataUrlOptions> = {}): string {
+    const { format = 'png', quality = 1, multiplier = 1, enableRetinaScaling = false } = options;
+    if (!this.exportsFromPicture(options)) {
+      return super.toDataURL({ multiplier, ...options });
+    }
+    this.exportCanvas ??= this.lowerCanvasEl.ownerDocument.createElement('canvas');
+    const scale = multiplier * (enableRetinaScaling ? this.getRetinaScaling() : 1);
+    return this.copyPicture(scale, this.exportCanvas).toDataURL(`image/${format}`, quality);
   }
 
   /** Feeds the brush every position the pointer passed through since the last event. */
@@ -100,7 +105,30 @@ export class LayeredCanvas extends Canvas {
   override destroy(): void {
     this.layers?.forget();
     this.trail.dispose();
+    if (this.exportCanvas) {
+      this.exportCanvas.width = this.exportCanvas.height = 0;
+    }
     super.destroy();
+  }
+
+  private exportsFromPicture({ width, height, left, top, filter }: TToCanvasElementOptions): boolean {
+    return !width && !height && !left && !top && !filter && this.layersApply() && !this.destroyed;
+  }
+
+  private copyPicture(multiplier: number, copy: HTMLCanvasElement): HTMLCanvasElement {
+    this.requireLayers().show(this._objects);
+    const width = this.width * multiplier;
+    const height = this.height * multiplier;
+    if (copy.width !== Math.floor(width) || copy.height !== Math.floor(height)) {
+      copy.width = width;
+      copy.height = height;
+    }
+    const context = copy.getContext('2d')!;
+    context.clearRect(0, 0, copy.width, copy.height);
+    // Bilinear: a box filter costs the export about twice its encoding time.
+    context.imageSmoothingQuality = 'low';
+    context.drawImage(this.lowerCanvasEl, 0, 0, copy.width, copy.height);
+    return copy;
   }
 
   /** The picture keeps background and objects only; anything else on the canvas takes fabric's own path. */
