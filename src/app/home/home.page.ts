@@ -2,6 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Component, ViewChild } from '@angular/core';
 import { AlertController, IonContent, ViewWillEnter } from '@ionic/angular';
 
+import { BRUSH_KEYS } from '../services/drawing/brushes/catalogue';
 import { DrawingProvider } from '../services/drawing/drawing';
 import { registerHomeIcons } from './home-icons';
 
@@ -12,6 +13,9 @@ const MIN_WIDTH = 1;
 const MAX_WIDTH = 100;
 const WIDTH_STEP = 5;
 
+/** Brush keys whose menu choice starts at a base width other than the catalogue's. */
+const MENU_START_WIDTHS: Readonly<Record<string, number>> = { Spray: 25, Circle: 25 };
+
 /** The drawing screen: header actions, the canvas, the width bar and the palette. */
 @Component({
   selector: 'app-home',
@@ -21,6 +25,11 @@ const WIDTH_STEP = 5;
 })
 export class HomePage implements ViewWillEnter {
   @ViewChild(IonContent, { static: true }) content!: IonContent;
+
+  /** The lower-cased key of the last brush chosen from the menu; names the brush button's icon. */
+  currentBrush = 'pencil';
+  /** The brush menu's entries, in order. */
+  readonly brushKeys = BRUSH_KEYS;
 
   constructor(
     public readonly drawing: DrawingProvider,
@@ -54,6 +63,15 @@ export class HomePage implements ViewWillEnter {
 
   increaseBrushWidth(): void {
     this.applyBrushWidth(Math.min(MAX_WIDTH, this.drawing.brushWidth + WIDTH_STEP));
+  }
+
+  /** A brush menu choice: installs the brush, names its icon and sets its starting width. */
+  changeBrush(key: string): void {
+    this.drawing.changeBrushType(key);
+    this.currentBrush = key.toLowerCase();
+    const width = MENU_START_WIDTHS[key] ?? this.drawing.brushWidth;
+    this.drawing.brushWidth = width;
+    this.drawing.changeBrushWidth(width);
   }
 
   save(): void {}

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
-import { Canvas, FabricObject, PencilBrush, Rect } from 'fabric';
+import { BaseBrush, Canvas, FabricObject, PencilBrush, Rect } from 'fabric';
 
+import { BRUSH_CATALOGUE } from './brushes/catalogue';
 import { PALETTE } from './palette';
 
 /** The id of the `<canvas>` element the drawing screen provides. */
@@ -54,6 +55,29 @@ export class DrawingProvider {
       this.brushWidth = width;
     }
     this.requireBrush().width = this.brushWidth * this.brushMult;
+  }
+
+  /**
+   * Installs a fresh brush of the type named by `type` with the type's multiplier
+   * and base width, then gives the current brush the current colour. A name that
+   * is not a brush key only re-applies the colour.
+   */
+  changeBrushType(type: string): void {
+    const canvas = this.requireCanvas();
+    const brushType = BRUSH_CATALOGUE.get(type);
+    if (brushType) {
+      this.brushMult = brushType.brushMult;
+      this.changeBrushWidth(brushType.baseWidth);
+      const brush: BaseBrush & { opacity?: number } = new brushType.style(canvas);
+      Object.assign(brush, brushType.settings(this.brushColor));
+      if ('opacity' in brush) {
+        brush.opacity = brushType.opacity;
+      }
+      canvas.freeDrawingBrush = brush;
+    }
+    if (canvas.freeDrawingBrush) {
+      canvas.freeDrawingBrush.color = this.brushColor;
+    }
   }
 
   /** Removes the newest object (a stroke or a clear) and redraws. */
