@@ -12,7 +12,7 @@ const WET_RESPONSE = 0.3;
  * Slow moves pool ink up to 2.2 × the width, fast ones thin it down to 0.25 ×.
  */
 export function inkThickness(width: number, distance: number): number {
-  return width * Math.min(2.2, Math.max(0.25, 2.4 / (1 + distance / 5)));
+  return width * Math.min(2.2, Math.max(0.25, 2.4 / (1 + distance / 3)));
 }
 
 /** A point record: x, y, thickness; each point after the first draws a segment from the one before. */
