@@ -12,12 +12,11 @@ import { requireChromium } from '../scripts/chromium.mjs';
 import { serveStatic } from '../scripts/serve-static.mjs';
 import { grabEngine } from './engine-handle.mjs';
 import { installBenchKit } from './in-page.mjs';
-import { measurePencilMoves } from './pencil-moves.mjs';
+import { ALL_BRUSH_KEYS, measureBrushMoves } from './brush-moves.mjs';
 
 const DIST = 'dist/morvane';
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const STROKE_POINTS = 150;
-const BRUSH_KEYS = ['Pencil', 'Crayon', 'Marker', 'Circle', 'Spray', 'Fur', 'Longfur', 'Ink', 'Ribbon', 'Shaded', 'Sketchy', 'Squares'];
 
 const GOALS = {
   undo_ms_5000: 8,
@@ -35,7 +34,6 @@ if (!existsSync(join(DIST, 'index.html'))) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const measureMoves = await loadMoveMeasure();
 const { server, url } = await serveStatic(DIST);
 const browser = await chromium.launch({
   executablePath: requireChromium(),
@@ -135,7 +133,7 @@ async function history() {
 async function moves() {
   const { page, close } = await openPage();
   try {
-    return await measureMoves(page, BRUSH_KEYS);
+    return await measureBrushMoves(page, ALL_BRUSH_KEYS);
   } finally {
     await close();
   }
@@ -247,15 +245,6 @@ async function heapUsed(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   return usedSize;
-}
-
-/** The move measure that covers every brush when it is there, else the pencil alone. */
-async function loadMoveMeasure() {
-  if (existsSync(new URL('./brush-moves.mjs', import.meta.url))) {
-    const { measureBrushMoves } = await import('./brush-moves.mjs');
-    return measureBrushMoves;
-  }
-  return (page) => measurePencilMoves(page);
 }
 
 function median(values) {

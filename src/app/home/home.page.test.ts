@@ -1,3 +1,6 @@
+import { NgZone } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
 import { createHomePage, destroyHomePage, HomeFixture } from './testing/home-fixture';
 
 describe('HomePage drawing controls', () => {
@@ -11,6 +14,24 @@ describe('HomePage drawing controls', () => {
     const { width, height } = content.getBoundingClientRect();
     expect(height).toBeGreaterThan(500);
     expect([home.drawing.canvas!.width, home.drawing.canvas!.height]).toEqual([width, height]);
+  });
+
+  it('a stroke on the canvas runs no change detection of the screen', async () => {
+    home = await createHomePage({ enter: false });
+    // The screen is entered from inside Angular's zone, as Ionic's outlet does.
+    TestBed.inject(NgZone).run(() => home.drawing.create(390, 600));
+    const zones: boolean[] = [];
+    home.drawing.canvas!.on('mouse:move', () => zones.push(NgZone.isInAngularZone()));
+    const upper = home.drawing.canvas!.upperCanvasEl;
+    const at = (type: string, x: number, y: number) =>
+      upper.dispatchEvent(new MouseEvent(type, { bubbles: true, clientX: x, clientY: y, buttons: 1 }));
+    at('mousedown', 50, 100);
+    for (let x = 60; x < 200; x += 10) at('mousemove', x, 120);
+    at('mouseup', 200, 120);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(home.drawing.canvas!.getObjects()).toHaveLength(1);
+    expect(zones.length).toBeGreaterThan(0);
+    expect(zones).not.toContain(true);
   });
 
   it.each([

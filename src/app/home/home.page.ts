@@ -11,6 +11,7 @@ import { NetworkStatus } from '../platform/network-status';
 import { PreferredLanguage } from '../platform/preferred-language';
 import { ReviewPrompt } from '../platform/review-prompt';
 import { ShareSheet } from '../platform/share-sheet';
+import { BRUSH_KEYS } from '../services/drawing/brushes/catalogue';
 import { DrawingProvider } from '../services/drawing/drawing';
 import { bannerOffset } from './banner/banner-offset';
 import { AD_INITIALIZATION, bannerSettings } from './banner/banner-settings';
@@ -52,6 +53,9 @@ const REVIEW_EVERY_SECONDS = 1800;
 /** How often the connectivity guard compares the connection with the no-internet dialog. */
 const CONNECTIVITY_POLL_MS = 3000;
 
+/** Brush keys whose menu choice starts at a base width other than the catalogue's. */
+const MENU_START_WIDTHS: Readonly<Record<string, number>> = { Spray: 25, Circle: 25 };
+
 /** The drawing screen: header actions, the canvas, the width bar and the palette. */
 @Component({
   selector: 'app-home',
@@ -62,6 +66,10 @@ const CONNECTIVITY_POLL_MS = 3000;
 export class HomePage implements ViewWillEnter {
   @ViewChild(IonContent, { static: true }) content!: IonContent;
 
+  /** The lower-cased key of the last brush chosen from the menu; names the brush button's icon. */
+  currentBrush = 'pencil';
+  /** The brush menu's entries, in order. */
+  readonly brushKeys = BRUSH_KEYS;
   /** Seconds played, summed over launches. */
   timeInGame = 0;
   /** The connection state last reported by the device. */
@@ -123,6 +131,15 @@ export class HomePage implements ViewWillEnter {
 
   increaseBrushWidth(): void {
     this.applyBrushWidth(Math.min(MAX_WIDTH, this.drawing.brushWidth + WIDTH_STEP));
+  }
+
+  /** A brush menu choice: installs the brush, names its icon and sets its starting width. */
+  changeBrush(key: string): void {
+    this.drawing.changeBrushType(key);
+    this.currentBrush = key.toLowerCase();
+    const width = MENU_START_WIDTHS[key] ?? this.drawing.brushWidth;
+    this.drawing.brushWidth = width;
+    this.drawing.changeBrushWidth(width);
   }
 
   /** Writes the picture as it is now into Documents; the dialog comes up later. */

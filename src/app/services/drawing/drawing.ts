@@ -1,6 +1,7 @@
-import { Injectable } from '@angular/core';
-import { Canvas, FabricObject, PencilBrush, Rect } from 'fabric';
+import { Injectable, NgZone, inject } from '@angular/core';
+import { BaseBrush, Canvas, FabricObject, PencilBrush, Rect } from 'fabric';
 
+import { BRUSH_CATALOGUE } from './brushes/catalogue';
 import { followFirstFinger } from './first-finger';
 import { LayeredCanvas } from './layered-canvas';
 import { PALETTE } from './palette';
@@ -25,12 +26,18 @@ export class DrawingProvider {
   /** The canvas built by the latest {@link create}. */
   canvas?: Canvas;
 
+  private readonly zone = inject(NgZone);
+
   /** Builds a fresh white canvas of `width` × `height` on the page's drawing element, in free-drawing mode. */
   create(width: number, height: number): void {
     void this.canvas?.dispose();
-    // Nothing on this canvas is ever picked, so pointer moves skip the search for a target.
-    this.canvas = new LayeredCanvas(CANVAS_ELEMENT_ID, { selection: false, skipTargetFind: true });
-    followFirstFinger(this.canvas);
+    // Pointer input on the canvas changes nothing the screen shows, so it needs no change detection.
+    // Nothing on it is ever picked either, so pointer moves skip the search for a target.
+    this.canvas = this.zone.runOutsideAngular(() => {
+      const canvas = new LayeredCanvas(CANVAS_ELEMENT_ID, { selection: false, skipTargetFind: true });
+      followFirstFinger(canvas);
+      return canvas;
+    });
     FabricObject.ownDefaults.selectable = false;
     // A private cache canvas per stroke costs about a megabyte on a phone screen.
     FabricObject.ownDefaults.objectCaching = false;
@@ -58,6 +65,29 @@ export class DrawingProvider {
       this.brushWidth = width;
     }
     this.requireBrush().width = this.brushWidth * this.brushMult;
+  }
+
+  /**
+   * Installs a fresh brush of the type named by `type` with the type's multiplier
+   * and base width, then gives the current brush the current colour. A name that
+   * is not a brush key only re-applies the colour.
+   */
+  changeBrushType(type: string): void {
+    const canvas = this.requireCanvas();
+    const brushType = BRUSH_CATALOGUE.get(type);
+    if (brushType) {
+      this.brushMult = brushType.brushMult;
+      this.changeBrushWidth(brushType.baseWidth);
+      const brush: BaseBrush & { opacity?: number } = new brushType.style(canvas);
+      Object.assign(brush, brushType.settings(this.brushColor));
+      if ('opacity' in brush) {
+        brush.opacity = brushType.opacity;
+      }
+      canvas.freeDrawingBrush = brush;
+    }
+    if (canvas.freeDrawingBrush) {
+      canvas.freeDrawingBrush.color = this.brushColor;
+    }
   }
 
   /** Removes the newest object (a stroke or a clear) and redraws. */
