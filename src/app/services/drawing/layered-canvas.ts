@@ -151,13 +151,16 @@ export class LayeredCanvas extends Canvas {
   }
 
   private pictureSurface(): PictureSurface {
-    return {
+    const surface: PictureSurface = {
       element: this.lowerCanvasEl,
-      paintBackground: () => {
+      wipe: () => {
         const ctx = this.getContext();
         this.clearContext(ctx);
         ctx.imageSmoothingEnabled = this.imageSmoothingEnabled;
-        this._renderBackground(ctx);
+      },
+      paintBackground: () => {
+        surface.wipe();
+        this._renderBackground(this.getContext());
       },
       paintObjects: (objects, from, to) => {
         const ctx = this.getContext();
@@ -175,6 +178,7 @@ export class LayeredCanvas extends Canvas {
       },
       covers: (object) => isOpaqueCover(object, this.width, this.height),
     };
+    return surface;
   }
 }
 

@@ -8,6 +8,8 @@ export interface PictureSurface {
   readonly element: HTMLCanvasElement;
   /** Wipes the element and paints the background alone. */
   paintBackground(): void;
+  /** Wipes the element. */
+  wipe(): void;
   /** Draws `objects[from]` up to, not including, `objects[to]` over what the element shows. */
   paintObjects(objects: readonly FabricObject[], from: number, to: number): void;
   /** Puts a copy taken earlier back on the element, pixel for pixel. */
@@ -17,7 +19,7 @@ export interface PictureSurface {
 }
 
 /** Starting points for bringing the element up to date, with what each costs besides drawing. */
-type Base = { count: number; from: 'shown' | 'checkpoint' | 'background'; bitmap?: HTMLCanvasElement };
+type Base = { count: number; from: 'shown' | 'checkpoint' | 'background' | 'cover'; bitmap?: HTMLCanvasElement };
 
 /**
  * Keeps a canvas element showing background + object list while drawing each object as rarely as
@@ -60,6 +62,9 @@ export class LayeredPicture {
       this.surface.restore(base.bitmap!);
     } else if (base.from === 'background') {
       this.surface.paintBackground();
+    } else if (base.from === 'cover') {
+      // The cover, drawn first, hides the background as well.
+      this.surface.wipe();
     }
     for (let i = kept; i < target; i++) {
       this.history.push(objects[i]);
@@ -81,7 +86,7 @@ export class LayeredPicture {
     for (let i = objects.length - 1; i >= best.count; i--) {
       if (this.surface.covers(objects[i])) {
         if (i > best.count || best.from === 'checkpoint') {
-          best = { count: i, from: 'background' };
+          best = { count: i, from: 'cover' };
         }
         break;
       }
