@@ -1,7 +1,7 @@
 import { Point } from 'fabric';
 
 import { MarkBrush } from './mark-brush';
-import { NeighbourGrid } from './neighbour-grid';
+import { NeighbourGrid, addFiledPoint } from './neighbour-grid';
 import { randomBetween } from './random';
 import { StrokePainter } from './stroke-data';
 
@@ -65,10 +65,8 @@ export class FurBrush extends MarkBrush {
     this.addPoint(pointer);
   }
 
-  private addPoint(pointer: Point): void {
-    const points = this.stroke!.points;
-    this.grid.add(points.length, pointer.x, pointer.y);
-    points.push(pointer.x, pointer.y);
+  private addPoint(pointer: Point): number {
+    return addFiledPoint(this.stroke!.points, this.grid, pointer.x, pointer.y);
   }
 
   /** A hair rooted near (x, y), leaning away from the new point at offset (dx, dy). */

@@ -1,3 +1,5 @@
+import { FloatBuffer } from './float-buffer';
+
 /**
  * Finds a stroke's earlier points near a new one without looking at all of
  * them: points are filed in square cells, and each cell remembers only its
@@ -41,4 +43,12 @@ export class NeighbourGrid {
   private key(cx: number, cy: number): number {
     return (cx + 32768) * 65536 + (cy + 32768);
   }
+}
+
+/** Appends (x, y) to a stroke's points and files it in `grid`; gives the point's index. */
+export function addFiledPoint(points: FloatBuffer, grid: NeighbourGrid, x: number, y: number): number {
+  const index = points.length;
+  points.push(x, y);
+  grid.add(index, x, y);
+  return index;
 }

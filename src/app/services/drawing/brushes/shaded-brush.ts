@@ -1,7 +1,7 @@
 import { Point } from 'fabric';
 
 import { MarkBrush } from './mark-brush';
-import { NeighbourGrid } from './neighbour-grid';
+import { NeighbourGrid, addFiledPoint } from './neighbour-grid';
 import { StrokePainter } from './stroke-data';
 
 /** Most shading lines drawn for one new point. */
@@ -80,10 +80,6 @@ export class ShadedBrush extends MarkBrush {
   }
 
   private addPoint(pointer: Point): number {
-    const points = this.stroke!.points;
-    const index = points.length;
-    points.push(pointer.x, pointer.y);
-    this.grid.add(index, pointer.x, pointer.y);
-    return index;
+    return addFiledPoint(this.stroke!.points, this.grid, pointer.x, pointer.y);
   }
 }

@@ -1,7 +1,7 @@
 import { Point } from 'fabric';
 
 import { MarkBrush } from './mark-brush';
-import { NeighbourGrid } from './neighbour-grid';
+import { NeighbourGrid, addFiledPoint } from './neighbour-grid';
 import { randomBetween } from './random';
 import { StrokePainter } from './stroke-data';
 
@@ -79,10 +79,6 @@ export class SketchyBrush extends MarkBrush {
   }
 
   private addPoint(pointer: Point): number {
-    const points = this.stroke!.points;
-    const index = points.length;
-    points.push(pointer.x, pointer.y);
-    this.grid.add(index, pointer.x, pointer.y);
-    return index;
+    return addFiledPoint(this.stroke!.points, this.grid, pointer.x, pointer.y);
   }
 }
