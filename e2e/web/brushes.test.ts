@@ -1,4 +1,4 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, Page, test } from '../support/test';
 
 import { drag, expectInk, openApp, Point } from '../support/app';
 

@@ -1,4 +1,4 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, expect, test } from '../support/test';
 
 import { drag, expectInk, line, openApp } from '../support/app';
 import { PICTURE_URL, servePromotion } from '../support/promotion';

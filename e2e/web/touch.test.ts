@@ -1,4 +1,4 @@
-import { CDPSession, Page, expect, test } from '@playwright/test';
+import { CDPSession, Page, expect, test } from '../support/test';
 
 import { Point, canvasBox, expectInk, inkOnLine, openApp } from '../support/app';
 

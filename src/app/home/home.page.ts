@@ -137,9 +137,7 @@ export class HomePage implements ViewWillEnter {
   changeBrush(key: string): void {
     this.drawing.changeBrushType(key);
     this.currentBrush = key.toLowerCase();
-    const width = MENU_START_WIDTHS[key] ?? this.drawing.brushWidth;
-    this.drawing.brushWidth = width;
-    this.drawing.changeBrushWidth(width);
+    this.applyBrushWidth(MENU_START_WIDTHS[key] ?? this.drawing.brushWidth);
   }
 
   /** Writes the picture as it is now into Documents; the dialog comes up later. */

@@ -34,12 +34,6 @@ export class LayeredCanvas extends Canvas {
     this.trail = new PointerTrail(this.upperCanvasEl.ownerDocument);
   }
 
-  /** Draws the whole picture again from the object list, after something changed an object in place. */
-  redrawEverything(): void {
-    this.layers?.forget();
-    this.renderAll();
-  }
-
   override renderCanvas(ctx: CanvasRenderingContext2D, objects: FabricObject[]): void {
     if (ctx !== this.getContext() || this.destroyed) {
       super.renderCanvas(ctx, objects);
