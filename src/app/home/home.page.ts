@@ -13,6 +13,7 @@ import { ReviewPrompt } from '../platform/review-prompt';
 import { ShareSheet } from '../platform/share-sheet';
 import { BRUSH_KEYS } from '../services/drawing/brushes/catalogue';
 import { DrawingProvider } from '../services/drawing/drawing';
+import { Autosave } from '../services/drawing/persistence/autosave';
 import { bannerOffset } from './banner/banner-offset';
 import { AD_INITIALIZATION, bannerSettings } from './banner/banner-settings';
 import { registerHomeIcons } from './home-icons';
@@ -96,6 +97,7 @@ export class HomePage implements ViewWillEnter {
     private readonly alertController: AlertController,
     private readonly http: HttpClient,
   ) {
+    inject(Autosave).keep(drawing);
     this.admobInitialize();
   }
 

@@ -27,6 +27,12 @@ export class DrawingProvider {
   canvas?: Canvas;
 
   private readonly zone = inject(NgZone);
+  private readonly canvasListeners: Array<(canvas: LayeredCanvas) => void> = [];
+
+  /** Calls `listener` with every canvas {@link create} builds, once it is ready to draw on. */
+  onCanvasCreated(listener: (canvas: LayeredCanvas) => void): void {
+    this.canvasListeners.push(listener);
+  }
 
   /** Builds a fresh white canvas of `width` × `height` on the page's drawing element, in free-drawing mode. */
   create(width: number, height: number): void {
@@ -48,6 +54,8 @@ export class DrawingProvider {
     brush.color = this.brushColor;
     this.canvas.backgroundColor = 'white';
     this.enableDrawing();
+    const created = this.canvas as LayeredCanvas;
+    this.canvasListeners.forEach((listener) => listener(created));
   }
 
   enableDrawing(): void {

@@ -48,6 +48,18 @@ export class LayeredPicture {
     this.checkpoints.clear();
   }
 
+  /**
+   * Takes `picture`, pixels this element showed earlier, as the background and the first `count` of
+   * `objects` already drawn, and keeps it as a copy for undo.
+   */
+  seed(objects: readonly FabricObject[], count: number, picture: HTMLCanvasElement): void {
+    this.forget();
+    this.history = objects.slice(0, count);
+    this.surface.restore(picture);
+    this.shown = count;
+    this.checkpoints.take(count, picture);
+  }
+
   /** Makes the element show the background and `objects`, in order. */
   show(objects: readonly FabricObject[]): void {
     const kept = commonPrefixLength(this.history, objects);

@@ -48,6 +48,11 @@ export abstract class MarkBrush extends BaseBrush {
   /** Called when the finger lifts, before the stroke is committed. */
   protected finish(): void {}
 
+  /** The painter this style draws its strokes with. */
+  get strokePainter(): StrokePainter {
+    return this.painter;
+  }
+
   onMouseDown(pointer: Point, { e }: TBrushEventData): void {
     if (!this.canvas._isMainEvent(e)) return;
     this.canvas.clearContext(this.canvas.contextTop);

@@ -1,0 +1,311 @@
+import { FabricObject } from 'fabric';
+
+import { DrawingStore, StoredChange } from '../../../platform/drawing-store';
+import { LayeredCanvas } from '../layered-canvas';
+import { isOpaqueCover } from '../opaque-cover';
+import { DeadChange } from './change-log';
+import { planCompaction } from './compaction';
+import { ObjectCodecs } from './object-codec';
+import { encodeRecord } from './record-format';
+import { JournalEntry, RestoredDrawing } from './restore';
+import { takeSnapshot } from './snapshot';
+
+/** Past `compactAboveBytes` of changes, what no longer shows is forgotten down to `compactToBytes`. */
+export const STORE_LIMITS = { compactAboveBytes: 20 * 2 ** 20, compactToBytes: 14 * 2 ** 20 };
+/** How long the picture rests before a snapshot of it is stored. */
+const SNAPSHOT_DELAY_MS = 1500;
+/** Waits before trying a refused write again, the last one repeated. */
+const RETRY_DELAYS_MS = [3000, 10_000, 30_000, 60_000];
+/** The user timing entry each write of changes leaves, covering its main-thread work. */
+export const PERSIST_MEASURE = 'morvane:persist';
+
+type Pending = { seq: number; entry: JournalEntry } | { seq: number; target: number };
+
+export interface JournalEvents {
+  /** A write was refused; called once per spell of refusals. */
+  refused(error: unknown): void;
+}
+
+/**
+ * Keeps one canvas's drawing in the store: every object added at the top and every object removed
+ * becomes one appended change, written when the page is idle, never during input. Changes are
+ * written in order, one write at a time; a refused write keeps them queued and is tried again later.
+ */
+export class CanvasJournal {
+  readonly codecs: ObjectCodecs;
+  private entries: JournalEntry[] = [];
+  private dead: DeadChange[] = [];
+  private pending: Pending[] = [];
+  private nextSeq = 1;
+  private storedSeq = 0;
+  private snapshotSeq = -1;
+  /** Changes are noted but not written until the stored drawing has been read. */
+  private ready = false;
+  /** The store's contents are unknown: the next write replaces them with the whole drawing. */
+  private rewrite = false;
+  private muted = false;
+  private closed = false;
+  private failing = false;
+  private failures = 0;
+  private flushQueued = false;
+  private retryTimer?: ReturnType<typeof setTimeout>;
+  private snapshotTimer?: ReturnType<typeof setTimeout>;
+  private chain: Promise<void> = Promise.resolve();
+  private readonly stopListening: Array<() => void>;
+
+  constructor(
+    private readonly canvas: LayeredCanvas,
+    private readonly store: DrawingStore,
+    private readonly events: JournalEvents,
+  ) {
+    this.codecs = new ObjectCodecs(canvas);
+    const onHidden = (): void => {
+      if (document.visibilityState === 'hidden') void this.flush().then(() => this.snapshot());
+    };
+    document.addEventListener('visibilitychange', onHidden);
+    this.stopListening = [
+      canvas.on('object:added', ({ target }) => this.added(target)),
+      canvas.on('object:removed', ({ target }) => this.removed(target)),
+      () => document.removeEventListener('visibilitychange', onHidden),
+    ];
+  }
+
+  /**
+   * Puts the restored objects under whatever was drawn while they were read, shows them, and
+   * starts writing. Changes made meanwhile are numbered after the stored ones.
+   */
+  adopt(restored: RestoredDrawing): void {
+    const offset = restored.lastSeq;
+    const renumbered = new Map<number, number>();
+    for (const entry of this.entries) renumbered.set(entry.seq, entry.seq + offset);
+    this.entries = this.entries.map((entry) => Object.assign(entry, { seq: entry.seq + offset }));
+    this.pending = this.pending.map((change) =>
+      'target' in change ? { seq: change.seq + offset, target: renumbered.get(change.target) ?? change.target + offset } : { ...change, seq: change.seq + offset },
+    );
+    this.nextSeq += offset;
+    this.storedSeq = offset;
+    this.dead = [...restored.dead];
+    this.entries.unshift(...restored.entries);
+    this.quietly(() => this.canvas.insertAt(0, ...restored.entries.map(({ object }) => object)));
+    if (restored.picture) {
+      this.canvas.seedPicture(restored.picture.count, restored.picture.element);
+      restored.picture.element.width = restored.picture.element.height = 0;
+      this.snapshotSeq = offset;
+    }
+    this.canvas.renderAll();
+    this.start();
+  }
+
+  /** Starts writing over a store whose contents could not be read: the first write replaces them. */
+  startOver(): void {
+    this.rewrite = true;
+    this.start();
+  }
+
+  /** Stops following the canvas once what is queued has been written (or refused). */
+  close(): Promise<void> {
+    this.closed = true;
+    this.stopListening.forEach((stop) => stop());
+    clearTimeout(this.retryTimer);
+    clearTimeout(this.snapshotTimer);
+    return this.ready ? this.flush() : this.chain;
+  }
+
+  private start(): void {
+    this.ready = true;
+    this.scheduleFlush();
+  }
+
+  private added(object: FabricObject): void {
+    const objects = this.canvas.getObjects();
+    if (this.muted || objects[objects.length - 1] !== object) return;
+    const entry: JournalEntry = { seq: this.nextSeq++, bytes: 0, object };
+    this.entries.push(entry);
+    this.pending.push({ seq: entry.seq, entry });
+    this.scheduleFlush();
+  }
+
+  private removed(object: FabricObject): void {
+    if (this.muted) return;
+    let index = this.entries.length - 1;
+    while (index >= 0 && this.entries[index].object !== object) index--;
+    if (index < 0) return;
+    const [entry] = this.entries.splice(index, 1);
+    this.dead.push(entry);
+    this.pending.push({ seq: this.nextSeq++, target: entry.seq });
+    this.scheduleFlush();
+  }
+
+  private scheduleFlush(): void {
+    if (this.flushQueued || !this.ready || this.closed) return;
+    this.flushQueued = true;
+    whenIdle(() => {
+      this.flushQueued = false;
+      void this.flush();
+    });
+  }
+
+  private flush(): Promise<void> {
+    return this.serially(async () => {
+      if (!this.pending.length && !this.rewrite) return;
+      const started = performance.now();
+      const rewrite = this.rewrite;
+      const taken = this.pending;
+      this.pending = [];
+      const changes = rewrite ? this.encodeWhole() : this.encode(taken);
+      const writing = rewrite ? this.store.replace(changes) : this.store.append(changes);
+      performance.measure(PERSIST_MEASURE, { start: started, end: performance.now() });
+      try {
+        await writing;
+      } catch (error) {
+        this.pending = [...taken, ...this.pending];
+        this.refused(error);
+        return;
+      }
+      const removes = new Set(taken.flatMap((change) => ('target' in change ? [change.seq] : [])));
+      for (const { seq, bytes } of changes) {
+        if (removes.has(seq)) this.dead.push({ seq, bytes: bytes.byteLength });
+      }
+      if (rewrite) {
+        this.rewrite = false;
+        this.dead = [];
+        this.snapshotSeq = -1;
+      }
+      this.storedSeq = Math.max(this.storedSeq, ...changes.map(({ seq }) => seq));
+      this.recovered();
+      if (this.storedBytes() > STORE_LIMITS.compactAboveBytes) await this.compact();
+      this.scheduleSnapshot();
+    });
+  }
+
+  private encode(changes: readonly Pending[]): StoredChange[] {
+    const stored: StoredChange[] = [];
+    for (const change of changes) {
+      const bytes = 'target' in change ? this.encodeRemove(change) : this.encodeAdd(change.entry);
+      if (bytes) stored.push({ seq: change.seq, bytes });
+    }
+    return stored;
+  }
+
+  private encodeWhole(): StoredChange[] {
+    this.pending = [];
+    return this.entries.flatMap((entry) => {
+      const bytes = this.encodeAdd(entry);
+      return bytes ? [{ seq: entry.seq, bytes }] : [];
+    });
+  }
+
+  private encodeAdd(entry: JournalEntry): ArrayBuffer | undefined {
+    try {
+      const bytes = encodeRecord(this.codecs.encode(entry.object));
+      entry.bytes = bytes.byteLength;
+      return bytes;
+    } catch (error) {
+      console.error('A change to the drawing cannot be stored', error);
+      return undefined;
+    }
+  }
+
+  private encodeRemove(change: { seq: number; target: number }): ArrayBuffer {
+    return encodeRecord({ kind: 'remove', meta: { target: change.target }, floats: [] });
+  }
+
+  private storedBytes(): number {
+    const sum = (items: ReadonlyArray<{ bytes: number }>): number => items.reduce((total, item) => total + item.bytes, 0);
+    return sum(this.entries) + sum(this.dead);
+  }
+
+  /**
+   * Forgets what no longer shows. Objects hidden under a clear leave the canvas too, so undo stops
+   * where the stored history now starts, in this run as after the next launch.
+   */
+  private async compact(): Promise<void> {
+    const { width, height } = this.canvas;
+    const plan = planCompaction(
+      this.entries.map(({ seq, bytes, object }) => ({ seq, bytes, covers: isOpaqueCover(object, width, height) })),
+      this.dead,
+      STORE_LIMITS.compactToBytes,
+    );
+    if (!plan.seqs.length) return;
+    const dropped = this.entries.splice(0, plan.dropObjects).map(({ object }) => object);
+    if (dropped.length) this.quietly(() => this.canvas.remove(...dropped));
+    const forgotten = new Set(plan.seqs);
+    this.dead = this.dead.filter(({ seq }) => !forgotten.has(seq));
+    // The stored picture counts objects from the bottom, which has moved.
+    this.snapshotSeq = -1;
+    await this.store.remove(plan.seqs).catch(() => undefined);
+  }
+
+  private scheduleSnapshot(): void {
+    clearTimeout(this.snapshotTimer);
+    this.snapshotTimer = setTimeout(() => void this.snapshot(), SNAPSHOT_DELAY_MS);
+  }
+
+  /** Stores a picture of the drawing as written so far, for a quick start next time. */
+  private snapshot(): Promise<void> {
+    return this.serially(async () => {
+      const current = this.storedSeq === this.snapshotSeq;
+      if (current || this.pending.length || this.rewrite || this.failing) return;
+      if (this.entries.length !== this.canvas.getObjects().length) return;
+      const seq = this.storedSeq;
+      const count = this.entries.length;
+      try {
+        await this.store.saveSnapshot({ seq, count, ...(await takeSnapshot(this.canvas)) });
+        this.snapshotSeq = seq;
+      } catch {
+        // Only start-up speed depends on the snapshot; the changes hold the drawing.
+      }
+    });
+  }
+
+  private refused(error: unknown): void {
+    if (!this.failing) {
+      this.failing = true;
+      this.events.refused(error);
+    }
+    const delay = RETRY_DELAYS_MS[Math.min(this.failures, RETRY_DELAYS_MS.length - 1)];
+    this.failures++;
+    clearTimeout(this.retryTimer);
+    this.retryTimer = setTimeout(() => void this.retry(error), delay);
+  }
+
+  private async retry(error: unknown): Promise<void> {
+    if (this.closed) return;
+    if (isQuotaError(error)) await this.serially(() => this.compact());
+    await this.flush();
+  }
+
+  private recovered(): void {
+    this.failing = false;
+    this.failures = 0;
+    clearTimeout(this.retryTimer);
+  }
+
+  private quietly(change: () => void): void {
+    this.muted = true;
+    try {
+      change();
+    } finally {
+      this.muted = false;
+    }
+  }
+
+  /** Runs store work one task at a time, in the order asked. */
+  private serially(task: () => Promise<void>): Promise<void> {
+    this.chain = this.chain.then(task, task);
+    return this.chain;
+  }
+}
+
+function isQuotaError(error: unknown): boolean {
+  return error instanceof DOMException ? error.name === 'QuotaExceededError' : /quota/i.test(String(error));
+}
+
+/** Runs `task` once the page is idle, after the frame that shows the finished stroke. */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(task, { timeout: 500 });
+  } else {
+    setTimeout(task, 50);
+  }
+}
