@@ -10,12 +10,33 @@ import { encodeRecord } from './record-format';
 import { JournalEntry, RestoredDrawing } from './restore';
 import { takeSnapshot } from './snapshot';
 
-/** Past `compactAboveBytes` of changes, what no longer shows is forgotten down to `compactToBytes`. */
-export const STORE_LIMITS = { compactAboveBytes: 20 * 2 ** 20, compactToBytes: 14 * 2 ** 20 };
-/** How long the picture rests before a snapshot of it is stored. */
-const SNAPSHOT_DELAY_MS = 1500;
-/** Waits before trying a refused write again, the last one repeated. */
-const RETRY_DELAYS_MS = [3000, 10_000, 30_000, 60_000];
+export interface JournalSettings {
+  /**
+   * Past this many bytes of stored changes, what no longer shows is forgotten, down to
+   * `compactToBytes`; with the snapshot, the store stays well under 25 MB.
+   * @default 20 MiB
+   */
+  compactAboveBytes: number;
+  /** @default 14 MiB */
+  compactToBytes: number;
+  /**
+   * Waits before trying a refused write again, the last one repeated.
+   * @default [3000, 10000, 30000, 60000]
+   */
+  retryDelaysMs: readonly number[];
+  /**
+   * How long the picture rests before a snapshot of it is stored.
+   * @default 1500
+   */
+  snapshotDelayMs: number;
+}
+
+export const JOURNAL_SETTINGS: JournalSettings = {
+  compactAboveBytes: 20 * 2 ** 20,
+  compactToBytes: 14 * 2 ** 20,
+  retryDelaysMs: [3000, 10_000, 30_000, 60_000],
+  snapshotDelayMs: 1500,
+};
 /** The user timing entry each write of changes leaves, covering its main-thread work. */
 export const PERSIST_MEASURE = 'morvane:persist';
 
@@ -57,6 +78,7 @@ export class CanvasJournal {
     private readonly canvas: LayeredCanvas,
     private readonly store: DrawingStore,
     private readonly events: JournalEvents,
+    private readonly settings: JournalSettings = JOURNAL_SETTINGS,
   ) {
     this.codecs = new ObjectCodecs(canvas);
     const onHidden = (): void => {
@@ -173,7 +195,7 @@ export class CanvasJournal {
       }
       this.storedSeq = Math.max(this.storedSeq, ...changes.map(({ seq }) => seq));
       this.recovered();
-      if (this.storedBytes() > STORE_LIMITS.compactAboveBytes) await this.compact();
+      if (this.storedBytes() > this.settings.compactAboveBytes) await this.compact();
       this.scheduleSnapshot();
     });
   }
@@ -224,7 +246,7 @@ export class CanvasJournal {
     const plan = planCompaction(
       this.entries.map(({ seq, bytes, object }) => ({ seq, bytes, covers: isOpaqueCover(object, width, height) })),
       this.dead,
-      STORE_LIMITS.compactToBytes,
+      this.settings.compactToBytes,
     );
     if (!plan.seqs.length) return;
     const dropped = this.entries.splice(0, plan.dropObjects).map(({ object }) => object);
@@ -238,7 +260,7 @@ export class CanvasJournal {
 
   private scheduleSnapshot(): void {
     clearTimeout(this.snapshotTimer);
-    this.snapshotTimer = setTimeout(() => void this.snapshot(), SNAPSHOT_DELAY_MS);
+    this.snapshotTimer = setTimeout(() => void this.snapshot(), this.settings.snapshotDelayMs);
   }
 
   /** Stores a picture of the drawing as written so far, for a quick start next time. */
@@ -263,7 +285,8 @@ export class CanvasJournal {
       this.failing = true;
       this.events.refused(error);
     }
-    const delay = RETRY_DELAYS_MS[Math.min(this.failures, RETRY_DELAYS_MS.length - 1)];
+    const delays = this.settings.retryDelaysMs;
+    const delay = delays[Math.min(this.failures, delays.length - 1)];
     this.failures++;
     clearTimeout(this.retryTimer);
     this.retryTimer = setTimeout(() => void this.retry(error), delay);
