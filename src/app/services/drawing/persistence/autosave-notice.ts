@@ -21,6 +21,8 @@ export class AutosaveNotice {
       const toast = await this.toasts.create({
         message: AUTOSAVE_NOTICES[notice],
         position: 'top',
+        // Under the header, whose actions stay in reach.
+        positionAnchor: document.querySelector<HTMLElement>('ion-header') ?? undefined,
         duration: 8000,
         buttons: [{ text: 'OK', role: 'cancel' }],
       });

@@ -20,6 +20,7 @@ export class Autosave {
   private readonly notice = inject(AutosaveNotice);
   private readonly zone = inject(NgZone);
   private journal?: CanvasJournal;
+  private warned = false;
   /** The first read starts at once, while the screen is still being built. */
   private firstRead?: Promise<StoredDrawing | undefined>;
 
@@ -60,8 +61,10 @@ export class Autosave {
     });
   }
 
+  /** One console line and one notice per run, however often the store refuses. */
   private refused(error: unknown): void {
-    console.warn('The drawing cannot be stored on this device:', error);
+    if (!this.warned) console.warn('The drawing cannot be stored on this device:', error);
+    this.warned = true;
     this.notice.show('cannotKeep');
   }
 }
