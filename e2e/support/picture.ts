@@ -35,7 +35,7 @@ export async function expectStored(page: Page, count: number): Promise<void> {
   await expect.poll(() => storedChanges(page), { timeout: 10_000 }).toBe(count);
 }
 
-/** Waits until a drawing read back from the store is on screen. */
+/** Waits until a drawing read back from the store is on screen with its whole history, ready for undo. */
 export async function waitForRestore(page: Page): Promise<void> {
-  await page.waitForFunction(() => performance.getEntriesByName('morvane:drawing-restored').length > 0);
+  await page.waitForFunction(() => performance.getEntriesByName('morvane:history-restored').length > 0);
 }

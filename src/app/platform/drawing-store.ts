@@ -17,12 +17,13 @@ export interface StoredSnapshot {
   readonly image: Blob;
 }
 
+/** What start-up needs first: whether the drawing is this window's, and its picture. */
 export interface StoredDrawing {
   /** Whether this window holds the drawing; a window that does not must not write. */
   readonly owner: boolean;
-  /** Every stored change, oldest first. */
-  readonly changes: StoredChange[];
   readonly snapshot?: StoredSnapshot;
+  /** The sequence number of the newest stored change; 0 when there is none. */
+  readonly newestSeq: number;
 }
 
 /**
@@ -30,8 +31,10 @@ export interface StoredDrawing {
  * the drawing beside it. Only one window at a time owns the drawing.
  */
 export abstract class DrawingStore {
-  /** Claims the drawing for this window, if no other window holds it, and reads it. */
+  /** Claims the drawing for this window, if no other window holds it, and reads its picture. */
   abstract open(): Promise<StoredDrawing>;
+  /** Every stored change, oldest first. */
+  abstract readChanges(): Promise<StoredChange[]>;
   /** Adds changes after the ones stored; all or none of them are kept. */
   abstract append(changes: readonly StoredChange[]): Promise<void>;
   /** Forgets the changes with these sequence numbers. */
@@ -64,14 +67,19 @@ export class IndexedDrawingStore extends DrawingStore {
     const owner = await this.ownership;
     const db = await this.db();
     const tx = db.transaction(['changes', 'snapshot'], 'readonly');
-    const changesStore = tx.objectStore('changes');
-    const [seqs, values, snapshot] = await Promise.all([
-      changesStore.getAllKeys(),
-      changesStore.getAll(),
+    const [newest, snapshot] = await Promise.all([
+      tx.objectStore('changes').openKeyCursor(null, 'prev'),
       tx.objectStore('snapshot').get(SNAPSHOT_KEY),
-      tx.done,
     ]);
-    return { owner, changes: seqs.map((seq, i) => ({ seq, bytes: values[i] })), snapshot };
+    const newestSeq = newest?.key ?? 0;
+    await tx.done;
+    return { owner, snapshot, newestSeq };
+  }
+
+  override async readChanges(): Promise<StoredChange[]> {
+    const tx = (await this.db()).transaction('changes', 'readonly');
+    const [seqs, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
+    return seqs.map((seq, i) => ({ seq, bytes: values[i] }));
   }
 
   override async append(changes: readonly StoredChange[]): Promise<void> {

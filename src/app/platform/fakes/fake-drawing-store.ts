@@ -14,8 +14,13 @@ export class FakeDrawingStore extends DrawingStore {
   private snapshot?: StoredSnapshot;
 
   override open(): Promise<StoredDrawing> {
+    const newestSeq = Math.max(0, ...this.changes.keys());
+    return this.device.call('drawing.open', [], { owner: true, snapshot: this.snapshot, newestSeq });
+  }
+
+  override readChanges(): Promise<StoredChange[]> {
     const changes = [...this.changes].sort(([a], [b]) => a - b).map(([seq, bytes]) => ({ seq, bytes }));
-    return this.device.call('drawing.open', [], { owner: true, changes, snapshot: this.snapshot });
+    return this.device.call('drawing.read', [], changes);
   }
 
   override async append(changes: readonly StoredChange[]): Promise<void> {

@@ -1,14 +1,17 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 
-import { DrawingStore, StoredDrawing } from '../../../platform/drawing-store';
+import { DrawingStore, StoredChange, StoredDrawing } from '../../../platform/drawing-store';
 import { DrawingProvider } from '../drawing';
 import { LayeredCanvas } from '../layered-canvas';
 import { AutosaveNotice } from './autosave-notice';
 import { CanvasJournal } from './journal';
-import { restoreDrawing } from './restore';
+import { previewDrawing, restoreDrawing } from './restore';
 
-/** The user timing mark set once a stored drawing is on screen. */
+type StoredRead = StoredDrawing & { changes: Promise<StoredChange[] | undefined> };
+
+/** User timing marks: the stored picture is on screen; its whole history is back, for undo. */
 export const RESTORED_MARK = 'morvane:drawing-restored';
+export const HISTORY_MARK = 'morvane:history-restored';
 
 /**
  * The drawing survives the app: each canvas the drawing engine builds gets the stored drawing back,
@@ -22,11 +25,11 @@ export class Autosave {
   private journal?: CanvasJournal;
   private warned = false;
   /** The first read starts at once, while the screen is still being built. */
-  private firstRead?: Promise<StoredDrawing | undefined>;
+  private firstRead?: Promise<StoredRead | undefined>;
 
   keep(drawing: DrawingProvider): void {
     this.zone.runOutsideAngular(() => {
-      this.firstRead = this.read();
+        this.firstRead = this.read();
       this.store.askToPersist().catch(() => false);
     });
     drawing.onCanvasCreated((canvas) => this.zone.runOutsideAngular(() => void this.follow(canvas)));
@@ -48,17 +51,31 @@ export class Autosave {
       void journal.close();
       this.notice.show('openElsewhere');
     }
-    const restored = await restoreDrawing(canvas, stored, journal.codecs);
+    const preview = await previewDrawing(canvas, stored);
+    if (preview.shown) markOnScreen(RESTORED_MARK);
+    const changes = await stored.changes;
+    if (!changes) {
+      journal.startOver();
+      return;
+    }
+    const restored = await restoreDrawing(changes, stored.snapshot, journal.codecs, preview.element);
     if (this.journal !== journal) return;
     journal.adopt(restored);
-    requestAnimationFrame(() => performance.mark(RESTORED_MARK));
+    if (preview.element) preview.element.width = preview.element.height = 0;
+    if (!preview.shown) markOnScreen(RESTORED_MARK);
+    markOnScreen(HISTORY_MARK);
   }
 
-  private read(): Promise<StoredDrawing | undefined> {
-    return this.store.open().catch((error: unknown) => {
+  /** Opens the store and starts reading the changes behind the picture right away. */
+  private read(): Promise<StoredRead | undefined> {
+    const failed = (error: unknown): undefined => {
       this.refused(error);
       return undefined;
-    });
+    };
+    return this.store.open().then(
+      (stored) => ({ ...stored, changes: this.store.readChanges().catch(failed) }),
+      failed,
+    );
   }
 
   /** One console line and one notice per run, however often the store refuses. */
@@ -67,4 +84,9 @@ export class Autosave {
     this.warned = true;
     this.notice.show('cannotKeep');
   }
+}
+
+/** Marks the moment the frame now being prepared reaches the screen. */
+function markOnScreen(name: string): void {
+  requestAnimationFrame(() => performance.mark(name));
 }

@@ -1,9 +1,10 @@
 import { StoredChange } from '../../../platform/drawing-store';
-import { replay } from './change-log';
+import { readChange, replay as replayRead } from './change-log';
 import { encodeRecord } from './record-format';
 
 const add = (seq: number): StoredChange => ({ seq, bytes: encodeRecord({ kind: 'add', meta: { type: 'rect', n: seq }, floats: [] }) });
 const remove = (seq: number, target: number): StoredChange => ({ seq, bytes: encodeRecord({ kind: 'remove', meta: { target }, floats: [] }) });
+const replay = (changes: StoredChange[], snapshot?: { seq: number; count: number }) => replayRead(changes.map(readChange), snapshot);
 const torn = (change: StoredChange): StoredChange => ({ seq: change.seq, bytes: change.bytes.slice(0, change.bytes.byteLength - 3) });
 
 describe('replaying the stored changes', () => {

@@ -26,31 +26,43 @@ export interface Replay {
   readonly snapshotCount: number;
 }
 
+/** A stored change, read or found unreadable. */
+export type ReadChange =
+  | { readonly seq: number; readonly bytes: number; readonly record: ChangeRecord }
+  | { readonly seq: number; readonly bytes: number; readonly reason: string };
+
+export function readChange({ seq, bytes }: StoredChange): ReadChange {
+  try {
+    return { seq, bytes: bytes.byteLength, record: decodeRecord(bytes) };
+  } catch (error) {
+    return { seq, bytes: bytes.byteLength, reason: (error as Error).message };
+  }
+}
+
 /**
  * Replays the stored changes in order. A remove names the change that added its object, so a change
  * that cannot be read costs only its own object: a later remove of it takes nothing else away.
  */
-export function replay(changes: readonly StoredChange[], snapshot?: Pick<StoredSnapshot, 'seq' | 'count'>): Replay {
+export function replay(changes: readonly ReadChange[], snapshot?: Pick<StoredSnapshot, 'seq' | 'count'>): Replay {
   const objects: LoggedObject[] = [];
   const dead: DeadChange[] = [];
   const skipped: Replay['skipped'] = [];
   let lastSeq = 0;
   let heightAtSnapshot = snapshot && snapshot.seq === 0 ? 0 : -1;
   let lowestAfterSnapshot = Infinity;
-  for (const { seq, bytes } of [...changes].sort((a, b) => a.seq - b.seq)) {
+  for (const change of [...changes].sort((a, b) => a.seq - b.seq)) {
+    const { seq, bytes } = change;
     lastSeq = Math.max(lastSeq, seq);
     if (snapshot && heightAtSnapshot < 0 && seq > snapshot.seq) heightAtSnapshot = objects.length;
-    let record: ChangeRecord;
-    try {
-      record = decodeRecord(bytes);
-    } catch (error) {
-      skipped.push({ seq, reason: (error as Error).message });
+    if ('reason' in change) {
+      skipped.push({ seq, reason: change.reason });
       continue;
     }
+    const { record } = change;
     if (record.kind === 'add') {
-      objects.push({ seq, record, bytes: bytes.byteLength });
+      objects.push({ seq, record, bytes });
     } else {
-      dead.push({ seq, bytes: bytes.byteLength });
+      dead.push({ seq, bytes });
       const index = findLastIndex(objects, record.meta['target']);
       if (index >= 0) {
         const [removed] = objects.splice(index, 1);

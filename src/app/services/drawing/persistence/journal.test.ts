@@ -36,7 +36,7 @@ describe('the drawing journal', () => {
     const canvas = drawing.canvas as LayeredCanvas;
     const journal = new CanvasJournal(canvas, store, { refused: () => undefined, ...events }, { ...JOURNAL_SETTINGS, ...settings });
     journals.push(journal);
-    journal.adopt(await restoreDrawing(canvas, await store.open(), journal.codecs));
+    journal.adopt(await restoreDrawing(await store.readChanges(), (await store.open()).snapshot, journal.codecs));
     return canvas;
   }
 
@@ -45,7 +45,7 @@ describe('the drawing journal', () => {
     const y = 20 + (row++ % 6) * 20;
     drawStroke(canvas, [[20, y], [90, y + 8], [180, y]]);
   };
-  const storedSeqs = async (): Promise<number[]> => (await store.open()).changes.map(({ seq }) => seq);
+  const storedSeqs = async (): Promise<number[]> => (await store.readChanges()).map(({ seq }) => seq);
 
   it('a refused write is reported once, and its changes go through in order once the store takes them again', async () => {
     const refused = vi.fn();
@@ -78,10 +78,10 @@ describe('the drawing journal', () => {
     const canvas = drawing.canvas as LayeredCanvas;
     const journal = new CanvasJournal(canvas, store, { refused: () => undefined });
     journals.push(journal);
-    const reading = store.open();
+    const reading = store.readChanges();
     stroke(canvas);
     const early = canvas.getObjects()[0];
-    journal.adopt(await restoreDrawing(canvas, await reading, journal.codecs));
+    journal.adopt(await restoreDrawing(await reading, undefined, journal.codecs));
     expect(canvas.getObjects()).toHaveLength(3);
     expect(canvas.getObjects()[2]).toBe(early);
     await vi.waitFor(async () => expect(await storedSeqs()).toEqual([1, 2, 3]));

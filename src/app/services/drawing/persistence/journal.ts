@@ -111,7 +111,6 @@ export class CanvasJournal {
     this.quietly(() => this.canvas.insertAt(0, ...restored.entries.map(({ object }) => object)));
     if (restored.picture) {
       this.canvas.seedPicture(restored.picture.count, restored.picture.element);
-      restored.picture.element.width = restored.picture.element.height = 0;
       this.snapshotSeq = offset;
     }
     this.canvas.renderAll();

@@ -1,8 +1,8 @@
 import { FabricObject } from 'fabric';
 
-import { StoredDrawing } from '../../../platform/drawing-store';
+import { StoredChange, StoredDrawing, StoredSnapshot } from '../../../platform/drawing-store';
 import { LayeredCanvas } from '../layered-canvas';
-import { DeadChange, replay } from './change-log';
+import { DeadChange, ReadChange, readChange, replay } from './change-log';
 import { ObjectCodecs } from './object-codec';
 import { loadSnapshot } from './snapshot';
 
@@ -22,9 +22,41 @@ export interface RestoredDrawing {
   readonly picture?: { count: number; element: HTMLCanvasElement };
 }
 
-/** Makes the objects of a stored drawing again. Unreadable changes are left out, with one console error. */
-export async function restoreDrawing(canvas: LayeredCanvas, stored: StoredDrawing, codecs: ObjectCodecs): Promise<RestoredDrawing> {
-  const log = replay(stored.changes, stored.snapshot);
+/** Longest stretch of restoring work before the page gets a turn, so the finger is never kept waiting. */
+const SLICE_MS = 8;
+
+/**
+ * Loads the stored picture and shows it at once when it is of the newest stored change, before
+ * the history behind it is read.
+ */
+export async function previewDrawing(canvas: LayeredCanvas, stored: StoredDrawing): Promise<{ element?: HTMLCanvasElement; shown: boolean }> {
+  const { snapshot, newestSeq } = stored;
+  const element = snapshot && (await loadSnapshot(snapshot, canvas).catch(() => undefined));
+  const shown = element !== undefined && snapshot!.seq === newestSeq && snapshot!.count > 0;
+  if (shown) {
+    // Shown as if it were the background; taking the history in seeds it again with its objects.
+    canvas.seedPicture(0, element);
+  }
+  return { element, shown };
+}
+
+/**
+ * Makes the objects of a stored drawing again, a slice at a time. Unreadable changes are left out,
+ * with one console error. `picture` is `snapshot`'s pixels, if they were loaded.
+ */
+export async function restoreDrawing(
+  changes: readonly StoredChange[],
+  snapshot: StoredSnapshot | undefined,
+  codecs: ObjectCodecs,
+  picture?: HTMLCanvasElement,
+): Promise<RestoredDrawing> {
+  const slices = new Slices();
+  const read: ReadChange[] = [];
+  for (const change of changes) {
+    read.push(readChange(change));
+    await slices.maybeYield();
+  }
+  const log = replay(read, snapshot);
   const skipped = [...log.skipped];
   const entries: JournalEntry[] = [];
   for (const { seq, bytes, record } of log.objects) {
@@ -33,14 +65,34 @@ export async function restoreDrawing(canvas: LayeredCanvas, stored: StoredDrawin
     } catch (error) {
       skipped.push({ seq, reason: (error as Error).message });
     }
+    await slices.maybeYield();
   }
-  const dead = [...log.dead, ...skipped.map(({ seq }) => ({ seq, bytes: 0 }))];
   if (skipped.length) {
     const list = skipped.map(({ seq, reason }) => `#${seq} (${reason})`).join(', ');
     console.error(`The stored drawing holds ${skipped.length} unreadable change(s), left out: ${list}`);
   }
-  const snapshotFits = stored.snapshot && log.snapshotCount > 0 && entries.length === log.objects.length;
-  const element = snapshotFits ? await loadSnapshot(stored.snapshot!, canvas).catch(() => undefined) : undefined;
-  const picture = element && { count: log.snapshotCount, element };
-  return { entries, dead, lastSeq: log.lastSeq, picture };
+  const dead = [...log.dead, ...skipped.map(({ seq }) => ({ seq, bytes: 0 }))];
+  const snapshotHolds = picture && log.snapshotCount > 0 && entries.length === log.objects.length;
+  return { entries, dead, lastSeq: log.lastSeq, picture: snapshotHolds ? { count: log.snapshotCount, element: picture } : undefined };
+}
+
+/** Gives the page a turn whenever the current slice of work has run long enough. */
+class Slices {
+  private started = performance.now();
+
+  async maybeYield(): Promise<void> {
+    if (performance.now() - this.started < SLICE_MS) return;
+    await yieldToPage();
+    this.started = performance.now();
+  }
+}
+
+function yieldToPage(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (scheduler?.yield) return scheduler.yield();
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(undefined);
+  });
 }
