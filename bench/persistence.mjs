@@ -126,46 +126,49 @@ function drawStrokes({ from, to, points, clearEvery, clearOffset }) {
   return changes;
 }
 
-async function untilStored(page, count) {
-  await page.waitForFunction(
-    (expected) =>
-      new Promise((resolve) => {
-        const request = indexedDB.open('morvane-drawing');
-        request.onsuccess = () => {
-          const db = request.result;
-          const counting = db.transaction('changes').objectStore('changes').getAllKeys();
-          counting.onsuccess = () => {
-            db.close();
-            // Compaction may have dropped what lies under old clears, so the newest key counts.
-            resolve(Math.max(0, ...counting.result) >= expected);
-          };
+/** Polls `check` in the page until it resolves true. */
+async function until(page, check, arg, timeoutMs = 120_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await page.evaluate(check, arg))) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${check.name}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Waits until `count` changes are stored; compaction may have dropped old ones, so the newest key counts. */
+function untilStored(page, count) {
+  return until(page, function stored(expected) {
+    return new Promise((resolve) => {
+      const request = indexedDB.open('morvane-drawing');
+      request.onsuccess = () => {
+        const db = request.result;
+        const keys = db.transaction('changes').objectStore('changes').getAllKeys();
+        keys.onsuccess = () => {
+          db.close();
+          resolve(Math.max(0, ...keys.result) >= expected);
         };
-      }),
-    count,
-    { timeout: 120_000, polling: 100 },
-  );
+      };
+    });
+  }, count);
 }
 
 /** Waits until the stored picture is of the newest change. */
-async function untilSnapshot(page) {
-  await page.waitForFunction(
-    () =>
-      new Promise((resolve) => {
-        const request = indexedDB.open('morvane-drawing');
-        request.onsuccess = () => {
-          const db = request.result;
-          const tx = db.transaction(['changes', 'snapshot']);
-          const keys = tx.objectStore('changes').getAllKeys();
-          const snapshot = tx.objectStore('snapshot').get('picture');
-          tx.oncomplete = () => {
-            db.close();
-            resolve(keys.result.length === 0 || snapshot.result?.seq === Math.max(...keys.result));
-          };
+function untilSnapshot(page) {
+  return until(page, function snapshotCurrent() {
+    return new Promise((resolve) => {
+      const request = indexedDB.open('morvane-drawing');
+      request.onsuccess = () => {
+        const db = request.result;
+        const tx = db.transaction(['changes', 'snapshot']);
+        const keys = tx.objectStore('changes').getAllKeys();
+        const snapshot = tx.objectStore('snapshot').get('picture');
+        tx.oncomplete = () => {
+          db.close();
+          resolve(keys.result.length === 0 || snapshot.result?.seq === Math.max(...keys.result));
         };
-      }),
-    null,
-    { timeout: 60_000, polling: 250 },
-  );
+      };
+    });
+  });
 }
 
 /** The origin's storage use as the browser counts it, and the bytes of the records and the snapshot. */

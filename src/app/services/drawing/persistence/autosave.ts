@@ -52,7 +52,8 @@ export class Autosave {
       this.notice.show('openElsewhere');
     }
     const preview = await previewDrawing(canvas, stored);
-    if (preview.shown) markOnScreen(RESTORED_MARK);
+    // The picture reaches the screen before the history behind it is read.
+    if (preview.shown) await markOnScreen(RESTORED_MARK);
     const changes = await stored.changes;
     if (!changes) {
       journal.startOver();
@@ -62,8 +63,8 @@ export class Autosave {
     if (this.journal !== journal) return;
     journal.adopt(restored);
     if (preview.element) preview.element.width = preview.element.height = 0;
-    if (!preview.shown) markOnScreen(RESTORED_MARK);
-    markOnScreen(HISTORY_MARK);
+    if (!preview.shown) void markOnScreen(RESTORED_MARK);
+    void markOnScreen(HISTORY_MARK);
   }
 
   /** Opens the store and starts reading the changes behind the picture right away. */
@@ -86,7 +87,12 @@ export class Autosave {
   }
 }
 
-/** Marks the moment the frame now being prepared reaches the screen. */
-function markOnScreen(name: string): void {
-  requestAnimationFrame(() => performance.mark(name));
+/** Marks the moment the frame now being prepared reaches the screen; resolves once it has. */
+function markOnScreen(name: string): Promise<void> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      performance.mark(name);
+      setTimeout(resolve, 0);
+    }),
+  );
 }
