@@ -103,7 +103,8 @@ export class DrawingProvider {
     const canvas = this.requireCanvas();
     const objects = canvas.getObjects();
     const last = objects[objects.length - 1];
-    if (last) {
+    // An object that cannot be undone, such as a flattened picture of the oldest history, stays.
+    if (last && last.get('undoable') !== false) {
       canvas.remove(last);
     }
     canvas.renderAll();

@@ -2,8 +2,8 @@ import { StoredChange } from '../../../platform/drawing-store';
 import { readChange, replay as replayRead } from './change-log';
 import { encodeRecord } from './record-format';
 
-const add = (seq: number): StoredChange => ({ seq, bytes: encodeRecord({ kind: 'add', meta: { type: 'rect', n: seq }, floats: [] }) });
-const remove = (seq: number, target: number): StoredChange => ({ seq, bytes: encodeRecord({ kind: 'remove', meta: { target }, floats: [] }) });
+const add = (seq: number): StoredChange => ({ seq, bytes: encodeRecord({ kind: 'add', meta: { type: 'rect', n: seq }, runs: [] }) });
+const remove = (seq: number, target: number): StoredChange => ({ seq, bytes: encodeRecord({ kind: 'remove', meta: { target }, runs: [] }) });
 const replay = (changes: StoredChange[], snapshot?: { seq: number; count: number }) => replayRead(changes.map(readChange), snapshot);
 const torn = (change: StoredChange): StoredChange => ({ seq: change.seq, bytes: change.bytes.slice(0, change.bytes.byteLength - 3) });
 

@@ -8,6 +8,7 @@ import { DrawingProvider } from '../drawing';
 import { LayeredCanvas } from '../layered-canvas';
 import { CanvasFixture, drawStroke } from '../testing/canvas-fixture';
 import { CanvasJournal, JOURNAL_SETTINGS, JournalEvents, JournalSettings } from './journal';
+import { PictureBase } from './picture-base';
 import { restoreDrawing } from './restore';
 
 describe('the drawing journal', () => {
@@ -110,5 +111,28 @@ describe('the drawing journal', () => {
     const restored = (await launch()).getObjects();
     expect(restored.map((object) => object.constructor)).toEqual([Rect, Path]);
     expect(await storedSeqs()).toHaveLength(2);
+  });
+
+  it('when what shows is still too much, the oldest strokes become one picture of the same pixels, where undo stops', async () => {
+    const canvas = await launch({}, { compactAboveBytes: 1, compactToBytes: 1 });
+    drawing.changeBrushType('Ink');
+    for (let i = 0; i < 5; i++) stroke(canvas);
+    const beforeLast = canvas.toDataURL();
+    stroke(canvas);
+    const picture = canvas.toDataURL();
+    const last = canvas.getObjects()[5];
+
+    await vi.waitFor(() => expect(canvas.getObjects()[0]).toBeInstanceOf(PictureBase));
+    expect(canvas.getObjects()).toEqual([expect.any(PictureBase), last]);
+    expect(canvas.toDataURL()).toBe(picture);
+    await vi.waitFor(async () => expect(await storedSeqs()).toEqual([5, 6]));
+
+    const restored = await launch();
+    expect(restored.getObjects().map((object) => object.constructor)).toEqual([PictureBase, last.constructor]);
+    expect(restored.toDataURL()).toBe(picture);
+    drawing.undo();
+    expect(restored.toDataURL()).toBe(beforeLast);
+    drawing.undo();
+    expect(restored.toDataURL()).toBe(beforeLast);
   });
 });

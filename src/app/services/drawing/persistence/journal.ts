@@ -7,6 +7,8 @@ import { DeadChange } from './change-log';
 import { planCompaction } from './compaction';
 import { ObjectCodecs } from './object-codec';
 import { encodeRecord } from './record-format';
+import { flattenObjects } from './flatten';
+import { PictureBase } from './picture-base';
 import { JournalEntry, RestoredDrawing } from './restore';
 import { takeSnapshot } from './snapshot';
 
@@ -228,7 +230,7 @@ export class CanvasJournal {
   }
 
   private encodeRemove(change: { seq: number; target: number }): ArrayBuffer {
-    return encodeRecord({ kind: 'remove', meta: { target: change.target }, floats: [] });
+    return encodeRecord({ kind: 'remove', meta: { target: change.target }, runs: [] });
   }
 
   private storedBytes(): number {
@@ -238,7 +240,8 @@ export class CanvasJournal {
 
   /**
    * Forgets what no longer shows. Objects hidden under a clear leave the canvas too, so undo stops
-   * where the stored history now starts, in this run as after the next launch.
+   * where the stored history now starts, in this run as after the next launch. When what shows is
+   * still too much, the oldest objects become one picture of the pixels they paint.
    */
   private async compact(): Promise<void> {
     const { width, height } = this.canvas;
@@ -247,14 +250,48 @@ export class CanvasJournal {
       this.dead,
       this.settings.compactToBytes,
     );
-    if (!plan.seqs.length) return;
-    const dropped = this.entries.splice(0, plan.dropObjects).map(({ object }) => object);
-    if (dropped.length) this.quietly(() => this.canvas.remove(...dropped));
-    const forgotten = new Set(plan.seqs);
-    this.dead = this.dead.filter(({ seq }) => !forgotten.has(seq));
-    // The stored picture counts objects from the bottom, which has moved.
+    if (plan.seqs.length) {
+      const dropped = this.entries.splice(0, plan.dropObjects).map(({ object }) => object);
+      if (dropped.length) this.quietly(() => this.canvas.remove(...dropped));
+      const forgotten = new Set(plan.seqs);
+      this.dead = this.dead.filter(({ seq }) => !forgotten.has(seq));
+      // The stored picture counts objects from the bottom, which has moved.
+      this.snapshotSeq = -1;
+      await this.store.remove(plan.seqs).catch(() => undefined);
+    }
+    await this.flatten();
+  }
+
+  /** Turns the oldest objects into one picture until the rest fit in the target. */
+  private async flatten(): Promise<void> {
+    let bytes = this.storedBytes();
+    let count = 0;
+    while (count < this.entries.length - 1 && bytes > this.settings.compactToBytes) {
+      bytes -= this.entries[count++].bytes;
+    }
+    if (count < 2) return;
+    const bottom = this.entries.slice(0, count);
+    const unchanged = (): boolean => bottom.every((entry, i) => this.entries[i] === entry);
+    const flat = await flattenObjects(this.canvas, bottom.map(({ object }) => object));
+    // An undo that reached this far down meanwhile leaves the history as it is.
+    if (!flat || !unchanged()) return;
+    const base: JournalEntry = { seq: bottom[count - 1].seq, bytes: 0, object: new PictureBase(flat.image, flat.png, this.canvas.width, this.canvas.height) };
+    const record = this.encodeAdd(base);
+    if (!record) return;
+    this.quietly(() => {
+      this.canvas.remove(...bottom.map(({ object }) => object));
+      this.canvas.insertAt(0, base.object);
+    });
+    this.entries.splice(0, count, base);
     this.snapshotSeq = -1;
-    await this.store.remove(plan.seqs).catch(() => undefined);
+    // The picture takes the place of the newest object it holds first, so no moment of the store lacks anything shown.
+    try {
+      await this.store.append([{ seq: base.seq, bytes: record }]);
+      await this.store.remove(bottom.slice(0, -1).map(({ seq }) => seq));
+    } catch {
+      // The store may hold the objects or the picture: the next write puts the drawing as it is.
+      this.rewrite = true;
+    }
   }
 
   private scheduleSnapshot(): void {

@@ -33,9 +33,10 @@ describe('stored canvas objects', () => {
 
   afterEach(() => fixture.unmount(drawing));
 
-  const storedAndBack = (object: FabricObject): FabricObject => codecs.decode(decodeRecord(encodeRecord(codecs.encode(object))));
+  const storedAndBack = (object: FabricObject): Promise<FabricObject> =>
+    Promise.resolve(codecs.decode(decodeRecord(encodeRecord(codecs.encode(object)))));
 
-  it.each(BRUSH_KEYS)('a %s stroke comes back painting the same pixels', (key) => {
+  it.each(BRUSH_KEYS)('a %s stroke comes back painting the same pixels', async (key) => {
     drawing.changeBrushType(key);
     drawing.changeBrushWidth();
     drawing.changeBrushColor('#F44336');
@@ -43,13 +44,13 @@ describe('stored canvas objects', () => {
     const [stroke] = drawing.canvas!.getObjects();
     const original = paint(stroke);
     expect(original.some((value) => value !== 255), 'the stroke leaves ink').toBe(true);
-    expect(paint(storedAndBack(stroke))).toEqual(original);
+    expect(paint(await storedAndBack(stroke))).toEqual(original);
   });
 
-  it('a clear comes back as the same white cover', () => {
+  it('a clear comes back as the same white cover', async () => {
     drawing.deleteAll();
     const [cover] = drawing.canvas!.getObjects();
-    const back = storedAndBack(cover);
+    const back = await storedAndBack(cover);
     expect(back.toObject()).toEqual(cover.toObject());
   });
 });

@@ -4,6 +4,7 @@ import { BrushStroke } from '../brushes/brush-stroke';
 import { FloatBuffer } from '../brushes/float-buffer';
 import { StrokeBounds } from '../brushes/stroke-data';
 import { PainterLookup } from './painter-lookup';
+import { PictureBase } from './picture-base';
 import { ChangeRecord, UnreadableRecord } from './record-format';
 
 /** How one kind of canvas object is written into a record and made again from one. */
@@ -11,7 +12,7 @@ interface ObjectCodec {
   readonly type: string;
   handles(object: FabricObject): boolean;
   encode(object: FabricObject, painters: PainterLookup): ChangeRecord;
-  decode(record: ChangeRecord, painters: PainterLookup): FabricObject;
+  decode(record: ChangeRecord, painters: PainterLookup): FabricObject | Promise<FabricObject>;
 }
 
 /**
@@ -38,10 +39,10 @@ const brushStrokeCodec: ObjectCodec = {
         bounds: [stroke.left, stroke.top, stroke.width, stroke.height],
         opacity: stroke.opacity,
       },
-      floats: [data.points.view(), data.marks.view()],
+      runs: [data.points.view(), data.marks.view()],
     };
   },
-  decode({ meta, floats }, painters) {
+  decode({ meta, runs }, painters) {
     const [left, top, width, height] = numbers(meta['bounds'], 4);
     const bounds = new StrokeBounds();
     bounds.minX = left;
@@ -53,8 +54,8 @@ const brushStrokeCodec: ObjectCodec = {
       backgroundColor: text(meta['backgroundColor']),
       width: numbers([meta['width']], 1)[0],
       params: numbers(meta['params']),
-      points: FloatBuffer.from(stride(meta['pointStride']), float32(floats[0])),
-      marks: FloatBuffer.from(stride(meta['markStride']), float32(floats[1])),
+      points: FloatBuffer.from(stride(meta['pointStride']), float32(runs[0])),
+      marks: FloatBuffer.from(stride(meta['markStride']), float32(runs[1])),
     };
     return new BrushStroke(data, painters.painterOf(text(meta['brush'])), bounds, numbers([meta['opacity']], 1)[0]);
   },
@@ -84,13 +85,13 @@ const pathCodec: ObjectCodec = {
         arity,
         ...Object.fromEntries(PATH_SETTINGS.map((key) => [key, path[key]])),
       },
-      floats: [Float64Array.from(coordinates)],
+      runs: [Float64Array.from(coordinates)],
     };
   },
-  decode({ meta, floats }) {
+  decode({ meta, runs }) {
     const letters = text(meta['commands']);
     const arity = numbers(meta['arity'], letters.length);
-    const coordinates = floats[0];
+    const coordinates = runs[0];
     if (!(coordinates instanceof Float64Array)) throw new UnreadableRecord('a path without coordinates');
     const commands: unknown[][] = [];
     let at = 0;
@@ -114,12 +115,28 @@ const rectCodec: ObjectCodec = {
   encode: (object) => ({
     kind: 'add',
     meta: { type: 'rect', ...Object.fromEntries(RECT_SETTINGS.map((key) => [key, object.get(key)])) },
-    floats: [],
+    runs: [],
   }),
   decode: ({ meta }) => new Rect(Object.fromEntries(RECT_SETTINGS.map((key) => [key, meta[key]]))),
 };
 
-const CODECS: readonly ObjectCodec[] = [brushStrokeCodec, pathCodec, rectCodec];
+/** The flattened oldest history: its PNG and the canvas size it covers. */
+const pictureBaseCodec: ObjectCodec = {
+  type: 'base',
+  handles: (object) => object instanceof PictureBase,
+  encode(object) {
+    const base = object as PictureBase;
+    return { kind: 'add', meta: { type: 'base', width: base.width, height: base.height }, runs: [base.png] };
+  },
+  decode({ meta, runs }) {
+    const [png] = runs;
+    if (!(png instanceof Uint8Array)) throw new UnreadableRecord('a picture without its bytes');
+    const [width, height] = numbers([meta['width'], meta['height']], 2);
+    return PictureBase.fromPng(png, width, height);
+  },
+};
+
+const CODECS: readonly ObjectCodec[] = [brushStrokeCodec, pathCodec, rectCodec, pictureBaseCodec];
 
 /** Writes canvas objects into records and makes them again, for every kind of object a drawing holds. */
 export class ObjectCodecs {
@@ -136,8 +153,11 @@ export class ObjectCodecs {
     return codec.encode(object, this.painters);
   }
 
-  /** The object an add record holds; throws {@link UnreadableRecord} for a record it cannot make sense of. */
-  decode(record: ChangeRecord): FabricObject {
+  /**
+   * The object an add record holds, made at once or, for a picture to decode, later; throws
+   * {@link UnreadableRecord} for a record it cannot make sense of.
+   */
+  decode(record: ChangeRecord): FabricObject | Promise<FabricObject> {
     const codec = CODECS.find((candidate) => candidate.type === record.meta['type']);
     if (!codec) throw new UnreadableRecord(`unknown object type ${String(record.meta['type'])}`);
     return codec.decode(record, this.painters);

@@ -6,25 +6,26 @@ describe('the stored record format', () => {
     ['a stroke with float32 points and marks', {
       kind: 'add',
       meta: { type: 'stroke', brush: 'Ink', color: '#F44336', params: [0.25, 1000] },
-      floats: [Float32Array.of(1.5, -2.25, 3.1), Float32Array.of(0.1, 0.2, 0.3, 0.4, 0.5)],
+      runs: [Float32Array.of(1.5, -2.25, 3.1), Float32Array.of(0.1, 0.2, 0.3, 0.4, 0.5)],
     }],
     ['a path at full precision', {
       kind: 'add',
       meta: { type: 'path', commands: 'MQL', arity: [2, 4, 2] },
-      floats: [Float64Array.of(10.333333333333334, 1 / 3, Math.PI, 1e-300, -0, 42, 7.5, 8)],
+      runs: [Float64Array.of(10.333333333333334, 1 / 3, Math.PI, 1e-300, -0, 42, 7.5, 8)],
     }],
-    ['a record without runs and with text beyond ASCII', { kind: 'add', meta: { type: 'rect', fill: 'wh\u00efte \u{1F58C}' }, floats: [] }],
-    ['empty runs between full ones', { kind: 'add', meta: {}, floats: [new Float32Array(0), Float64Array.of(1), new Float32Array(0)] }],
-    ['an undo', { kind: 'remove', meta: { target: 17 }, floats: [] }],
+    ['a record without runs and with text beyond ASCII', { kind: 'add', meta: { type: 'rect', fill: 'wh\u00efte \u{1F58C}' }, runs: [] }],
+    ['empty runs between full ones', { kind: 'add', meta: {}, runs: [new Float32Array(0), Float64Array.of(1), new Float32Array(0)] }],
+    ['image bytes beside floats', { kind: 'add', meta: { type: 'base' }, runs: [Uint8Array.of(137, 80, 78, 71, 0, 255, 7), Float32Array.of(2)] }],
+    ['an undo', { kind: 'remove', meta: { target: 17 }, runs: [] }],
   ])('gives back %s exactly', (_, record) => {
     const back = decodeRecord(encodeRecord(record));
     expect(back.kind).toBe(record.kind);
     expect(back.meta).toEqual(record.meta);
-    expect(back.floats.map((run) => run.constructor)).toEqual(record.floats.map((run) => run.constructor));
-    back.floats.forEach((run, i) => expect(Array.from(run)).toEqual(Array.from(record.floats[i])));
+    expect(back.runs.map((run) => run.constructor)).toEqual(record.runs.map((run) => run.constructor));
+    back.runs.forEach((run, i) => expect(Array.from(run)).toEqual(Array.from(record.runs[i])));
   });
 
-  const sample = encodeRecord({ kind: 'add', meta: { type: 'stroke', color: '#000000' }, floats: [Float32Array.of(1, 2, 3, 4)] });
+  const sample = encodeRecord({ kind: 'add', meta: { type: 'stroke', color: '#000000' }, runs: [Float32Array.of(1, 2, 3, 4)] });
 
   it.each([1, 8, 16, sample.byteLength - 5, sample.byteLength - 1])('refuses a record torn after %i bytes', (length) => {
     expect(() => decodeRecord(sample.slice(0, length))).toThrow(UnreadableRecord);

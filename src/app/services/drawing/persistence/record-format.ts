@@ -3,17 +3,17 @@ import { crc32 } from './crc32';
 /** The version this build writes and the newest it reads. */
 export const RECORD_VERSION = 1;
 
-/** A run of floats in a record, kept at the precision it was given in. */
-export type FloatRun = Float32Array | Float64Array;
+/** A run of numbers in a record: floats at the precision they were given in, or plain bytes. */
+export type Run = Float32Array | Float64Array | Uint8Array;
 
 /**
  * One stored change in neutral form: what kind of change it is, a small table of named values, and
- * the change's float runs (stroke geometry). What the values and runs mean is the object codec's.
+ * the change's runs of numbers (stroke geometry, image bytes). What they mean is the object codec's.
  */
 export interface ChangeRecord {
   readonly kind: 'add' | 'remove';
   readonly meta: Readonly<Record<string, unknown>>;
-  readonly floats: readonly FloatRun[];
+  readonly runs: readonly Run[];
 }
 
 /** Why a stored record was not read. */
@@ -23,10 +23,10 @@ export class UnreadableRecord extends Error {
 
 const MAGIC = 0x564d; // "MV", little-endian
 const KINDS: readonly ChangeRecord['kind'][] = ['add', 'remove'];
-const RUN_TYPES = [Float32Array, Float64Array] as const;
+const RUN_TYPES = [Float32Array, Float64Array, Uint8Array] as const;
 /** magic u16, version u8, kind u8, meta bytes u32, run count u32, spare u32. */
 const HEADER_BYTES = 16;
-/** type u8, 3 spare bytes, float count u32. */
+/** type u8, 3 spare bytes, element count u32. */
 const RUN_HEADER_BYTES = 8;
 const CHECKSUM_BYTES = 4;
 
@@ -40,10 +40,10 @@ const decoder = new TextDecoder('utf-8', { fatal: true });
  */
 export function encodeRecord(record: ChangeRecord): ArrayBuffer {
   const meta = encoder.encode(JSON.stringify(record.meta));
-  const runsAt = align8(HEADER_BYTES + RUN_HEADER_BYTES * record.floats.length + meta.length);
+  const runsAt = align8(HEADER_BYTES + RUN_HEADER_BYTES * record.runs.length + meta.length);
   const runOffsets: number[] = [];
   let end = runsAt;
-  for (const run of record.floats) {
+  for (const run of record.runs) {
     runOffsets.push(end);
     end = align8(end + run.byteLength);
   }
@@ -53,14 +53,14 @@ export function encodeRecord(record: ChangeRecord): ArrayBuffer {
   view.setUint8(2, RECORD_VERSION);
   view.setUint8(3, KINDS.indexOf(record.kind));
   view.setUint32(4, meta.length, true);
-  view.setUint32(8, record.floats.length, true);
-  record.floats.forEach((run, i) => {
+  view.setUint32(8, record.runs.length, true);
+  record.runs.forEach((run, i) => {
     const at = HEADER_BYTES + RUN_HEADER_BYTES * i;
-    view.setUint8(at, run instanceof Float64Array ? 1 : 0);
+    view.setUint8(at, RUN_TYPES.findIndex((type) => run instanceof type));
     view.setUint32(at + 4, run.length, true);
     writeRun(view, runOffsets[i], run);
   });
-  new Uint8Array(bytes).set(meta, HEADER_BYTES + RUN_HEADER_BYTES * record.floats.length);
+  new Uint8Array(bytes).set(meta, HEADER_BYTES + RUN_HEADER_BYTES * record.runs.length);
   view.setUint32(end, crc32(new Uint8Array(bytes, 0, end)), true);
   return bytes;
 }
@@ -90,36 +90,40 @@ export function decodeRecord(bytes: ArrayBuffer): ChangeRecord {
     throw new UnreadableRecord('malformed header');
   }
   const meta = JSON.parse(decoder.decode(new Uint8Array(bytes, metaAt, metaLength))) as Record<string, unknown>;
-  const floats: FloatRun[] = [];
+  const runs: Run[] = [];
   let at = align8(metaAt + metaLength);
   for (let i = 0; i < runCount; i++) {
     const header = HEADER_BYTES + RUN_HEADER_BYTES * i;
     const type = RUN_TYPES[view.getUint8(header)];
     const count = view.getUint32(header + 4, true);
     if (!type || at + count * type.BYTES_PER_ELEMENT > end) {
-      throw new UnreadableRecord('malformed float run');
+      throw new UnreadableRecord('malformed run');
     }
-    floats.push(readRun(view, at, type, count));
+    runs.push(readRun(view, at, type, count));
     at = align8(at + count * type.BYTES_PER_ELEMENT);
   }
-  return { kind, meta, floats };
+  return { kind, meta, runs };
 }
 
 function align8(offset: number): number {
   return Math.ceil(offset / 8) * 8;
 }
 
-function writeRun(view: DataView, at: number, run: FloatRun): void {
-  if (run instanceof Float64Array) {
+function writeRun(view: DataView, at: number, run: Run): void {
+  if (run instanceof Uint8Array) {
+    new Uint8Array(view.buffer, at, run.length).set(run);
+  } else if (run instanceof Float64Array) {
     run.forEach((value, i) => view.setFloat64(at + i * 8, value, true));
   } else {
     run.forEach((value, i) => view.setFloat32(at + i * 4, value, true));
   }
 }
 
-function readRun(view: DataView, at: number, type: (typeof RUN_TYPES)[number], count: number): FloatRun {
+function readRun(view: DataView, at: number, type: (typeof RUN_TYPES)[number], count: number): Run {
   const run = new type(count);
-  if (run instanceof Float64Array) {
+  if (run instanceof Uint8Array) {
+    run.set(new Uint8Array(view.buffer, at, count));
+  } else if (run instanceof Float64Array) {
     for (let i = 0; i < count; i++) run[i] = view.getFloat64(at + i * 8, true);
   } else {
     for (let i = 0; i < count; i++) run[i] = view.getFloat32(at + i * 4, true);

@@ -4,6 +4,7 @@ import { StoredChange, StoredDrawing, StoredSnapshot } from '../../../platform/d
 import { LayeredCanvas } from '../layered-canvas';
 import { DeadChange, ReadChange, readChange, replay } from './change-log';
 import { ObjectCodecs } from './object-codec';
+import { Slices } from './slices';
 import { loadSnapshot } from './snapshot';
 
 /** An object of the drawing with the stored change that added it. */
@@ -21,9 +22,6 @@ export interface RestoredDrawing {
   /** The picture of the first `count` entries, when the store holds one that still fits. */
   readonly picture?: { count: number; element: HTMLCanvasElement };
 }
-
-/** Longest stretch of restoring work before the page gets a turn, so the finger is never kept waiting. */
-const SLICE_MS = 8;
 
 /**
  * Loads the stored picture and shows it at once when it is of the newest stored change, before
@@ -61,7 +59,7 @@ export async function restoreDrawing(
   const entries: JournalEntry[] = [];
   for (const { seq, bytes, record } of log.objects) {
     try {
-      entries.push({ seq, bytes, object: codecs.decode(record) });
+      entries.push({ seq, bytes, object: await codecs.decode(record) });
     } catch (error) {
       skipped.push({ seq, reason: (error as Error).message });
     }
@@ -74,25 +72,4 @@ export async function restoreDrawing(
   const dead = [...log.dead, ...skipped.map(({ seq }) => ({ seq, bytes: 0 }))];
   const snapshotHolds = picture && log.snapshotCount > 0 && entries.length === log.objects.length;
   return { entries, dead, lastSeq: log.lastSeq, picture: snapshotHolds ? { count: log.snapshotCount, element: picture } : undefined };
-}
-
-/** Gives the page a turn whenever the current slice of work has run long enough. */
-class Slices {
-  private started = performance.now();
-
-  async maybeYield(): Promise<void> {
-    if (performance.now() - this.started < SLICE_MS) return;
-    await yieldToPage();
-    this.started = performance.now();
-  }
-}
-
-function yieldToPage(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (scheduler?.yield) return scheduler.yield();
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve();
-    channel.port2.postMessage(undefined);
-  });
 }
