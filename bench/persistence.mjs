@@ -74,7 +74,7 @@ async function withDrawing(browser, url, strokes, use) {
         await untilSnapshot(page);
         return median(times);
       },
-      storeSize: () => page.evaluate(storeSize),
+      storeSize: () => storeSize(page),
       /** Navigation to the picture on screen, and to the whole history back for undo. */
       restoreTimes: async () => {
         const restore = [];
@@ -126,68 +126,50 @@ function drawStrokes({ from, to, points, clearEvery, clearOffset }) {
   return changes;
 }
 
-/** Polls `check` in the page until it resolves true. */
-async function until(page, check, arg, timeoutMs = 120_000) {
+/** Polls the store's facts until `holds` says yes. */
+async function until(page, holds, timeoutMs = 120_000) {
   const deadline = Date.now() + timeoutMs;
-  while (!(await page.evaluate(check, arg))) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${check.name}`);
+  while (!holds(await page.evaluate(storeFacts, false))) {
+    if (Date.now() > deadline) throw new Error('Timed out waiting for the drawing store');
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
 
 /** Waits until `count` changes are stored; compaction may have dropped old ones, so the newest key counts. */
 function untilStored(page, count) {
-  return until(page, function stored(expected) {
-    return new Promise((resolve) => {
-      const request = indexedDB.open('morvane-drawing');
-      request.onsuccess = () => {
-        const db = request.result;
-        const keys = db.transaction('changes').objectStore('changes').getAllKeys();
-        keys.onsuccess = () => {
-          db.close();
-          resolve(Math.max(0, ...keys.result) >= expected);
-        };
-      };
-    });
-  }, count);
+  return until(page, ({ newestSeq }) => newestSeq >= count);
 }
 
 /** Waits until the stored picture is of the newest change. */
 function untilSnapshot(page) {
-  return until(page, function snapshotCurrent() {
-    return new Promise((resolve) => {
-      const request = indexedDB.open('morvane-drawing');
-      request.onsuccess = () => {
-        const db = request.result;
-        const tx = db.transaction(['changes', 'snapshot']);
-        const keys = tx.objectStore('changes').getAllKeys();
-        const snapshot = tx.objectStore('snapshot').get('picture');
-        tx.oncomplete = () => {
-          db.close();
-          resolve(keys.result.length === 0 || snapshot.result?.seq === Math.max(...keys.result));
-        };
-      };
-    });
-  });
+  return until(page, ({ newestSeq, snapshotSeq }) => newestSeq === 0 || snapshotSeq === newestSeq);
 }
 
 /** The origin's storage use as the browser counts it, and the bytes of the records and the snapshot. */
-async function storeSize() {
-  const { usage } = await navigator.storage.estimate();
-  const logical = await new Promise((resolve) => {
+async function storeSize(page) {
+  const { usage, bytes } = await page.evaluate(storeFacts, true);
+  return { usage, logical: bytes };
+}
+
+/** Runs in the page: the newest stored change, the snapshot's, and with `withBytes` the stored bytes and the origin's use. */
+async function storeFacts(withBytes) {
+  const usage = withBytes ? (await navigator.storage.estimate()).usage : undefined;
+  return new Promise((resolve) => {
     const request = indexedDB.open('morvane-drawing');
     request.onsuccess = () => {
       const db = request.result;
       const tx = db.transaction(['changes', 'snapshot']);
-      const values = tx.objectStore('changes').getAll();
+      const changes = tx.objectStore('changes');
+      const keys = changes.getAllKeys();
+      const values = withBytes ? changes.getAll() : undefined;
       const snapshot = tx.objectStore('snapshot').get('picture');
       tx.oncomplete = () => {
         db.close();
-        resolve(values.result.reduce((sum, bytes) => sum + bytes.byteLength, 0) + (snapshot.result?.image.size ?? 0));
+        const bytes = values && values.result.reduce((sum, change) => sum + change.byteLength, 0) + (snapshot.result?.image.size ?? 0);
+        resolve({ newestSeq: Math.max(0, ...keys.result), snapshotSeq: snapshot.result?.seq, bytes, usage });
       };
     };
   });
-  return { usage, logical };
 }
 
 function median(values) {

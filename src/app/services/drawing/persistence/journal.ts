@@ -170,7 +170,8 @@ export class CanvasJournal {
 
   private flush(): Promise<void> {
     return this.serially(async () => {
-      if (!this.pending.length && !this.rewrite) return;
+      // Nothing is written before the stored drawing has been read: the numbers follow it.
+      if (!this.ready || (!this.pending.length && !this.rewrite)) return;
       const started = performance.now();
       const rewrite = this.rewrite;
       const taken = this.pending;
@@ -303,7 +304,7 @@ export class CanvasJournal {
   private snapshot(): Promise<void> {
     return this.serially(async () => {
       const current = this.storedSeq === this.snapshotSeq;
-      if (current || this.pending.length || this.rewrite || this.failing) return;
+      if (!this.ready || current || this.pending.length || this.rewrite || this.failing) return;
       if (this.entries.length !== this.canvas.getObjects().length) return;
       const seq = this.storedSeq;
       const count = this.entries.length;
