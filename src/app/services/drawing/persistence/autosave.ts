@@ -29,7 +29,7 @@ export class Autosave {
 
   keep(drawing: DrawingProvider): void {
     this.zone.runOutsideAngular(() => {
-        this.firstRead = this.read();
+      this.firstRead = this.read();
       this.store.askToPersist().catch(() => false);
     });
     drawing.onCanvasCreated((canvas) => this.zone.runOutsideAngular(() => void this.follow(canvas)));
@@ -56,7 +56,9 @@ export class Autosave {
     if (preview.shown) await markOnScreen(RESTORED_MARK);
     const changes = await stored.changes;
     if (!changes) {
-      journal.startOver();
+      // Writing over a store whose picture is on screen but whose history could not be read would lose the picture.
+      if (preview.shown) void journal.close();
+      else journal.startOver();
       return;
     }
     const restored = await restoreDrawing(changes, stored.snapshot, journal.codecs, preview.element);

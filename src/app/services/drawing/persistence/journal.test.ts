@@ -68,7 +68,7 @@ describe('the drawing journal', () => {
     expect(again.getObjects().map((object) => object.constructor)).toEqual([Path, Path]);
   });
 
-  it('strokes drawn while the stored drawing is read end up above it, numbered after it', async () => {
+  it('strokes and undos made while the stored drawing is read end up above it, numbered after it', async () => {
     const first = await launch();
     stroke(first);
     stroke(first);
@@ -81,13 +81,16 @@ describe('the drawing journal', () => {
     journals.push(journal);
     const reading = store.readChanges();
     stroke(canvas);
+    stroke(canvas);
+    drawing.undo();
     const early = canvas.getObjects()[0];
     journal.adopt(await restoreDrawing(await reading, undefined, journal.codecs));
     expect(canvas.getObjects()).toHaveLength(3);
     expect(canvas.getObjects()[2]).toBe(early);
-    await vi.waitFor(async () => expect(await storedSeqs()).toEqual([1, 2, 3]));
+    await vi.waitFor(async () => expect(await storedSeqs()).toEqual([1, 2, 3, 4, 5]));
 
     const again = await launch();
+    expect(again.getObjects()).toHaveLength(3);
     expect(again.getObjects()[2].toObject()).toEqual(early.toObject());
   });
 

@@ -100,15 +100,15 @@ export class CanvasJournal {
    */
   adopt(restored: RestoredDrawing): void {
     const offset = restored.lastSeq;
-    const renumbered = new Map<number, number>();
-    for (const entry of this.entries) renumbered.set(entry.seq, entry.seq + offset);
-    this.entries = this.entries.map((entry) => Object.assign(entry, { seq: entry.seq + offset }));
-    this.pending = this.pending.map((change) =>
-      'target' in change ? { seq: change.seq + offset, target: renumbered.get(change.target) ?? change.target + offset } : { ...change, seq: change.seq + offset },
-    );
+    // Nothing has been written yet, so every change so far is pending, numbered from 1.
+    for (const change of this.pending) {
+      change.seq += offset;
+      if ('target' in change) change.target += offset;
+      else change.entry.seq = change.seq;
+    }
     this.nextSeq += offset;
     this.storedSeq = offset;
-    this.dead = [...restored.dead];
+    this.dead = [...restored.dead, ...this.dead];
     this.entries.unshift(...restored.entries);
     this.quietly(() => this.canvas.insertAt(0, ...restored.entries.map(({ object }) => object)));
     if (restored.picture) {

@@ -9,7 +9,7 @@ import { loadSnapshot } from './snapshot';
 
 /** An object of the drawing with the stored change that added it. */
 export interface JournalEntry {
-  readonly seq: number;
+  seq: number;
   bytes: number;
   readonly object: FabricObject;
 }
