@@ -33,28 +33,22 @@ export class CirclesBrush extends MarkBrush {
   protected readonly pointStride = 2;
   protected readonly markStride = 3;
   protected readonly painter = paintCircles;
-  private last?: Point;
+
+  protected override spacing(): number {
+    return stampSpacing(this.width);
+  }
 
   protected begin(pointer: Point): void {
-    this.stamp(pointer.x, pointer.y);
+    this.stamp(pointer);
   }
 
   protected extend(pointer: Point): void {
-    const last = this.last!;
-    const spacing = stampSpacing(this.width);
-    const dx = pointer.x - last.x;
-    const dy = pointer.y - last.y;
-    const steps = Math.floor(Math.hypot(dx, dy) / spacing);
-    for (let s = 1; s <= steps; s++) {
-      const t = (s * spacing) / Math.hypot(dx, dy);
-      this.stamp(last.x + dx * t, last.y + dy * t);
-    }
+    this.stamp(pointer);
   }
 
-  private stamp(x: number, y: number): void {
+  private stamp({ x, y }: Point): void {
     const radius = (this.width / 2) * randomBetween(0.6, 1.4);
     this.stroke!.marks.push(x, y, radius);
     this.bounds.include(x, y, radius + this.width / 10);
-    this.last = new Point(x, y);
   }
 }
