@@ -8,7 +8,7 @@ const NIB_ANGLE = -Math.PI * 0.22;
 const NIB_X = Math.cos(NIB_ANGLE);
 const NIB_Y = Math.sin(NIB_ANGLE);
 /** Length of the nib's edge, as a multiple of the width. */
-const NIB_LENGTH = 1.8;
+const NIB_LENGTH = 1.5;
 /** Thickness of the nib, as a share of the width: the hairline drawn along its edge. */
 const NIB_THICKNESS = 0.16;
 /** Distance between two points of the nib's path; small, so the edges stay smooth. */

@@ -10,6 +10,11 @@ export type PathVisitor = (x: number, y: number, pressure: number) => void;
 
 /** Most pieces one curve is cut into while it is walked; keeps a huge jump cheap. */
 const MAX_PIECES = 256;
+/**
+ * Samples nearer than this (canvas units) to the last one taken wait for the next: mouse and touch
+ * positions come in whole pixels, and a curve through every one of them wobbles.
+ */
+export const MIN_SAMPLE_STEP = 5;
 
 function midpoint(a: PathSample, b: PathSample): PathSample {
   return { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2, pressure: (a.pressure + b.pressure) / 2 };
@@ -28,6 +33,8 @@ export class PathFiller {
   /** Distance walked since the last position given out. */
   private walked = 0;
   private last: PathSample;
+  /** The newest sample, while it is too near the last one taken. */
+  private waiting?: PathSample;
 
   /**
    * @param spacing distance between two positions, in canvas units
@@ -43,21 +50,31 @@ export class PathFiller {
 
   /** Takes in the next sample and gives out the positions of the path up to halfway toward it. */
   add(sample: PathSample): void {
-    const from = midpoint(this.before, this.latest);
-    const to = midpoint(this.latest, sample);
-    this.walkCurve(from, this.latest, to);
-    this.before = this.latest;
-    this.latest = sample;
+    if (Math.hypot(sample.x - this.latest.x, sample.y - this.latest.y) < MIN_SAMPLE_STEP) {
+      this.waiting = sample;
+      return;
+    }
+    this.take(sample);
   }
 
   /** Gives out the rest of the path, to the last sample, which is always given out itself. */
   end(): void {
+    if (this.waiting) this.take(this.waiting);
     const from = midpoint(this.before, this.latest);
     this.walkCurve(from, from, this.latest);
     const { x, y } = this.latest;
     if (Math.hypot(x - this.last.x, y - this.last.y) > this.spacing * 0.25) {
       this.give(this.latest);
     }
+  }
+
+  private take(sample: PathSample): void {
+    this.waiting = undefined;
+    const from = midpoint(this.before, this.latest);
+    const to = midpoint(this.latest, sample);
+    this.walkCurve(from, this.latest, to);
+    this.before = this.latest;
+    this.latest = sample;
   }
 
   private walkCurve(from: PathSample, control: PathSample, to: PathSample): void {

@@ -8,7 +8,7 @@ import { StrokePainter } from './stroke-data';
 /** Most shading lines drawn for one new point. */
 const LINES_PER_POINT = 24;
 /** Distance between the points a shading files along its path. */
-const SHADE_SPACING = 4;
+const SHADE_SPACING = 3;
 /** Points of a tap's patch of tone. */
 const TAP_POINTS = 12;
 
