@@ -63,7 +63,7 @@ try {
   const png = await page.evaluate(async (halves) => {
     const images = await Promise.all(
       halves.map(async (src) => {
-        const image = new Image();
+        const image = new globalThis.Image();
         image.src = src;
         await image.decode();
         return image;
