@@ -1,6 +1,6 @@
 import { Point } from 'fabric';
 
-import { MarkBrush } from './mark-brush';
+import { PointPathBrush } from './point-path-brush';
 import { randomBetween } from './random';
 import { StrokePainter } from './stroke-data';
 
@@ -29,7 +29,7 @@ const paintCircles: StrokePainter = (ctx, stroke, from, to) => {
 };
 
 /** Circles stamped along the path, sized by the width, showing through each other. */
-export class CirclesBrush extends MarkBrush {
+export class CirclesBrush extends PointPathBrush {
   protected readonly pointStride = 2;
   protected readonly markStride = 3;
   protected readonly painter = paintCircles;
@@ -38,15 +38,7 @@ export class CirclesBrush extends MarkBrush {
     return stampSpacing(this.width);
   }
 
-  protected begin(pointer: Point): void {
-    this.stamp(pointer);
-  }
-
-  protected extend(pointer: Point): void {
-    this.stamp(pointer);
-  }
-
-  private stamp({ x, y }: Point): void {
+  protected mark({ x, y }: Point): void {
     const radius = (this.width / 2) * randomBetween(0.6, 1.4);
     this.stroke!.marks.push(x, y, radius);
     this.bounds.include(x, y, radius + this.width / 10);

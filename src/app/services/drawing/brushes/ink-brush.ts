@@ -1,6 +1,7 @@
 import { Point } from 'fabric';
 
-import { MarkBrush, pressureWidth } from './mark-brush';
+import { pressureWidth } from './mark-brush';
+import { PointPathBrush } from './point-path-brush';
 import { StrokePainter } from './stroke-data';
 
 /** The nib's edge runs from lower left to upper right, as a right hand holds a broad pen. */
@@ -63,7 +64,7 @@ const paintNib: StrokePainter = (ctx, stroke, from, to) => {
  * A broad-nibbed pen: the nib is held at a fixed angle, so the line is broad where it runs across
  * the nib and fine where it runs along it; a pen's pressure opens the nib wider. A tap leaves a blot.
  */
-export class InkBrush extends MarkBrush {
+export class InkBrush extends PointPathBrush {
   protected readonly pointStride = 3;
   protected readonly markStride = 3;
   protected readonly painter = paintNib;
@@ -72,21 +73,13 @@ export class InkBrush extends MarkBrush {
     return INK_SPACING;
   }
 
-  protected begin(pointer: Point): void {
-    this.addPoint(pointer);
-  }
-
-  protected extend(pointer: Point): void {
-    this.addPoint(pointer);
-  }
-
   protected override tap({ x, y }: Point): void {
     const radius = nibHalf(this.width, this.pressure) * 0.6;
     this.stroke!.marks.push(x, y, radius);
     this.bounds.include(x, y, radius + 1);
   }
 
-  private addPoint({ x, y }: Point): void {
+  protected mark({ x, y }: Point): void {
     const half = nibHalf(this.width, this.pressure);
     this.stroke!.points.push(x, y, half);
     this.bounds.include(x, y, half + hairline(this.width));

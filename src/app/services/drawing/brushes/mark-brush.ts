@@ -5,10 +5,15 @@ import { BrushStroke } from './brush-stroke';
 import { FloatBuffer } from './float-buffer';
 import { PathFiller } from './path-filler';
 import { StrokeBounds, StrokeData, StrokePainter, StrokeProgress, START } from './stroke-data';
-import { hasVisibleInk } from './visible-ink';
+import { PixelBox, hasVisibleInk } from './visible-ink';
 
 /** A stroke whose finger never got farther than this (canvas units) from where it went down is a tap. */
 export const TAP_SLOP = 3;
+/** Below this opacity a stroke may be too faint to see, and is looked at before it is kept. */
+const FAINT_OPACITY = 0.5;
+/** How many spots of a faint stroke are looked at, and the side of each (canvas units). */
+const LOOKS = 16;
+const LOOK_SIDE = 24;
 
 /** Width factor of a pen pressing with `pressure` (0 to 1): 1 at the nominal pressure of a finger or mouse. */
 export function pressureWidth(pressure: number): number {
@@ -179,7 +184,7 @@ export abstract class MarkBrush extends BaseBrush {
   private commit(): void {
     const stroke = this.stroke!;
     this.stroke = undefined;
-    const shows = !this.bounds.isEmpty && this.showsOnTop();
+    const shows = this.shows(stroke);
     this.canvas.clearContext(this.canvas.contextTop);
     if (!shows) {
       this.canvas.requestRenderAll();
@@ -194,17 +199,30 @@ export abstract class MarkBrush extends BaseBrush {
     this.canvas.fire('path:created', { path });
   }
 
-  /** Whether the stroke, as painted on the top canvas, shows anywhere. */
-  private showsOnTop(): boolean {
+  /**
+   * Whether the stroke shows. Only a faint stroke can fail to: its top canvas is looked at around a
+   * few of its recorded positions, where its marks gather.
+   */
+  private shows(stroke: StrokeData): boolean {
+    if (this.bounds.isEmpty) return false;
+    if (this.opacity >= FAINT_OPACITY) return true;
+    return hasVisibleInk(this.canvas.contextTop, this.lookBoxes(stroke));
+  }
+
+  private *lookBoxes({ points, marks }: StrokeData): Generator<PixelBox> {
+    const records = points.length > 0 ? points : marks;
     const scale = this.canvas.getRetinaScaling();
     const [zoomX, , , zoomY, panX, panY] = this.canvas.viewportTransform;
-    const { minX, minY, maxX, maxY } = this.bounds;
-    return hasVisibleInk(this.canvas.contextTop, {
-      left: (minX * zoomX + panX) * scale,
-      top: (minY * zoomY + panY) * scale,
-      width: (maxX - minX) * zoomX * scale,
-      height: (maxY - minY) * zoomY * scale,
-    });
+    const step = Math.max(1, records.length / LOOKS);
+    for (let r = 0; r < records.length; r += step) {
+      const i = Math.floor(r);
+      yield {
+        left: ((records.at(i, 0) - LOOK_SIDE / 2) * zoomX + panX) * scale,
+        top: ((records.at(i, 1) - LOOK_SIDE / 2) * zoomY + panY) * scale,
+        width: LOOK_SIDE * zoomX * scale,
+        height: LOOK_SIDE * zoomY * scale,
+      };
+    }
   }
 }
 

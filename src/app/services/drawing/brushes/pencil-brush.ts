@@ -1,6 +1,7 @@
 import { Point } from 'fabric';
 
-import { MarkBrush, pressureWidth } from './mark-brush';
+import { pressureWidth } from './mark-brush';
+import { PointPathBrush } from './point-path-brush';
 import { StrokePainter } from './stroke-data';
 
 /** Distance between the points of a pencil line: close enough that the line reads as a curve. */
@@ -38,7 +39,7 @@ const paintLine: StrokePainter = (ctx, stroke, from, to) => {
 /**
  * The pencil: a smooth line of even width, the width following a pen's pressure.
  */
-export class PressurePencilBrush extends MarkBrush {
+export class PressurePencilBrush extends PointPathBrush {
   protected readonly pointStride = 3;
   protected readonly markStride = 1;
   protected readonly painter = paintLine;
@@ -47,15 +48,7 @@ export class PressurePencilBrush extends MarkBrush {
     return PENCIL_SPACING;
   }
 
-  protected begin(pointer: Point): void {
-    this.addPoint(pointer);
-  }
-
-  protected extend(pointer: Point): void {
-    this.addPoint(pointer);
-  }
-
-  private addPoint({ x, y }: Point): void {
+  protected mark({ x, y }: Point): void {
     const width = this.width * pressureWidth(this.pressure);
     this.stroke!.points.push(x, y, width);
     this.bounds.include(x, y, width / 2 + 1);
