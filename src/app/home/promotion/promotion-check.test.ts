@@ -86,22 +86,28 @@ describe('PromotionCheck', () => {
     expect(alert.querySelector('.alert-button')!.classList).toContain('alert-button-role-cancel');
   });
 
-  it('names the link after the header and gives the picture an empty alternative text', async () => {
-    await answer(spring);
-    const alert = await shownAlert();
-    const link = message(alert).querySelector('a')!;
-    expect(link.getAttribute('aria-label')).toBe('<b>de</b> brushes');
-    expect(link.querySelector('img')!.getAttribute('alt')).toBe('');
+  it.each([
+    { link: 'around a picture', de: spring.de, name: '<b>de</b> brushes', alt: '' },
+    { link: 'without a picture', de: { ...spring.de, image: undefined }, name: null, alt: undefined },
+  ])('a link $link is named $name, its picture has the alternative text "$alt"', async ({ de, name, alt }) => {
+    await answer({ id: 'spring', de });
+    const link = message(await shownAlert()).querySelector('a')!;
+    expect(link.getAttribute('aria-label')).toBe(name);
+    expect(link.querySelector('img')?.getAttribute('alt')).toBe(alt);
   });
 
-  it('a tap on the picture opens the link outside the app and leaves the app where it is', async () => {
-    await answer(spring);
+  it.each([
+    { target: 'the picture', de: spring.de, tapped: 'img' },
+    { target: 'the address shown without a picture', de: { ...spring.de, image: undefined }, tapped: 'a' },
+  ])('a tap on $target opens the link outside the app and leaves the app where it is', async ({ de, tapped }) => {
+    await answer({ id: 'spring', de });
     const alert = await shownAlert();
+    const markup = message(alert).innerHTML;
     const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
-    message(alert).querySelector('img')!.dispatchEvent(tap);
+    message(alert).querySelector(tapped)!.dispatchEvent(tap);
     expect(tap.defaultPrevented).toBe(true);
     expect(device.callsOf('browser.open')).toEqual([['https://example.com/de/shop']]);
-    expect(alert.isConnected).toBe(true);
+    expect([alert.isConnected, message(alert).innerHTML]).toEqual([true, markup]);
   });
 
   it.each([
