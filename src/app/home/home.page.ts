@@ -4,6 +4,7 @@ import { IonContent, ViewWillEnter } from '@ionic/angular';
 import { BRUSH_KEYS } from '../services/drawing/brushes/catalogue';
 import { DrawingProvider } from '../services/drawing/drawing';
 import { BannerAd } from './banner/banner-ad';
+import { menuStartWidth, thicker, thinner } from './brush-width';
 import { ConnectivityGuard } from './connectivity/connectivity-guard';
 import { registerHomeIcons } from './home-icons';
 import { shortcutAction } from './keyboard-shortcuts';
@@ -12,14 +13,6 @@ import { PromotionCheck } from './promotion/promotion-check';
 import { PictureSaver } from './saving/picture-saver';
 
 registerHomeIcons();
-
-/** The smallest and largest base width the width bar offers, and the step of its minus and plus icons. */
-const MIN_WIDTH = 1;
-const MAX_WIDTH = 100;
-const WIDTH_STEP = 5;
-
-/** Brush keys whose menu choice starts at a base width other than the catalogue's. */
-const MENU_START_WIDTHS: Readonly<Record<string, number>> = { Spray: 25, Circle: 25 };
 
 /** The drawing screen: header actions, the canvas, the width bar, the palette and the brush menu. */
 @Component({
@@ -70,18 +63,18 @@ export class HomePage implements ViewWillEnter {
   }
 
   decreaseBrushWidth(): void {
-    this.applyBrushWidth(Math.max(MIN_WIDTH, this.drawing.brushWidth - WIDTH_STEP));
+    this.applyBrushWidth(thinner(this.drawing.brushWidth));
   }
 
   increaseBrushWidth(): void {
-    this.applyBrushWidth(Math.min(MAX_WIDTH, this.drawing.brushWidth + WIDTH_STEP));
+    this.applyBrushWidth(thicker(this.drawing.brushWidth));
   }
 
   /** A brush menu choice: installs the brush, names its icon and sets its starting width. */
   changeBrush(key: string): void {
     this.drawing.changeBrushType(key);
     this.currentBrush = key.toLowerCase();
-    this.applyBrushWidth(MENU_START_WIDTHS[key] ?? this.drawing.brushWidth);
+    this.applyBrushWidth(menuStartWidth(key, this.drawing.brushWidth));
   }
 
   /** Ctrl/⌘+Z and Ctrl/⌘+S do what the Undo and Save buttons do, instead of the browser's own page save; not under the no-internet cover. */
