@@ -75,7 +75,9 @@ function summary({ passed, failed, skipped }) {
 }
 
 const chromium = requireChromium();
-const env = { ...process.env, CHROMIUM_PATH: chromium, FORCE_COLOR: '0' };
+// Captured output is shown as plain text.
+const env = { ...process.env, CHROMIUM_PATH: chromium, NO_COLOR: '1' };
+delete env['FORCE_COLOR'];
 const total = { passed: 0, failed: 0, skipped: 0 };
 let buildsOk = true;
 try {
