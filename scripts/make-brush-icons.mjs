@@ -45,8 +45,12 @@ function swoop() {
   });
 }
 
-/** Gesture and extra width steps (taps on "Thicker") for brushes that need them; the rest draw the wave. */
+/**
+ * Gesture, extra width steps (taps on "Thicker") and a pause after each move (ms) for brushes that
+ * need them; the rest draw the wave quickly.
+ */
 const ICON_STROKES = {
+  Spray: { points: sampleWave, dwell: 25 },
   Ink: { points: loops },
   Fur: { points: sampleWave, thicker: 2 },
   Longfur: { points: swoop, thicker: 1 },
@@ -62,13 +66,16 @@ try {
   for (const key of BRUSH_KEYS) {
     const page = await app.newPage();
     await chooseBrush(page, key);
-    const { points = sampleWave, thicker = 0 } = ICON_STROKES[key] ?? {};
+    const { points = sampleWave, thicker = 0, dwell = 0 } = ICON_STROKES[key] ?? {};
     for (let i = 0; i < thicker; i++) await page.getByRole('button', { name: 'Thicker', exact: true }).click();
     const canvas = await page.locator('canvas.lower-canvas').boundingBox();
     const path = points();
     await page.mouse.move(canvas.x + path[0][0], canvas.y + path[0][1]);
     await page.mouse.down();
-    for (const [x, y] of path.slice(1)) await page.mouse.move(canvas.x + x, canvas.y + y);
+    for (const [x, y] of path.slice(1)) {
+      await page.mouse.move(canvas.x + x, canvas.y + y);
+      if (dwell) await page.waitForTimeout(dwell);
+    }
     const png = await readTopCanvas(page, BOX.x, BOX.y, BOX.size, ICON_PIXELS);
     await page.mouse.up();
     const file = `${OUT_DIR}/brush-${key.toLowerCase()}.png`;
