@@ -2,6 +2,7 @@ import { EnvironmentProviders, Provider } from '@angular/core';
 
 import { AdService, DeviceAdService } from './ad-service';
 import { DrawingStore, IndexedDrawingStore } from './drawing-store';
+import { DeviceExternalBrowser, ExternalBrowser } from './external-browser';
 import { DeviceFileWriter, FileWriter } from './file-writer';
 import { DeviceKeyValueStore, KeyValueStore } from './key-value-store';
 import { DeviceNavigationBar, NavigationBar } from './navigation-bar';
@@ -24,5 +25,6 @@ export const platformProviders: Array<Provider | EnvironmentProviders> = [
   { provide: NetworkStatus, useClass: DeviceNetworkStatus },
   { provide: ReviewPrompt, useClass: DeviceReviewPrompt },
   { provide: DrawingStore, useClass: IndexedDrawingStore },
+  { provide: ExternalBrowser, useClass: DeviceExternalBrowser },
   provideOfflineCache(),
 ];

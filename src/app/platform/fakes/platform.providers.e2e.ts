@@ -2,6 +2,7 @@ import { EnvironmentProviders, Provider, inject, provideAppInitializer } from '@
 
 import { AdService } from '../ad-service';
 import { DrawingStore } from '../drawing-store';
+import { ExternalBrowser } from '../external-browser';
 import { FileWriter } from '../file-writer';
 import { KeyValueStore } from '../key-value-store';
 import { NavigationBar } from '../navigation-bar';
@@ -13,6 +14,7 @@ import { SplashScreen } from '../splash-screen';
 import { FakeAdService } from './fake-ad-service';
 import { FakeDevice } from './fake-device';
 import { FakeDrawingStore } from './fake-drawing-store';
+import { FakeExternalBrowser } from './fake-external-browser';
 import { FakeFileWriter } from './fake-file-writer';
 import { FakeKeyValueStore } from './fake-key-value-store';
 import { FakeNavigationBar } from './fake-navigation-bar';
@@ -34,6 +36,7 @@ export const fakePlatformProviders: Provider[] = [
   { provide: NetworkStatus, useClass: FakeNetworkStatus },
   { provide: ReviewPrompt, useClass: FakeReviewPrompt },
   { provide: DrawingStore, useClass: FakeDrawingStore },
+  { provide: ExternalBrowser, useClass: FakeExternalBrowser },
 ];
 
 export const platformProviders: Array<Provider | EnvironmentProviders> = [

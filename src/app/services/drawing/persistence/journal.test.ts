@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Path, Rect } from 'fabric';
+import { Rect } from 'fabric';
 
 import { DrawingStore } from '../../../platform/drawing-store';
 import { FakeDevice } from '../../../platform/fakes/fake-device';
@@ -52,6 +52,7 @@ describe('the drawing journal', () => {
     const refused = vi.fn();
     const canvas = await launch({ refused }, { retryDelaysMs: [30] });
     stroke(canvas);
+    const strokeType = canvas.getObjects()[0].constructor;
     await vi.waitFor(async () => expect(await storedSeqs()).toEqual([1]));
 
     device.fail('drawing.append', 'QuotaExceededError');
@@ -65,7 +66,7 @@ describe('the drawing journal', () => {
     device.reset('drawing.append');
     await vi.waitFor(async () => expect(await storedSeqs()).toEqual([1, 2, 3, 4]));
     const again = await launch();
-    expect(again.getObjects().map((object) => object.constructor)).toEqual([Path, Path]);
+    expect(again.getObjects().map((object) => object.constructor)).toEqual([strokeType, strokeType]);
   });
 
   it('strokes and undos made while the stored drawing is read end up above it, numbered after it', async () => {
@@ -112,7 +113,7 @@ describe('the drawing journal', () => {
     expect(canvas.getObjects()).toEqual([secondClear, last]);
     expect(canvas.toDataURL()).toBe(picture);
     const restored = (await launch()).getObjects();
-    expect(restored.map((object) => object.constructor)).toEqual([Rect, Path]);
+    expect(restored.map((object) => object.constructor)).toEqual([Rect, last.constructor]);
     expect(await storedSeqs()).toHaveLength(2);
   });
 
