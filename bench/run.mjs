@@ -36,7 +36,7 @@ if (!existsSync(join(DIST, 'index.html'))) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const { server, url } = await serveStatic(DIST);
+const { server, url } = await serveStatic(DIST, Number(process.env.PORT ?? 0));
 const browser = await chromium.launch({
   executablePath: requireChromium(),
   args: ['--js-flags=--expose-gc', '--enable-precise-memory-info'],
