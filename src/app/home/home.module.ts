@@ -19,11 +19,14 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 
+import { FitBrushMenuDirective } from './controls/fit-brush-menu.directive';
+import { GrowCanvasDirective } from './controls/grow-canvas.directive';
+import { NativeAriaDirective } from './controls/native-aria.directive';
 import { HomePageRoutingModule } from './home-routing.module';
 import { HomePage } from './home.page';
 
 @NgModule({
-  declarations: [HomePage],
+  declarations: [HomePage, GrowCanvasDirective, FitBrushMenuDirective, NativeAriaDirective],
   imports: [
     CommonModule,
     FormsModule,

@@ -14,6 +14,7 @@ import { ShareSheet } from '../platform/share-sheet';
 import { BRUSH_KEYS } from '../services/drawing/brushes/catalogue';
 import { DrawingProvider } from '../services/drawing/drawing';
 import { bannerOffset } from './banner/banner-offset';
+import { SWATCH_LOOKS } from './controls/swatch-looks';
 import { AD_INITIALIZATION, bannerSettings } from './banner/banner-settings';
 import { registerHomeIcons } from './home-icons';
 import { shortcutAction } from './keyboard-shortcuts';
@@ -70,6 +71,8 @@ export class HomePage implements ViewWillEnter {
   currentBrush = 'pencil';
   /** The brush menu's entries, in order. */
   readonly brushKeys = BRUSH_KEYS;
+  /** Each palette colour's name and edge. */
+  readonly swatchLooks = SWATCH_LOOKS;
   /** Seconds played, summed over launches. */
   timeInGame = 0;
   /** The connection state last reported by the device. */

@@ -4,6 +4,7 @@ import { BaseBrush, Canvas, FabricObject, PencilBrush, Rect } from 'fabric';
 import { BRUSH_CATALOGUE } from './brushes/catalogue';
 import { followFirstFinger } from './first-finger';
 import { LayeredCanvas } from './layered-canvas';
+import { isOpaqueCover } from './opaque-cover';
 import { PALETTE } from './palette';
 
 /** The id of the `<canvas>` element the drawing screen provides. */
@@ -48,6 +49,25 @@ export class DrawingProvider {
     brush.color = this.brushColor;
     this.canvas.backgroundColor = 'white';
     this.enableDrawing();
+  }
+
+  /**
+   * Makes the canvas at least `width` × `height`, each side growing to the larger of the two and
+   * never shrinking, so nothing drawn is cut off. The objects and so the whole undo history stay;
+   * a clear that covered the canvas is stretched to cover the new part as well.
+   */
+  growCanvas(width: number, height: number): void {
+    const canvas = this.canvas;
+    if (!canvas || (width <= canvas.width && height <= canvas.height)) return;
+    const grown = { width: Math.max(width, canvas.width), height: Math.max(height, canvas.height) };
+    for (const object of canvas.getObjects()) {
+      if (isOpaqueCover(object, canvas.width, canvas.height)) {
+        object.set({ width: object.width + grown.width - canvas.width, height: object.height + grown.height - canvas.height });
+        object.setCoords();
+      }
+    }
+    canvas.setDimensions(grown);
+    canvas.renderAll();
   }
 
   enableDrawing(): void {
