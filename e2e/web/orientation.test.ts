@@ -1,4 +1,4 @@
-import { Page, expect, test } from '../support/test';
+import { Locator, Page, expect, test } from '../support/test';
 
 import { SCREENS } from '../support/a11y';
 import { Point, drag, expectInk, openApp } from '../support/app';
@@ -57,7 +57,29 @@ for (const { width, height } of SCREENS) {
     await page.getByRole('button', { name: 'Undo' }).click();
     await expect.poll(() => picture(page, oldArea)).toEqual(blank);
   });
+}
 
+/** Why `control` is hard to reach: off screen, or narrower than a 44 px finger through its middle. */
+async function reachMisses(page: Page, control: Locator): Promise<string[]> {
+  const { width, height } = page.viewportSize()!;
+  const name = await control.getAttribute('aria-label');
+  const box = (await control.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const misses = box.x < 0 || box.y < 0 || box.x + box.width > width || box.y + box.height > height ? [`${name} off screen`] : [];
+  // The finger lands on the control (on its host, for a kit's button) at each end of two crossing 44 px lines.
+  const hits = await control.evaluate(
+    (element, points) => {
+      const root = element.getRootNode();
+      const target = root instanceof ShadowRoot ? root.host : element;
+      return points.map(([px, py]) => target.contains(document.elementFromPoint(px, py)));
+    },
+    [[x - 21.5, y], [x + 21.5, y], [x, y - 21.5], [x, y + 21.5]],
+  );
+  return hits.includes(false) ? [...misses, `${name} smaller than 44 px`] : misses;
+}
+
+// The four screens, and a small phone on its side, where the menu must open beside its button.
+for (const { width, height } of [...SCREENS, { width: 568, height: 320 }]) {
   test(`at ${width}×${height} every control lies on screen and takes a 44 px finger, the open brush menu below the header`, async ({ page }) => {
     await page.setViewportSize({ width, height });
     await openApp(page);
@@ -65,37 +87,23 @@ for (const { width, height } of SCREENS) {
       ...['Clear', 'Undo', 'Save', 'Share', 'Thinner', 'Thicker', 'Brushes'].map((name) => page.getByRole('button', { name, exact: true })),
       ...(await page.getByRole('group', { name: 'Colours' }).getByRole('button').all()).slice(0, 3),
     ];
-    await page.getByRole('button', { name: 'Brushes', exact: true }).click();
-    await expect(page.getByRole('button', { name: 'Squares', exact: true })).toBeVisible();
-    await page.waitForFunction(() => document.getAnimations().length === 0);
-    const brushes = await page.getByRole('group', { name: 'Brush styles' }).getByRole('button').all();
-    const header = (await page.locator('ion-header').boundingBox())!;
-
     const misses: string[] = [];
-    for (const control of [...controls, ...brushes]) {
-      const name = await control.getAttribute('aria-label');
-      const box = (await control.boundingBox())!;
-      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-      if (box.x < 0 || box.y < 0 || box.x + box.width > width || box.y + box.height > height) misses.push(`${name} off screen`);
-      // A finger 44 px across, anywhere through the middle, lands on the control (on its host, for a kit's button).
-      const hits = await control.evaluate(
-        (element, points) => {
-          const root = element.getRootNode();
-          const target = root instanceof ShadowRoot ? root.host : element;
-          return points.map(([px, py]) => target.contains(document.elementFromPoint(px, py)));
-        },
-        [[x - 21.5, y], [x + 21.5, y], [x, y - 21.5], [x, y + 21.5]],
-      );
-      if (hits.includes(false)) misses.push(`${name} smaller than 44 px`);
-    }
-    for (const brush of brushes) {
-      if ((await brush.boundingBox())!.y < header.y + header.height) misses.push(`${await brush.getAttribute('aria-label')} under the header`);
-    }
+    for (const control of controls) misses.push(...(await reachMisses(page, control)));
     const knob = await page.locator('ion-range').evaluate((range) => {
       const { width: w, height: h } = range.shadowRoot!.querySelector('[role="slider"]')!.getBoundingClientRect();
       return Math.min(w, h);
     });
     if (knob < 44) misses.push(`slider knob ${knob} px`);
+
+    await page.getByRole('button', { name: 'Brushes', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Squares', exact: true })).toBeVisible();
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    const header = (await page.locator('ion-header').boundingBox())!;
+    const brushes = await page.getByRole('group', { name: 'Brush styles' }).getByRole('button').all();
+    for (const control of [page.getByRole('button', { name: 'Brushes', exact: true }), ...brushes]) misses.push(...(await reachMisses(page, control)));
+    for (const brush of brushes) {
+      if ((await brush.boundingBox())!.y < header.y + header.height) misses.push(`${await brush.getAttribute('aria-label')} under the header`);
+    }
     expect(misses).toEqual([]);
   });
 }
