@@ -19,6 +19,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 
+import { FabExpandedDirective } from './controls/fab-expanded.directive';
 import { FitBrushMenuDirective } from './controls/fit-brush-menu.directive';
 import { GrowCanvasDirective } from './controls/grow-canvas.directive';
 import { NativeAriaDirective } from './controls/native-aria.directive';
@@ -26,7 +27,7 @@ import { HomePageRoutingModule } from './home-routing.module';
 import { HomePage } from './home.page';
 
 @NgModule({
-  declarations: [HomePage, GrowCanvasDirective, FitBrushMenuDirective, NativeAriaDirective],
+  declarations: [HomePage, GrowCanvasDirective, FitBrushMenuDirective, FabExpandedDirective, NativeAriaDirective],
   imports: [
     CommonModule,
     FormsModule,

@@ -2,6 +2,12 @@ import { Directive, ElementRef, Input, OnChanges, inject } from '@angular/core';
 
 type IonicHost = HTMLElement & { componentOnReady?: () => Promise<unknown> };
 
+/** The native element inside an Ionic button that carries its ARIA attributes, once it has rendered. */
+export async function nativeElementOf(host: IonicHost): Promise<Element> {
+  await host.componentOnReady?.();
+  return host.shadowRoot?.querySelector('[part~="native"]') ?? host;
+}
+
 /**
  * ARIA states for an Ionic button that may change after it has rendered. Ionic moves a button's
  * ARIA attributes to its inner native element once, when it loads, so later changes on the host
@@ -19,8 +25,7 @@ export class NativeAriaDirective implements OnChanges {
   }
 
   private async apply(attributes: Readonly<Record<string, boolean | string | null>>): Promise<void> {
-    await this.host.componentOnReady?.();
-    const native = this.host.shadowRoot?.querySelector('[part~="native"]') ?? this.host;
+    const native = await nativeElementOf(this.host);
     for (const [name, value] of Object.entries(attributes)) {
       if (value === null) native.removeAttribute(name);
       else native.setAttribute(name, String(value));
