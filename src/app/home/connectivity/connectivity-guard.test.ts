@@ -1,8 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
 
-import { FakeDevice } from '../platform/fakes/fake-device';
-import { createHomePage, destroyHomePage, HomeFixture, waitFor } from './testing/home-fixture';
+import { FakeDevice } from '../../platform/fakes/fake-device';
+import { createService, removeAlerts } from '../testing/service-fixture';
+import { UnhandledFailures } from '../testing/unhandled-failures';
+import { waitFor } from '../testing/wait-for';
+import { ConnectivityGuard } from './connectivity-guard';
 
 /**
  * A script step: a network change event, a stretch of the fake clock (`'3000ms'`), `'built'` (wait until
@@ -10,22 +13,27 @@ import { createHomePage, destroyHomePage, HomeFixture, waitFor } from './testing
  */
 type Step = 'offline' | 'online' | `${number}ms` | 'built' | 'release';
 
-describe('HomePage connectivity guard', () => {
-  let home: HomeFixture;
+describe('ConnectivityGuard', () => {
+  let guard: ConnectivityGuard;
+  let device: FakeDevice;
+  let failures: UnhandledFailures;
   /** What happened to the dialogs, in order: "built 1", "show 1", "close 1", "built 2", ... */
   let log: string[];
   let buildsDone: () => boolean;
 
-  beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] }));
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    failures = new UnhandledFailures();
+  });
   afterEach(() => {
-    destroyHomePage(home);
-    document.querySelectorAll('ion-alert').forEach((alert) => alert.remove());
+    failures.stop();
+    removeAlerts();
     vi.useRealTimers();
   });
 
-  /** Enters the screen with the device set up by `setup`, recording what the guard does with its dialogs. */
+  /** Starts the guard with the device set up by `setup`, recording what the guard does with its dialogs. */
   async function enter(setup: (device: FakeDevice) => void): Promise<void> {
-    home = await createHomePage({ enter: false });
+    ({ service: guard, device } = createService(ConnectivityGuard));
     const entries: string[] = [];
     let pending = 0;
     log = entries;
@@ -44,19 +52,19 @@ describe('HomePage connectivity guard', () => {
       pending -= 1;
       return dialog;
     });
-    setup(home.device);
-    home.page.ionViewWillEnter();
+    setup(device);
+    guard.start();
   }
 
   async function run(steps: Step[]): Promise<void> {
     for (const step of steps) {
       if (step === 'offline' || step === 'online') {
-        home.device.emit('network.change', { connected: step === 'online' });
+        device.emit('network.change', { connected: step === 'online' });
       } else if (step === 'built') {
         await waitFor(() => buildsDone());
         await new Promise((resolve) => setTimeout(resolve));
       } else if (step === 'release') {
-        home.device.release('network.status');
+        device.release('network.status');
         await new Promise((resolve) => setTimeout(resolve));
       } else {
         vi.advanceTimersByTime(parseInt(step, 10));
@@ -87,14 +95,15 @@ describe('HomePage connectivity guard', () => {
       await enter(setup);
       await run(steps);
       expect(log).toEqual(expected);
-      expect(home.page.noInternetModalShow).toBe(shown);
+      expect(guard.noInternetModalShow).toBe(shown);
+      expect(failures.reasons).toEqual([]);
     },
   );
 
   it('the dialog says "No internet" / "You need internet to play" and has no buttons', async () => {
     await enter(offlineAtStart);
     await run(['built', '3000ms']);
-    const dialog = home.page.noInternetModal!;
+    const dialog = guard.noInternetModal!;
     await waitFor(() => !dialog.classList.contains('overlay-hidden'));
     expect(dialog.querySelector('.alert-title')?.textContent).toBe('No internet');
     expect(dialog.querySelector('.alert-message')?.textContent).toBe('You need internet to play');
@@ -105,8 +114,9 @@ describe('HomePage connectivity guard', () => {
   it('a failed status query leaves the device online; change events still count', async () => {
     await enter((device) => device.fail('network.status', 'no network service'));
     await run(['built', '3000ms']);
-    expect([home.page.isInternetOk, log]).toEqual([true, ['built 1']]);
+    expect([guard.isInternetOk, log]).toEqual([true, ['built 1']]);
     await run(['offline', '3000ms']);
     expect(log).toEqual(['built 1', 'show 1']);
+    expect(failures.messages()).toEqual(['no network service']);
   });
 });

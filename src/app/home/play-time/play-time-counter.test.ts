@@ -1,24 +1,33 @@
-import { createHomePage, destroyHomePage, HomeFixture } from './testing/home-fixture';
+import { FakeDevice } from '../../platform/fakes/fake-device';
+import { createService } from '../testing/service-fixture';
+import { UnhandledFailures } from '../testing/unhandled-failures';
+import { PlayTimeCounter } from './play-time-counter';
 import { parseStoredCount } from './stored-count';
 
-describe('HomePage play-time counter', () => {
-  let home: HomeFixture;
+describe('PlayTimeCounter', () => {
+  let counter: PlayTimeCounter;
+  let device: FakeDevice;
+  let failures: UnhandledFailures;
 
-  beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] }));
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    ({ service: counter, device } = createService(PlayTimeCounter));
+    failures = new UnhandledFailures();
+  });
   afterEach(() => {
-    destroyHomePage(home);
+    failures.stop();
     vi.useRealTimers();
   });
 
   /** Launches with `stored` under "timeInGame" (null: fresh install) and lets `ticks` seconds pass. */
-  async function play(stored: string | null, ticks: number, setup: (home: HomeFixture) => void = () => undefined) {
-    home = await createHomePage({ enter: false });
-    if (stored !== null) home.device.store('timeInGame', stored);
-    setup(home);
-    home.page.ionViewWillEnter();
+  async function play(stored: string | null, ticks: number, setup: (device: FakeDevice) => void = () => undefined) {
+    if (stored !== null) device.store('timeInGame', stored);
+    setup(device);
+    counter.start();
     await new Promise((resolve) => setTimeout(resolve));
     vi.advanceTimersByTime(ticks * 1000);
-    const log = home.device.calls
+    await new Promise((resolve) => setTimeout(resolve));
+    const log = device.calls
       .filter((call) => call.verb === 'storage.set' || call.verb === 'review.request')
       .map((call) => (call.verb === 'review.request' ? 'review' : `set ${call.args[1]}`));
     return { log, writes: log.filter((entry) => entry !== 'review') };
@@ -38,38 +47,41 @@ describe('HomePage play-time counter', () => {
     { name: 'stored "-3", 9 ticks', stored: '-3', ticks: 9, count: 9, writes: 0, reviews: 0, lastWrite: undefined },
   ])('$name → count $count, $writes writes, $reviews review requests', async ({ stored, ticks, count, writes, reviews, lastWrite }) => {
     const result = await play(stored, ticks);
-    expect(home.page.timeInGame).toBe(count);
+    expect(counter.timeInGame).toBe(count);
     expect(result.writes).toHaveLength(writes);
     expect(result.writes.at(-1)).toBe(lastWrite === undefined ? undefined : `set ${lastWrite}`);
     expect(result.log.filter((entry) => entry === 'review')).toHaveLength(reviews);
     if (reviews > 0) expect(result.log.slice(-2)).toEqual([`set ${lastWrite}`, 'review']);
-    expect(home.device.storage.get('timeInGame')).toBe(lastWrite ?? stored ?? undefined);
+    expect(device.storage.get('timeInGame')).toBe(lastWrite ?? stored ?? undefined);
+    expect(failures.reasons).toEqual([]);
   });
 
   it.each([
-    { verb: 'storage.set', ticks: 20, count: 20 },
-    { verb: 'review.request', ticks: 1810, count: 1810 },
-  ])('a failing $verb is left alone and the count goes on', async ({ verb, ticks, count }) => {
-    const result = await play(null, ticks, (home) => home.device.fail(verb));
-    expect(home.page.timeInGame).toBe(count);
+    { verb: 'storage.set', ticks: 20, count: 20, failed: 2 },
+    { verb: 'review.request', ticks: 1810, count: 1810, failed: 1 },
+  ])('a failing $verb is left unhandled and the count goes on', async ({ verb, ticks, count, failed }) => {
+    const result = await play(null, ticks, (device) => device.fail(verb));
+    expect(counter.timeInGame).toBe(count);
     expect(result.writes).toHaveLength(count / 10);
+    expect(failures.messages()).toEqual(Array(failed).fill(`${verb} failed`));
   });
 
   it('a stored total that cannot be read is never overwritten by this launch', async () => {
-    const result = await play('3000', 30, (home) => home.device.fail('storage.get'));
-    expect(home.page.timeInGame).toBe(30);
+    const result = await play('3000', 30, (device) => device.fail('storage.get'));
+    expect(counter.timeInGame).toBe(30);
     expect(result.writes).toEqual([]);
-    expect(home.device.storage.get('timeInGame')).toBe('3000');
+    expect(device.storage.get('timeInGame')).toBe('3000');
+    expect(failures.messages()).toEqual(['storage.get failed']);
   });
 
   it('a slow read holds the writes back until the stored total is in', async () => {
-    const result = await play('1000', 20, (home) => home.device.hold('storage.get'));
+    const result = await play('1000', 20, (device) => device.hold('storage.get'));
     expect(result.writes).toEqual([]);
-    home.device.release('storage.get');
+    device.release('storage.get');
     await new Promise((resolve) => setTimeout(resolve));
     vi.advanceTimersByTime(10_000);
     await new Promise((resolve) => setTimeout(resolve));
-    expect(home.device.storage.get('timeInGame')).toBe('1010');
+    expect(device.storage.get('timeInGame')).toBe('1010');
   });
 
   it.each([
