@@ -37,21 +37,18 @@ for (const colorScheme of THEMES) {
       await expectNoSeriousViolations(page);
     });
 
-    // An alert without buttons gets Ionic's role "alert" together with aria-modal, which axe rejects; the guard that
-    // presents the dialog is to mark it as the alert dialog it is.
-    test.fixme('axe finds nothing serious on the no-internet dialog', async ({ page, context }) => {
+    test('axe finds nothing serious on the no-internet dialog', async ({ page, context }) => {
       await page.clock.install();
       await openApp(page);
       const presented = await alertPresented(page);
       await context.setOffline(true);
       await page.clock.runFor(3000);
       await presented();
-      await expect(page.locator('ion-alert').filter({ visible: true })).toContainText('No internet');
+      await expect(page.getByRole('alertdialog')).toContainText('No internet');
       await expectNoSeriousViolations(page);
     });
 
-    // Its picture's alternative text and its link's name come with the code that presents the dialog, which is still to land.
-    test.fixme('axe finds nothing serious on the promotion dialog', async ({ page }) => {
+    test('axe finds nothing serious on the promotion dialog', async ({ page }) => {
       await servePromotion(page);
       await page.clock.install();
       await openApp(page);
