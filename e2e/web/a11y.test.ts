@@ -76,12 +76,14 @@ test('the chosen colour and brush are pressed, and the brush button tells whethe
   await page.getByRole('button', { name: 'Red', exact: true }).click();
   await expect(page.getByRole('button', { pressed: true })).toHaveAccessibleName('Red');
 
-  await expect(page.getByRole('button', { name: 'Brushes', expanded: false })).toBeVisible();
+  // Read at once after each tap, not waited for: the screen's timers would bring a stale state up to date later.
+  const expanded = () => brushButton(page).getAttribute('aria-expanded');
+  expect(await expanded()).toBe('false');
   await brushButton(page).click();
-  await expect(page.getByRole('button', { name: 'Brushes', expanded: true })).toBeVisible();
+  expect(await expanded()).toBe('true');
   await expect(brushStyles(page).and(page.getByRole('button', { pressed: true }))).toHaveAccessibleName('Pencil');
   await page.getByRole('button', { name: 'Ink', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Brushes', expanded: false })).toBeVisible();
+  expect(await expanded()).toBe('false');
   await brushButton(page).click();
   await expect(brushStyles(page).and(page.getByRole('button', { pressed: true }))).toHaveAccessibleName('Ink');
   await expect(brushStyles(page).and(page.getByRole('button', { pressed: false }))).toHaveCount(11);
