@@ -1,11 +1,14 @@
 import { Injectable, NgZone, inject } from '@angular/core';
-import { BaseBrush, Canvas, FabricObject, PencilBrush, Rect } from 'fabric';
+import { BaseBrush, Canvas, FabricObject, Rect } from 'fabric';
 
 import { BRUSH_CATALOGUE } from './brushes/catalogue';
+import { endStrokeInProgress } from './brushes/mark-brush';
+import { PressurePencilBrush } from './brushes/pencil-brush';
 import { followFirstFinger } from './first-finger';
 import { LayeredCanvas } from './layered-canvas';
 import { isOpaqueCover } from './opaque-cover';
 import { PALETTE } from './palette';
+import { watchPen } from './pen-input';
 
 /** The id of the `<canvas>` element the drawing screen provides. */
 export const CANVAS_ELEMENT_ID = 'drawing-container';
@@ -36,6 +39,7 @@ export class DrawingProvider {
     // Nothing on it is ever picked either, so pointer moves skip the search for a target.
     this.canvas = this.zone.runOutsideAngular(() => {
       const canvas = new LayeredCanvas(CANVAS_ELEMENT_ID, { selection: false, skipTargetFind: true });
+      watchPen(canvas);
       followFirstFinger(canvas);
       return canvas;
     });
@@ -43,7 +47,7 @@ export class DrawingProvider {
     // A private cache canvas per stroke costs about a megabyte on a phone screen.
     FabricObject.ownDefaults.objectCaching = false;
     this.canvas.setDimensions({ width, height });
-    const brush = new PencilBrush(this.canvas);
+    const brush = new PressurePencilBrush(this.canvas);
     this.canvas.freeDrawingBrush = brush;
     brush.width = this.brushWidth;
     brush.color = this.brushColor;
@@ -90,12 +94,14 @@ export class DrawingProvider {
   /**
    * Installs a fresh brush of the type named by `type` with the type's multiplier
    * and base width, then gives the current brush the current colour. A name that
-   * is not a brush key only re-applies the colour.
+   * is not a brush key only re-applies the colour. A stroke in progress is
+   * committed first, so it is not lost and leaves nothing running behind.
    */
   changeBrushType(type: string): void {
     const canvas = this.requireCanvas();
     const brushType = BRUSH_CATALOGUE.get(type);
     if (brushType) {
+      endStrokeInProgress(canvas);
       this.brushMult = brushType.brushMult;
       this.changeBrushWidth(brushType.baseWidth);
       const brush: BaseBrush & { opacity?: number } = new brushType.style(canvas);
