@@ -6,6 +6,7 @@ import { endStrokeInProgress } from './brushes/mark-brush';
 import { PressurePencilBrush } from './brushes/pencil-brush';
 import { followFirstFinger } from './first-finger';
 import { LayeredCanvas } from './layered-canvas';
+import { isOpaqueCover } from './opaque-cover';
 import { PALETTE } from './palette';
 import { watchPen } from './pen-input';
 
@@ -60,6 +61,25 @@ export class DrawingProvider {
     this.enableDrawing();
     const created = this.canvas as LayeredCanvas;
     this.canvasListeners.forEach((listener) => listener(created));
+  }
+
+  /**
+   * Makes the canvas at least `width` × `height`, each side growing to the larger of the two and
+   * never shrinking, so nothing drawn is cut off. The objects and so the whole undo history stay;
+   * a clear that covered the canvas is stretched to cover the new part as well.
+   */
+  growCanvas(width: number, height: number): void {
+    const canvas = this.canvas;
+    if (!canvas || (width <= canvas.width && height <= canvas.height)) return;
+    const grown = { width: Math.max(width, canvas.width), height: Math.max(height, canvas.height) };
+    for (const object of canvas.getObjects()) {
+      if (isOpaqueCover(object, canvas.width, canvas.height)) {
+        object.set({ width: object.width + grown.width - canvas.width, height: object.height + grown.height - canvas.height });
+        object.setCoords();
+      }
+    }
+    canvas.setDimensions(grown);
+    canvas.renderAll();
   }
 
   enableDrawing(): void {
