@@ -1,4 +1,4 @@
-import { Canvas, FabricObject, Path, Rect, TSimplePathData } from 'fabric';
+import { Canvas, FabricObject, Rect } from 'fabric';
 
 import { BrushStroke } from '../brushes/brush-stroke';
 import { FloatBuffer } from '../brushes/float-buffer';
@@ -61,50 +61,6 @@ const brushStrokeCodec: ObjectCodec = {
   },
 };
 
-/** The settings a pencil line is made with; its position follows from its path, as when it was drawn. */
-const PATH_SETTINGS = ['stroke', 'strokeWidth', 'strokeLineCap', 'strokeLineJoin', 'strokeMiterLimit', 'strokeDashArray', 'fill', 'opacity'] as const;
-
-/** A pencil line: its commands as letters, their numbers at full precision. */
-const pathCodec: ObjectCodec = {
-  type: 'path',
-  handles: (object) => object instanceof Path,
-  encode(object) {
-    const path = object as Path;
-    const commands = path.path as TSimplePathData;
-    const coordinates: number[] = [];
-    const arity: number[] = [];
-    for (const [, ...values] of commands) {
-      arity.push(values.length);
-      coordinates.push(...(values as number[]));
-    }
-    return {
-      kind: 'add',
-      meta: {
-        type: 'path',
-        commands: commands.map(([letter]) => letter).join(''),
-        arity,
-        ...Object.fromEntries(PATH_SETTINGS.map((key) => [key, path[key]])),
-      },
-      runs: [Float64Array.from(coordinates)],
-    };
-  },
-  decode({ meta, runs }) {
-    const letters = text(meta['commands']);
-    const arity = numbers(meta['arity'], letters.length);
-    const coordinates = runs[0];
-    if (!(coordinates instanceof Float64Array)) throw new UnreadableRecord('a path without coordinates');
-    const commands: unknown[][] = [];
-    let at = 0;
-    for (let i = 0; i < letters.length; i++) {
-      commands.push([letters[i], ...coordinates.subarray(at, at + arity[i])]);
-      at += arity[i];
-    }
-    if (at !== coordinates.length) throw new UnreadableRecord('path coordinates do not match its commands');
-    const settings = Object.fromEntries(PATH_SETTINGS.map((key) => [key, meta[key]]));
-    return new Path(commands as TSimplePathData, settings);
-  },
-};
-
 /** The settings a clear's rectangle carries. */
 const RECT_SETTINGS = ['left', 'top', 'width', 'height', 'fill', 'opacity', 'originX', 'originY'] as const;
 
@@ -136,7 +92,7 @@ const pictureBaseCodec: ObjectCodec = {
   },
 };
 
-const CODECS: readonly ObjectCodec[] = [brushStrokeCodec, pathCodec, rectCodec, pictureBaseCodec];
+const CODECS: readonly ObjectCodec[] = [brushStrokeCodec, rectCodec, pictureBaseCodec];
 
 /** Writes canvas objects into records and makes them again, for every kind of object a drawing holds. */
 export class ObjectCodecs {
