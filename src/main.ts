@@ -1,6 +1,7 @@
 import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 
+import { applyAppStyles } from './app/app-styles';
 import { AppModule } from './app/app.module';
 import { environment } from './environments/environment';
 
@@ -8,6 +9,8 @@ if (environment.production) {
   enableProdMode();
 }
 
-platformBrowser()
-  .bootstrapModule(AppModule)
-  .catch((err: unknown) => console.log(err));
+void applyAppStyles(document).then(() =>
+  platformBrowser()
+    .bootstrapModule(AppModule)
+    .catch((err: unknown) => console.log(err)),
+);
