@@ -2,7 +2,9 @@
 // First ink: from navigation until a stroke drawn as early as the page takes one shows its pixels.
 // The app is timed against a plain fabric page, built here, holding one free-drawing canvas of the
 // app's canvas size; both with the CPU at full speed and slowed 4×, each in a fresh browser context
-// (cold cache). The warm figure is a second visit, served from the service worker's cache.
+// (cold cache) on this machine's loopback network. A phone's network is what a second visit saves:
+// the warm figure is a second visit, served from the service worker's cache, over an emulated mobile
+// network (Lighthouse's: 150 ms round trips, 1.6 Mbit/s), against a first visit over the same network.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,6 +16,7 @@ export const FIRST_INK_GOALS = { first_ink_vs_plain: 1.5, first_ink_vs_plain_cpu
 
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true };
 const SLOWDOWN = 4;
+const MOBILE_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 
 /** Figures of one run: `first_ink_ms`, `first_ink_vs_plain`, the same under a 4× slowdown, `first_ink_warm_ms`. */
 export async function firstInk(browser, appUrl) {
@@ -23,7 +26,8 @@ export async function firstInk(browser, appUrl) {
     const plainInk = await timeFirstInk(browser, plain.url);
     const appSlow = await timeFirstInk(browser, `${appUrl}/`, { slowdown: SLOWDOWN });
     const plainSlow = await timeFirstInk(browser, plain.url, { slowdown: SLOWDOWN });
-    const warm = await timeFirstInk(browser, `${appUrl}/`, { warm: true });
+    const mobile = await timeFirstInk(browser, `${appUrl}/`, { network: MOBILE_NETWORK });
+    const warm = await timeFirstInk(browser, `${appUrl}/`, { network: MOBILE_NETWORK, warm: true });
     return {
       first_ink_ms: app.ms,
       first_ink_plain_ms: plainInk.ms,
@@ -31,8 +35,9 @@ export async function firstInk(browser, appUrl) {
       first_ink_cpu4_ms: appSlow.ms,
       first_ink_plain_cpu4_ms: plainSlow.ms,
       first_ink_vs_plain_cpu4: appSlow.ms / plainSlow.ms,
+      first_ink_mobile_ms: mobile.ms,
       first_ink_warm_ms: warm.ms,
-      first_ink_warm_vs_cold: warm.ms / app.ms,
+      first_ink_warm_vs_cold: warm.ms / mobile.ms,
     };
   } finally {
     plain.close();
@@ -40,10 +45,11 @@ export async function firstInk(browser, appUrl) {
 }
 
 /**
- * Opens `url` in a fresh phone-sized context and times its first ink. With `warm`, a first visit
- * installs the service worker and lets it fill its cache; the timed visit is the next one.
+ * Opens `url` in a fresh phone-sized context and times its first ink, with the CPU slowed `slowdown`
+ * times and the timed visit's network emulated as `network` (none: loopback). With `warm`, a first
+ * visit installs the service worker and lets it fill its cache; the timed visit is the next one.
  */
-async function timeFirstInk(browser, url, { slowdown = 1, warm = false } = {}) {
+async function timeFirstInk(browser, url, { slowdown = 1, network, warm = false } = {}) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: warm ? 'allow' : 'block' });
   try {
     if (warm) await installServiceWorker(context, url);
@@ -51,6 +57,10 @@ async function timeFirstInk(browser, url, { slowdown = 1, warm = false } = {}) {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    if (network) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', network);
+    }
     await page.goto(url);
     const ms = await page.waitForFunction(() => window.__firstInk, undefined, { timeout: 60_000 }).then((handle) => handle.jsonValue());
     const canvas = await page.evaluate(() => {

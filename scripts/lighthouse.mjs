@@ -2,7 +2,8 @@
 // Builds dist/morvane when it is missing or older than the sources, serves it with compression,
 // runs Lighthouse (mobile preset, simulated throttling) on the local Chromium, prints the medians
 // and writes them into bench/results.json. Everything stays on this machine.
-// LIGHTHOUSE_RUNS sets the number of runs (default 3); LIGHTHOUSE_PORT the server's port.
+// LIGHTHOUSE_RUNS sets the number of runs (default 3); LIGHTHOUSE_PORT the server's port;
+// LIGHTHOUSE_REPORT a file for the last run's whole report (JSON), to dig into.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -31,7 +32,7 @@ const FIGURES = {
 
 if (needsBuild()) {
   console.error('Building the production app…');
-  const build = spawnSync('npx', ['ng', 'build'], { stdio: 'inherit' });
+  const build = spawnSync('npm', ['run', 'build'], { stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
@@ -52,6 +53,7 @@ try {
       onlyCategories: ['performance', 'best-practices', 'seo'],
     });
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    if (process.env.LIGHTHOUSE_REPORT) writeFileSync(process.env.LIGHTHOUSE_REPORT, JSON.stringify(lhr, null, 1));
     for (const [figure, read] of Object.entries(FIGURES)) samples[figure].push(read(lhr));
     for (const finding of [...failedAudits(lhr), ...opportunities(lhr)]) findings.set(finding.id, finding);
   }

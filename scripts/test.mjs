@@ -4,7 +4,8 @@ import { spawnSync } from 'node:child_process';
 import { requireChromium } from './chromium.mjs';
 
 const chromium = requireChromium();
-const env = { ...process.env, CHROME_BIN: chromium, CHROMIUM_PATH: chromium };
+// Builds merge their chunks as `npm run build` does, so the browser tests load what ships.
+const env = { ...process.env, CHROME_BIN: chromium, CHROMIUM_PATH: chromium, NG_BUILD_OPTIMIZE_CHUNKS: '1' };
 const steps = [
   ['unit tests', 'npx', ['ng', 'test']],
   ['tool tests', 'npx', ['vitest', 'run', '--config', 'tools/vitest.config.mts']],

@@ -4,9 +4,9 @@ import { openApp } from '../support/app';
 
 type Box = { x: number; y: number; width: number; height: number };
 type Part = { box: Box; background: string };
-type Frame = Record<'header' | 'drawingArea' | 'footer', Part>;
+type Frame = Record<'header' | 'drawingArea' | 'footer' | 'brushButton', Part>;
 
-/** The static frame's header, drawing area and footer, as the page paints them with no script at all. */
+/** The static frame's header, drawing area, footer and brush button, as the page paints them with no script at all. */
 async function staticFrame(page: Page): Promise<Frame & { title: string }> {
   await page.route(/\.js(\?|$)/, (route) => route.abort());
   await page.goto('/');
@@ -20,6 +20,7 @@ async function staticFrame(page: Page): Promise<Frame & { title: string }> {
       header: part('.boot-header'),
       drawingArea: part('.boot-drawing-area'),
       footer: part('.boot-footer'),
+      brushButton: part('.boot-brush'),
       title: document.querySelector('.boot-title')!.textContent!,
     };
   });
@@ -39,10 +40,13 @@ async function appFrame(page: Page): Promise<Frame> {
       return { box: box(element.closest('ion-header, ion-footer')!), background: getComputedStyle(background).backgroundColor };
     };
     const canvas = document.querySelector('canvas.lower-canvas')!;
+    const brushButton = document.querySelector('ion-fab-button.btn-brush-current')!;
+    const brushFace = brushButton.shadowRoot!.querySelector('.button-native')!;
     return {
       header: toolbar('ion-header ion-toolbar'),
       drawingArea: { box: box(canvas), background: 'rgb(255, 255, 255)' },
       footer: toolbar('ion-footer ion-toolbar'),
+      brushButton: { box: box(brushButton), background: getComputedStyle(brushFace).backgroundColor },
     };
   });
 }
