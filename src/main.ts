@@ -9,8 +9,13 @@ if (environment.production) {
   enableProdMode();
 }
 
-void applyAppStyles(document).then(() =>
-  platformBrowser()
-    .bootstrapModule(AppModule)
-    .catch((err: unknown) => console.log(err)),
-);
+/** Ends the current task, so that loading the code and building the app are two tasks the browser can answer input between. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
+
+void applyAppStyles(document)
+  .then(nextTask)
+  .then(() =>
+    platformBrowser()
+      .bootstrapModule(AppModule)
+      .catch((err: unknown) => console.log(err)),
+  );
