@@ -77,19 +77,24 @@ async function timeFirstInk(browser, url, { slowdown = 1, network, warm = false 
 async function installServiceWorker(context, url) {
   const page = await context.newPage();
   await page.goto(url);
-  await page.waitForFunction(
-    async () => {
+  // The app registers its worker once it has settled, 30 s after start at the latest.
+  const ready = await page.evaluate(async () => {
+    const shellCached = async () => {
       if (!navigator.serviceWorker.controller) return false;
       const manifest = await fetch('ngsw.json', { cache: 'no-store' }).then((response) => response.json());
       const wanted = manifest.assetGroups.find((group) => group.installMode === 'prefetch').urls;
-      const names = await caches.keys();
       const cached = new Set();
-      for (const name of names) for (const request of await (await caches.open(name)).keys()) cached.add(new URL(request.url).pathname);
+      for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) cached.add(new URL(request.url).pathname);
       return wanted.every((path) => cached.has(path));
-    },
-    undefined,
-    { timeout: 60_000, polling: 250 },
-  );
+    };
+    const until = performance.now() + 60_000;
+    while (performance.now() < until) {
+      if (await shellCached()) return true;
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+    return false;
+  });
+  if (!ready) throw new Error('The service worker did not take over the app within a minute');
   await page.close();
 }
 
