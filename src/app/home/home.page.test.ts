@@ -71,7 +71,7 @@ describe('HomePage drawing controls', () => {
     home.fixture.detectChanges();
     expect(home.drawing.canvas!.freeDrawingBrush!.color).toBe('#FFFFFF');
     const selected = home.fixture.nativeElement.querySelectorAll('.btn-color-selected') as NodeListOf<HTMLElement>;
-    expect(Array.from(selected, (el) => el.getAttribute('aria-label'))).toEqual(['#FFFFFF']);
+    expect(Array.from(selected, (el) => el.getAttribute('aria-label'))).toEqual(['White']);
     expect(selected[0].classList).toContain('btn-color-border');
   });
 

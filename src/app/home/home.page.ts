@@ -6,6 +6,7 @@ import { DrawingProvider } from '../services/drawing/drawing';
 import { BannerAd } from './banner/banner-ad';
 import { menuStartWidth, thicker, thinner } from './brush-width';
 import { ConnectivityGuard } from './connectivity/connectivity-guard';
+import { SWATCH_LOOKS } from './controls/swatch-looks';
 import { registerHomeIcons } from './home-icons';
 import { shortcutAction } from './keyboard-shortcuts';
 import { PlayTimeCounter } from './play-time/play-time-counter';
@@ -29,6 +30,8 @@ export class HomePage implements ViewWillEnter {
   currentBrush = 'pencil';
   /** The brush menu's entries, in order. */
   readonly brushKeys = BRUSH_KEYS;
+  /** Each palette colour's name and edge. */
+  readonly swatchLooks = SWATCH_LOOKS;
 
   readonly drawing = inject(DrawingProvider);
   private readonly banner = inject(BannerAd);

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 
 import { NetworkStatus } from '../../platform/network-status';
+import { markAsAlertDialog } from '../controls/alert-dialog-role';
 
 /** How often the guard compares the connection with the no-internet dialog. */
 const CONNECTIVITY_POLL_MS = 3000;
@@ -37,6 +38,7 @@ export class ConnectivityGuard {
       backdropDismiss: false,
       cssClass: 'no-internet-alert',
     });
+    markAsAlertDialog(this.noInternetModal);
   }
 
   getNetWorkStatus(): void {
