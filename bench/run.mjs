@@ -13,6 +13,7 @@ import { serveStatic } from '../scripts/serve-static.mjs';
 import { grabEngine } from './engine-handle.mjs';
 import { installBenchKit } from './in-page.mjs';
 import { ALL_BRUSH_KEYS, measureBrushMoves } from './brush-moves.mjs';
+import { FIRST_INK_GOALS, firstInk } from './first-ink.mjs';
 import { PERSISTENCE_GOALS, measurePersistence } from './persistence.mjs';
 
 const DIST = 'dist/morvane';
@@ -27,6 +28,7 @@ const GOALS = {
   heap_mb_1000: 40,
   canvases_1000: 8,
   js_kb_gz: 300,
+  ...FIRST_INK_GOALS,
   ...PERSISTENCE_GOALS,
 };
 const goalOf = (figure) => GOALS[figure] ?? (figure.startsWith('move_ratio_') ? 1.5 : undefined);
@@ -51,6 +53,7 @@ try {
     record(await startUp());
     record(await history());
     record(await moves());
+    record(await firstInk(browser, url));
     record(await measurePersistence(browser, url));
   }
 } finally {
