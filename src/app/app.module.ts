@@ -2,13 +2,14 @@ import { provideHttpClient } from '@angular/common/http';
 import { NgModule, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-import { IonApp, IonRouterOutlet, IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonApp, IonRouterOutlet, IonicRouteStrategy } from '@ionic/angular';
 
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { AppUpdates } from './app-updates';
 import { retireBootFrame } from './boot-frame';
 import { ionicConfig } from './ionic-config';
+import { provideIonic } from './ionic-providers';
 import { platformProviders } from './platform/platform.providers';
 import { DrawingProvider } from './services/drawing/drawing';
 
@@ -17,7 +18,7 @@ import { DrawingProvider } from './services/drawing/drawing';
   imports: [BrowserModule, IonApp, IonRouterOutlet, AppRoutingModule],
   providers: [
     provideZoneChangeDetection(),
-    provideIonicAngular(ionicConfig),
+    provideIonic(ionicConfig),
     provideHttpClient(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     DrawingProvider,

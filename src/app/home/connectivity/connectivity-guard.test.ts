@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
 
+import { Overlays } from '../../overlays';
 import { FakeDevice } from '../../platform/fakes/fake-device';
 import { createService, removeAlerts } from '../testing/service-fixture';
 import { UnhandledFailures } from '../testing/unhandled-failures';
@@ -38,9 +38,9 @@ describe('ConnectivityGuard', () => {
     let pending = 0;
     log = entries;
     buildsDone = () => pending === 0;
-    const alerts = TestBed.inject(AlertController);
-    const create = alerts.create.bind(alerts);
-    vi.spyOn(alerts, 'create').mockImplementation(async (options) => {
+    const overlays = TestBed.inject(Overlays);
+    const create = overlays.createAlert.bind(overlays);
+    vi.spyOn(overlays, 'createAlert').mockImplementation(async (options) => {
       pending += 1;
       const dialog = await create(options);
       const n = entries.filter((entry) => entry.startsWith('built')).length + 1;

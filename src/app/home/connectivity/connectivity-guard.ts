@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
-
+import { Overlays } from '../../overlays';
 import { NetworkStatus } from '../../platform/network-status';
 import { markAsAlertDialog } from '../controls/alert-dialog-role';
 
@@ -19,7 +18,7 @@ export class ConnectivityGuard {
   /** The dialog the guard last closed; a closed dialog cannot be shown again. */
   private closedNoInternetModal?: HTMLIonAlertElement;
 
-  private readonly alertController = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly networkStatus = inject(NetworkStatus);
 
   /** Builds the first dialog, starts listening to the network and starts the poll. */
@@ -31,7 +30,7 @@ export class ConnectivityGuard {
 
   /** Builds the no-internet dialog without showing it. Escape and the back button close an alert only when a tap outside does. */
   async createNoInternetModal(): Promise<void> {
-    this.noInternetModal = await this.alertController.create({
+    this.noInternetModal = await this.overlays.createAlert({
       header: 'No internet',
       message: 'You need internet to play',
       buttons: [],

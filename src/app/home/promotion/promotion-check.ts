@@ -1,9 +1,9 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
+import { Overlays } from '../../overlays';
 import { ExternalBrowser } from '../../platform/external-browser';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { PreferredLanguage } from '../../platform/preferred-language';
@@ -30,7 +30,7 @@ const DISMISS_ROLE = 'cancel';
 @Injectable()
 export class PromotionCheck {
   private readonly http = inject(HttpClient);
-  private readonly alertController = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly keyValueStore = inject(KeyValueStore);
   private readonly preferredLanguage = inject(PreferredLanguage);
   private readonly externalBrowser = inject(ExternalBrowser);
@@ -60,7 +60,7 @@ export class PromotionCheck {
    */
   async customBanner(data: PromotionDocument, userLang: PromotionLanguage): Promise<void> {
     const content = promotionDialogContent(data, userLang);
-    const alert = await this.alertController.create({
+    const alert = await this.overlays.createAlert({
       header: content.header,
       message: content.message,
       buttons: [{ text: content.dismissLabel, role: DISMISS_ROLE }, { text: content.okLabel }],

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
 import type { AlertOptions } from '@ionic/angular';
 
+import { Overlays } from '../../overlays';
 import { FakeDevice } from '../../platform/fakes/fake-device';
 import { DrawingProvider } from '../../services/drawing/drawing';
 import { CanvasFixture } from '../../services/drawing/testing/canvas-fixture';
@@ -16,12 +16,12 @@ const FAILED = 'Error saving to gallery';
 
 /** The dialogs the page builds and shows, with a way to make the next build or show fail. */
 function watchDialogs() {
-  const alerts = TestBed.inject(AlertController);
-  const create = alerts.create.bind(alerts);
+  const overlays = TestBed.inject(Overlays);
+  const create = overlays.createAlert.bind(overlays);
   const built: AlertOptions[] = [];
   let shown = 0;
   const failures: Array<'build' | 'show'> = [];
-  vi.spyOn(alerts, 'create').mockImplementation(async (options: AlertOptions = {}) => {
+  vi.spyOn(overlays, 'createAlert').mockImplementation(async (options: AlertOptions = {}) => {
     const failure = failures.shift();
     if (failure === 'build') throw new Error('no overlay');
     built.push(options);

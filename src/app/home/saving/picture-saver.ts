@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
-
+import { Overlays } from '../../overlays';
 import { FileWriter } from '../../platform/file-writer';
 import { ShareSheet } from '../../platform/share-sheet';
 import { DrawingProvider } from '../../services/drawing/drawing';
@@ -14,7 +13,7 @@ const SAVE_DIALOG_MESSAGES = { saved: 'File saved to gallery', failed: 'Error sa
 @Injectable()
 export class PictureSaver {
   private readonly drawing = inject(DrawingProvider);
-  private readonly alertController = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly fileWriter = inject(FileWriter);
   private readonly shareSheet = inject(ShareSheet);
 
@@ -55,7 +54,7 @@ export class PictureSaver {
   }
 
   private async showSaveDialog(message: string): Promise<void> {
-    const dialog = await this.alertController.create({ header: SAVE_DIALOG_HEADER, message, buttons: ['Ok'] });
+    const dialog = await this.overlays.createAlert({ header: SAVE_DIALOG_HEADER, message, buttons: ['Ok'] });
     await dialog.present();
   }
 }

@@ -1,5 +1,6 @@
 import { Injectable, NgZone, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+
+import { Overlays } from '../../../overlays';
 
 /** What the user is told when the drawing cannot be kept. */
 export const AUTOSAVE_NOTICES = {
@@ -10,7 +11,7 @@ export const AUTOSAVE_NOTICES = {
 /** Tells the user, once per run for each notice, that the drawing is not being kept. */
 @Injectable({ providedIn: 'root' })
 export class AutosaveNotice {
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(Overlays);
   private readonly zone = inject(NgZone);
   private readonly shown = new Set<string>();
 
@@ -18,7 +19,7 @@ export class AutosaveNotice {
     if (this.shown.has(notice)) return;
     this.shown.add(notice);
     this.zone.run(async () => {
-      const toast = await this.toasts.create({
+      const toast = await this.overlays.createToast({
         message: AUTOSAVE_NOTICES[notice],
         position: 'top',
         // Under the header, whose actions stay in reach.
