@@ -3,12 +3,9 @@ import type { AlertOptions, ToastOptions } from '@ionic/core/components';
 
 type Controllers = typeof import('./overlay-controllers');
 
-/** How long the overlay code waits at most for the page to fall idle before it loads all the same. */
-export const OVERLAYS_IDLE_WAIT_MS = 1000;
-
 /**
- * Alerts and toasts, built by Ionic's overlay controllers. Their code is not needed to draw, so it loads
- * once start-up has gone quiet (within a second of the first request) rather than with the app.
+ * Alerts and toasts, built by Ionic's overlay controllers. Their code is not needed to draw, so it is
+ * not part of the start-up script: it loads, in a chunk of its own, when the first one is built.
  */
 @Injectable({ providedIn: 'root' })
 export class Overlays {
@@ -25,16 +22,11 @@ export class Overlays {
   }
 
   private load(): Promise<Controllers> {
-    this.controllers ??= whenIdle().then(() => import('./overlay-controllers'));
-    // A chunk that failed to load (offline after an update, say) is fetched afresh next time.
-    this.controllers.catch(() => (this.controllers = undefined));
+    if (this.controllers === undefined) {
+      this.controllers = import('./overlay-controllers');
+      // A chunk that failed to load (offline after an update, say) is fetched afresh next time.
+      this.controllers.catch(() => (this.controllers = undefined));
+    }
     return this.controllers;
   }
-}
-
-function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: OVERLAYS_IDLE_WAIT_MS });
-    else setTimeout(resolve, 0);
-  });
 }
