@@ -57,10 +57,28 @@ export function installBenchKit() {
     return lower().getContext('2d').getImageData(0, 0, 1, 1).data[0];
   }
 
-  function liveCanvases() {
+  function aliveCanvases() {
     const alive = new Set(made.map((ref) => ref.deref()).filter(Boolean));
     for (const element of document.querySelectorAll('canvas')) alive.add(element);
-    return alive.size;
+    return [...alive];
+  }
+
+  function liveCanvases() {
+    return aliveCanvases().length;
+  }
+
+  /** Bytes of pixels held by every canvas element still alive (4 per pixel). */
+  function canvasBytes() {
+    return aliveCanvases().reduce((sum, element) => sum + element.width * element.height * 4, 0);
+  }
+
+  /** Resolves once the frame after the next animation frame has been produced. */
+  function nextFrame() {
+    return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  }
+
+  function pause(ms) {
+    return new Promise((resolve) => setTimeout(resolve, ms));
   }
 
   // Navigation start to the first stroke the canvas takes: as soon as fabric has put up its top
@@ -91,5 +109,5 @@ export function installBenchKit() {
   });
   observer.observe(document, { childList: true, subtree: true });
 
-  window.__benchKit = { pair, stroke, wander, settle, liveCanvases, upper, lower, firstStroke: () => firstStroke };
+  window.__benchKit = { pair, stroke, wander, settle, liveCanvases, canvasBytes, nextFrame, pause, upper, lower, firstStroke: () => firstStroke };
 }

@@ -2,36 +2,104 @@ import {
   Canvas,
   CanvasDOMManager,
   FabricObject,
+  Point,
   TCanvasSizeOptions,
   TDataUrlOptions,
   TPointerEvent,
   TSize,
   TToCanvasElementOptions,
+  util,
 } from 'fabric';
 
-import { CheckpointStore } from './checkpoints';
-import { LayeredPicture, PictureSurface } from './layered-picture';
-import { isOpaqueCover } from './opaque-cover';
+import { MarkBrush } from './brushes/mark-brush';
+import { CanvasPlacement } from './canvas-placement';
+import { CheckpointStore, copyPixels } from './checkpoints';
+import { LayeredPicture } from './layered-picture';
+import { pictureSurface, SurfaceCanvas } from './picture-surface';
 import { PointerTrail } from './pointer-samples';
 
-/** How many picture copies are kept at most, and after how many objects one is taken. */
-const CHECKPOINT_CAPACITY = 4;
-const CHECKPOINT_INTERVAL = 8;
+/**
+ * How many picture copies are kept at most, and after how many objects one is taken. Each copy
+ * holds as many pixels as the canvas; two keep the app's canvases within about four screens' worth.
+ */
+const CHECKPOINT_CAPACITY = 2;
+const CHECKPOINT_INTERVAL = 16;
+/** Copies of the picture at the canvas's own size, a ninth of the others on a phone. */
+const EXPORT_CHECKPOINT_CAPACITY = 2;
+/** How long drawing must pause before the export picture catches up. */
+const EXPORT_CATCH_UP_MS = 300;
 
 /**
  * A drawing canvas whose cost does not grow with its history: committed objects are drawn once into
  * the lower canvas, copies of the picture let undo start near the end, and an export reads the
  * finished picture. Every render and export of the whole canvas goes through the picture, so the
  * pixels are the ones a full redraw of the object list would give.
+ *
+ * A stroke of one of our mark brushes is drawn onto a copy of the picture on the top canvas, so that
+ * when the finger lifts its pixels are the picture's next state and move down as they are, instead
+ * of every mark being drawn again.
  */
 export class LayeredCanvas extends Canvas {
   private layers?: LayeredPicture;
   private readonly trail: PointerTrail;
+  private readonly placement: CanvasPlacement;
   private exportCanvas?: HTMLCanvasElement;
+  private exportLayers?: LayeredPicture;
+  private exportCatchUp?: number;
+  /** The picture's version the top canvas holds a copy of, while a stroke is drawn over one. */
+  private underlay?: number;
+  /** True while the brush finishes a stroke drawn over a copy of the picture. */
+  private committing = false;
 
   constructor(...args: ConstructorParameters<typeof Canvas>) {
     super(...args);
     this.trail = new PointerTrail(this.upperCanvasEl.ownerDocument);
+    this.placement = new CanvasPlacement(this.upperCanvasEl, () => ({ width: this.width, height: this.height }));
+  }
+
+  /** The pointer's position from the canvas's place measured once per layout change. */
+  protected override _getPointerImpl(e: TPointerEvent, fromViewport = false): Point {
+    const point = this.placement.pointOf(e);
+    return fromViewport ? point : util.sendPointToPlane(point, undefined, this.viewportTransform);
+  }
+
+  override clearContext(ctx: CanvasRenderingContext2D): void {
+    if (ctx !== this.contextTop || this.underlay === undefined) {
+      super.clearContext(ctx);
+    } else if (!this.committing) {
+      // Wiping the top canvas under a stroke puts the picture back on it.
+      copyPixels(this.lowerCanvasEl, this.upperCanvasEl);
+    }
+  }
+
+  override _onMouseDownInDrawingMode(e: TPointerEvent): void {
+    this.underlay = undefined;
+    if (this.freeDrawingBrush instanceof MarkBrush && this.layersApply() && !this.destroyed) {
+      const layers = this.requireLayers();
+      layers.show(this._objects);
+      this.underlay = layers.version;
+    }
+    super._onMouseDownInDrawingMode(e);
+  }
+
+  override _onMouseUpInDrawingMode(e: TPointerEvent): void {
+    const underlay = this.underlay;
+    if (underlay === undefined) {
+      super._onMouseUpInDrawingMode(e);
+      return;
+    }
+    this.committing = true;
+    try {
+      super._onMouseUpInDrawingMode(e);
+    } finally {
+      this.committing = false;
+    }
+    if (this._isCurrentlyDrawing) return;
+    this.underlay = undefined;
+    if (this.layers?.adoptNewest(this._objects, underlay)) {
+      copyPixels(this.upperCanvasEl, this.lowerCanvasEl);
+    }
+    super.clearContext(this.contextTop);
   }
 
   override renderCanvas(ctx: CanvasRenderingContext2D, objects: FabricObject[]): void {
@@ -41,12 +109,14 @@ export class LayeredCanvas extends Canvas {
     }
     if (!this.layersApply()) {
       this.layers?.forget();
+      this.exportLayers?.forget();
       super.renderCanvas(ctx, objects);
       return;
     }
     this.calcViewportBoundaries();
     this.fire('before:render', { ctx });
     this.requireLayers().show(objects);
+    this.scheduleExportCatchUp();
     this.fire('after:render', { ctx });
   }
 
@@ -64,8 +134,14 @@ export class LayeredCanvas extends Canvas {
     if (!this.exportsFromPicture(options)) {
       return super.toDataURL({ multiplier, ...options });
     }
-    this.exportCanvas ??= this.lowerCanvasEl.ownerDocument.createElement('canvas');
     const scale = multiplier * (enableRetinaScaling ? this.getRetinaScaling() : 1);
+    if (scale === 1) {
+      // Drawn at this size, not scaled down from the screen's pixels, so thin lines stay as they are.
+      const exported = this.requireExportLayers();
+      exported.show(this._objects);
+      return exported.element.toDataURL(`image/${format}`, quality);
+    }
+    this.exportCanvas ??= this.lowerCanvasEl.ownerDocument.createElement('canvas');
     return this.copyPicture(scale, this.exportCanvas).toDataURL(`image/${format}`, quality);
   }
 
@@ -91,14 +167,47 @@ export class LayeredCanvas extends Canvas {
   }
 
   protected override _setDimensionsImpl(dimensions: TSize, options?: TCanvasSizeOptions): void {
+    // Fabric sizes the canvas from its own constructor, before the fields here exist.
+    (this.placement as CanvasPlacement | undefined)?.invalidate();
+    if (options?.cssOnly) {
+      super._setDimensionsImpl(dimensions, options);
+      return;
+    }
+    const previous = { width: this.width, height: this.height };
+    const grows = (dimensions.width ?? previous.width) >= previous.width && (dimensions.height ?? previous.height) >= previous.height;
+    const pictures = [this.layers, this.exportLayers].filter((layers) => layers !== undefined);
+    const saved = pictures.map((layers) => (grows ? this.copyOf(layers.element) : undefined));
     super._setDimensionsImpl(dimensions, options);
-    // A resized element has lost its pixels, and copies of the old size no longer fit.
-    this.layers?.forget();
+    this.underlay = undefined;
+    if (this.exportLayers) {
+      this.exportLayers.element.width = this.width;
+      this.exportLayers.element.height = this.height;
+    }
+    pictures.forEach((layers, i) => {
+      const pixels = saved[i];
+      if (pixels) {
+        // A canvas that grows keeps its picture and its copies; only the new margin is drawn.
+        layers.grown(previous, pixels);
+        pixels.width = pixels.height = 0;
+      } else {
+        layers.forget();
+      }
+    });
+  }
+
+  private copyOf(element: HTMLCanvasElement): HTMLCanvasElement {
+    const copy = element.ownerDocument.createElement('canvas');
+    copyPixels(element, copy);
+    return copy;
   }
 
   override destroy(): void {
     this.layers?.forget();
+    this.exportLayers?.forget();
+    if (this.exportLayers) this.exportLayers.element.width = this.exportLayers.element.height = 0;
+    if (this.exportCatchUp !== undefined) this.lowerCanvasEl.ownerDocument.defaultView?.clearTimeout(this.exportCatchUp);
     this.trail.dispose();
+    this.placement.dispose();
     if (this.exportCanvas) {
       this.exportCanvas.width = this.exportCanvas.height = 0;
     }
@@ -119,8 +228,9 @@ export class LayeredCanvas extends Canvas {
     }
     const context = copy.getContext('2d')!;
     context.clearRect(0, 0, copy.width, copy.height);
-    // Bilinear: a box filter costs the export about twice its encoding time.
-    context.imageSmoothingQuality = 'low';
+    // Scaled down with the browser's best filter, so thin lines stay whole as in a render at this size.
+    context.imageSmoothingEnabled = true;
+    context.imageSmoothingQuality = 'high';
     context.drawImage(this.lowerCanvasEl, 0, 0, copy.width, copy.height);
     return copy;
   }
@@ -137,42 +247,55 @@ export class LayeredCanvas extends Canvas {
 
   private requireLayers(): LayeredPicture {
     this.layers ??= new LayeredPicture(
-      this.pictureSurface(),
+      pictureSurface(this.surfaceCanvas(), this.lowerCanvasEl, () => this.getRetinaScaling(), () => this.getContext()),
       new CheckpointStore(CHECKPOINT_CAPACITY, () => this.lowerCanvasEl.ownerDocument.createElement('canvas')),
       CHECKPOINT_INTERVAL,
     );
     return this.layers;
   }
 
-  private pictureSurface(): PictureSurface {
-    const surface: PictureSurface = {
-      element: this.lowerCanvasEl,
-      wipe: () => {
-        const ctx = this.getContext();
-        this.clearContext(ctx);
-        ctx.imageSmoothingEnabled = this.imageSmoothingEnabled;
+  /** The picture at the canvas's own size that exports encode, kept up to date between strokes. */
+  private requireExportLayers(): LayeredPicture {
+    if (!this.exportLayers) {
+      const element = this.lowerCanvasEl.ownerDocument.createElement('canvas');
+      element.width = this.width;
+      element.height = this.height;
+      const ctx = element.getContext('2d')!;
+      this.exportLayers = new LayeredPicture(
+        pictureSurface(this.surfaceCanvas(), element, () => 1, () => ctx),
+        new CheckpointStore(EXPORT_CHECKPOINT_CAPACITY, () => this.lowerCanvasEl.ownerDocument.createElement('canvas')),
+        CHECKPOINT_INTERVAL,
+      );
+    }
+    return this.exportLayers;
+  }
+
+  /** Brings the export picture up to date once drawing pauses. */
+  private scheduleExportCatchUp(): void {
+    const view = this.lowerCanvasEl.ownerDocument.defaultView;
+    if (!view || this.destroyed) return;
+    if (this.exportCatchUp !== undefined) view.clearTimeout(this.exportCatchUp);
+    this.exportCatchUp = view.setTimeout(() => {
+      this.exportCatchUp = undefined;
+      if (!this.destroyed && this.layersApply()) this.requireExportLayers().show(this._objects);
+    }, EXPORT_CATCH_UP_MS);
+  }
+
+  private surfaceCanvas(): SurfaceCanvas {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const canvas = this;
+    return {
+      get width() {
+        return canvas.width;
       },
-      paintBackground: () => {
-        surface.wipe();
-        this._renderBackground(this.getContext());
+      get height() {
+        return canvas.height;
       },
-      paintObjects: (objects, from, to) => {
-        const ctx = this.getContext();
-        for (let i = from; i < to; i++) {
-          objects[i]?.render(ctx);
-        }
+      get imageSmoothingEnabled() {
+        return canvas.imageSmoothingEnabled;
       },
-      restore: (bitmap) => {
-        const ctx = this.getContext();
-        ctx.save();
-        ctx.setTransform(1, 0, 0, 1, 0, 0);
-        ctx.clearRect(0, 0, bitmap.width, bitmap.height);
-        ctx.drawImage(bitmap, 0, 0);
-        ctx.restore();
-      },
-      covers: (object) => isOpaqueCover(object, this.width, this.height),
+      renderBackground: (ctx) => canvas._renderBackground(ctx),
     };
-    return surface;
   }
 }
 

@@ -1,38 +1,72 @@
 import { FabricObject } from 'fabric';
 
-import { CheckpointStore } from './checkpoints';
+import { Checkpoint, CheckpointStore, copyPixels, flush } from './checkpoints';
+
+/** A box in canvas units. */
+export interface Extent {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
 
 /** What the picture needs from the canvas it lives on. */
 export interface PictureSurface {
   /** The element whose pixels are the picture. */
   readonly element: HTMLCanvasElement;
-  /** Wipes the element and paints the background alone. */
-  paintBackground(): void;
-  /** Wipes the element. */
-  wipe(): void;
-  /** Draws `objects[from]` up to, not including, `objects[to]` over what the element shows. */
-  paintObjects(objects: readonly FabricObject[], from: number, to: number): void;
-  /** Puts a copy taken earlier back on the element, pixel for pixel. */
-  restore(bitmap: HTMLCanvasElement): void;
+  /** The canvas's size in canvas units. */
+  size(): { width: number; height: number };
+  /** A context on `canvas`, sized like the element, that draws in canvas units as the element's does. */
+  contextOf(canvas: HTMLCanvasElement): CanvasRenderingContext2D;
+  /** Wipes what `ctx` may paint and paints the background alone. */
+  paintBackground(ctx: CanvasRenderingContext2D): void;
+  /** Wipes what `ctx` may paint. */
+  wipe(ctx: CanvasRenderingContext2D): void;
+  paintObject(ctx: CanvasRenderingContext2D, object: FabricObject): void;
   /** Whether the object hides every pixel under it. */
   covers(object: FabricObject): boolean;
+  /** A box the object paints nothing outside of. */
+  extentOf(object: FabricObject): Extent;
+  /** Runs `task` soon, after the current event; the result cancels it. */
+  later(task: () => void): () => void;
 }
 
-/** Starting points for bringing the element up to date, with what each costs besides drawing. */
-type Base = { count: number; from: 'shown' | 'checkpoint' | 'background' | 'cover'; bitmap?: HTMLCanvasElement };
+/** Starting points for bringing the element up to date. */
+type Base =
+  | { count: number; from: 'shown' | 'background' | 'cover' }
+  | { count: number; from: 'checkpoint'; checkpoint: Checkpoint };
+
+/** A copy of the picture being built between events, below the copies held, for the undos to come. */
+interface Rebuild {
+  readonly target: number;
+  next: number;
+  readonly bitmap: HTMLCanvasElement;
+  readonly ctx: CanvasRenderingContext2D;
+  cancel: () => void;
+}
+
+/** How long one slice of work between events may take, in milliseconds. */
+const SLICE_MS = 6;
 
 /**
  * Keeps a canvas element showing background + object list while drawing each object as rarely as
- * possible. Objects already drawn are never drawn again while they stay in place; a shorter list
+ * possible. Objects already drawn are never drawn again while they stay in place. A shorter list
  * (undo) starts from the nearest copy of the picture at or below its length, or from the last object
- * that covers everything, whichever is nearer the end. Objects are taken to look the same for as long
- * as they are in the list; {@link forget} starts over after anything else changed.
+ * that covers everything, whichever is nearer the end.
+ *
+ * Copies are taken while drawing, every `interval` objects, and just before every clear (a pinned
+ * copy that outlives the copies taken after it). While the user undoes, the next copy further back
+ * is built between events, so that however long the history, an undo redraws fewer than about
+ * `interval` objects. Objects are taken to look the same for as long as they are in the list;
+ * {@link forget} starts over after anything else changed.
  */
 export class LayeredPicture {
   /** The objects the element and the copies were drawn from, in order. */
   private history: FabricObject[] = [];
   /** How many of them the element shows now; -1 once its pixels can't be trusted. */
   private shown = -1;
+  private rebuild?: Rebuild;
+  private changes = 0;
 
   constructor(
     private readonly surface: PictureSurface,
@@ -41,15 +75,28 @@ export class LayeredPicture {
     private readonly interval: number,
   ) {}
 
+  /** The canvas element that shows the picture. */
+  get element(): HTMLCanvasElement {
+    return this.surface.element;
+  }
+
+  /** Changes whenever the element's pixels change. */
+  get version(): number {
+    return this.changes;
+  }
+
   /** The element's pixels, copies included, are no longer to be trusted. */
   forget(): void {
+    this.cancelRebuild();
     this.history = [];
     this.shown = -1;
     this.checkpoints.clear();
+    this.changes++;
   }
 
   /** Makes the element show the background and `objects`, in order. */
   show(objects: readonly FabricObject[]): void {
+    const before = this.history.length;
     const kept = commonPrefixLength(this.history, objects);
     this.history.length = kept;
     this.checkpoints.dropAbove(kept);
@@ -57,20 +104,99 @@ export class LayeredPicture {
       this.shown = -1;
     }
     const target = objects.length;
-    const base = this.chooseBase(objects, kept);
+    if (this.shown === target) {
+      return;
+    }
+    let base = this.chooseBase(objects, kept);
+    if (this.rebuild && this.rebuild.target > kept) {
+      this.cancelRebuild();
+    } else if (this.rebuild && this.rebuild.target > base.count) {
+      // The user outran the copy being built: finish it now rather than redraw from further back.
+      this.finishRebuild(Infinity);
+      base = this.chooseBase(objects, kept);
+    }
+    const ctx = this.surface.contextOf(this.surface.element);
     if (base.from === 'checkpoint') {
-      this.surface.restore(base.bitmap!);
+      copyPixels(base.checkpoint.bitmap, this.surface.element);
     } else if (base.from === 'background') {
-      this.surface.paintBackground();
+      this.surface.paintBackground(ctx);
     } else if (base.from === 'cover') {
       // The cover, drawn first, hides the background as well.
-      this.surface.wipe();
+      this.surface.wipe(ctx);
     }
     for (let i = kept; i < target; i++) {
       this.history.push(objects[i]);
     }
-    this.paint(objects, base.count, target);
+    this.paint(ctx, base.count, target, base.from !== 'cover');
     this.shown = target;
+    this.changes++;
+    if (target < before) {
+      this.planAhead();
+    }
+  }
+
+  /**
+   * Takes note that the element already shows `objects`, whose newest one was drawn onto it by
+   * other means, as long as nothing else touched the element since `version`.
+   */
+  adoptNewest(objects: readonly FabricObject[], version: number): boolean {
+    const count = this.history.length;
+    if (version !== this.changes || this.shown !== count || objects.length !== count + 1 || commonPrefixLength(this.history, objects) !== count) {
+      return false;
+    }
+    this.history.push(objects[count]);
+    this.shown = count + 1;
+    this.changes++;
+    if (this.shown % this.interval === 0) {
+      this.checkpoints.take(this.shown, this.surface.element);
+    }
+    return true;
+  }
+
+  /**
+   * The canvas grew from `previous` (canvas units); `saved` holds the element's pixels from before.
+   * The element and every copy keep their pixels and gain the new margin, drawn from the objects
+   * that reach into it.
+   */
+  grown(previous: { width: number; height: number }, saved: HTMLCanvasElement): void {
+    this.cancelRebuild();
+    if (this.shown < 0) {
+      this.forget();
+      return;
+    }
+    this.extend(this.surface.element, saved, previous, this.shown);
+    for (const checkpoint of this.checkpoints.all()) {
+      copyPixels(checkpoint.bitmap, saved);
+      this.extend(checkpoint.bitmap, saved, previous, checkpoint.count);
+      flush(checkpoint.bitmap);
+    }
+    this.changes++;
+  }
+
+  private extend(target: HTMLCanvasElement, saved: HTMLCanvasElement, previous: { width: number; height: number }, count: number): void {
+    const ctx = this.surface.contextOf(target);
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImage(saved, 0, 0);
+    ctx.restore();
+    const { width, height } = this.surface.size();
+    const margin: Extent[] = [
+      { left: previous.width, top: 0, right: width, bottom: height },
+      { left: 0, top: previous.height, right: previous.width, bottom: height },
+    ].filter((box) => box.right > box.left && box.bottom > box.top);
+    if (!margin.length) return;
+    ctx.save();
+    ctx.beginPath();
+    for (const box of margin) ctx.rect(box.left, box.top, box.right - box.left, box.bottom - box.top);
+    ctx.clip();
+    this.surface.paintBackground(ctx);
+    for (let i = 0; i < count; i++) {
+      const extent = this.surface.extentOf(this.history[i]);
+      if (margin.some((box) => overlaps(box, extent))) {
+        this.surface.paintObject(ctx, this.history[i]);
+      }
+    }
+    ctx.restore();
   }
 
   private chooseBase(objects: readonly FabricObject[], kept: number): Base {
@@ -79,34 +205,113 @@ export class LayeredPicture {
       best = { count: this.shown, from: 'shown' };
     }
     const checkpoint = this.checkpoints.nearestAtOrBelow(kept);
-    if (checkpoint && checkpoint.count > best.count) {
-      best = { count: checkpoint.count, from: 'checkpoint', bitmap: checkpoint.bitmap };
+    if (checkpoint && checkpoint.count > best.count && this.fits(checkpoint.bitmap)) {
+      best = { count: checkpoint.count, from: 'checkpoint', checkpoint };
     }
     // An object that covers everything makes a starting point as good as a copy, for free.
-    for (let i = objects.length - 1; i >= best.count; i--) {
-      if (this.surface.covers(objects[i])) {
-        if (i > best.count || best.from === 'checkpoint') {
-          best = { count: i, from: 'cover' };
-        }
-        break;
-      }
+    const cover = this.lastCover(objects, objects.length - 1, best.count);
+    if (cover >= 0 && (cover > best.count || best.from === 'checkpoint')) {
+      best = { count: cover, from: 'cover' };
     }
     return best;
   }
 
-  /** Draws objects[from..to), keeping copies at the last two multiples of the interval on the way. */
-  private paint(objects: readonly FabricObject[], from: number, to: number): void {
-    const newest = to - (to % this.interval);
+  /** The index of the last object at or below `from`, and at or above `floor`, that covers everything. */
+  private lastCover(objects: readonly FabricObject[], from: number, floor: number): number {
+    for (let i = from; i >= floor; i--) {
+      if (this.surface.covers(objects[i])) return i;
+    }
+    return -1;
+  }
+
+  /** Draws history[from..to) onto the element, which shows history[0..from) when `whole`, keeping copies on the way. */
+  private paint(ctx: CanvasRenderingContext2D, from: number, to: number, whole: boolean): void {
     let drawn = from;
+    // The picture just before a clear is worth keeping: the clear hides it, and an undo of the clear needs it back.
+    if (whole && drawn > 0 && drawn < to && this.surface.covers(this.history[drawn]) && !this.checkpoints.has(drawn)) {
+      this.checkpoints.take(drawn, this.surface.element, true);
+    }
+    const newest = to - (to % this.interval);
     for (const stop of [newest - this.interval, newest]) {
       if (stop > drawn && !this.checkpoints.has(stop)) {
-        this.surface.paintObjects(objects, drawn, stop);
+        this.paintRange(ctx, drawn, stop);
         this.checkpoints.take(stop, this.surface.element);
         drawn = stop;
       }
     }
-    this.surface.paintObjects(objects, drawn, to);
+    this.paintRange(ctx, drawn, to);
   }
+
+  private paintRange(ctx: CanvasRenderingContext2D, from: number, to: number): void {
+    for (let i = from; i < to; i++) {
+      this.surface.paintObject(ctx, this.history[i]);
+    }
+  }
+
+  /** Starts building the copy an undo will want next, unless one is at hand or cheap to do without. */
+  private planAhead(): void {
+    if (this.rebuild || this.shown <= 0) return;
+    const near = this.checkpoints.nearestAtOrBelow(this.shown);
+    const anchor = near ? near.count : this.shown;
+    // Undos below the anchor start from the next copy or clear down; build one if that is too far.
+    const freeBase = Math.max(this.lastCover(this.history, anchor - 1, 0), 0);
+    const below = this.checkpoints.nearestAtOrBelow(anchor - 1);
+    if (anchor - Math.max(below?.count ?? 0, freeBase) <= this.interval) return;
+    const target = (Math.ceil(anchor / this.interval) - 1) * this.interval;
+    const cover = this.lastCover(this.history, target - 1, 0);
+    const bitmap = this.checkpoints.borrow();
+    if (!bitmap) return;
+    const ctx = this.surface.contextOf(bitmap);
+    let next: number;
+    if (below && below.count <= target && below.count >= cover && this.fits(below.bitmap)) {
+      copyPixels(below.bitmap, bitmap);
+      next = below.count;
+    } else if (cover >= 0) {
+      this.surface.wipe(ctx);
+      next = cover;
+    } else {
+      this.surface.paintBackground(ctx);
+      next = 0;
+    }
+    const rebuild: Rebuild = { target, next, bitmap, ctx, cancel: () => undefined };
+    this.rebuild = rebuild;
+    const step = (): void => {
+      if (this.rebuild !== rebuild) return;
+      this.finishRebuild(SLICE_MS);
+      if (this.rebuild === rebuild) rebuild.cancel = this.surface.later(step);
+    };
+    rebuild.cancel = this.surface.later(step);
+  }
+
+  /** Draws on the copy being built for at most `budget` ms; keeps it once it is done. */
+  private finishRebuild(budget: number): void {
+    const rebuild = this.rebuild!;
+    const start = performance.now();
+    while (rebuild.next < rebuild.target && performance.now() - start < budget) {
+      this.surface.paintObject(rebuild.ctx, this.history[rebuild.next++]);
+    }
+    if (rebuild.next < rebuild.target) return;
+    rebuild.cancel();
+    this.rebuild = undefined;
+    this.checkpoints.keep(rebuild.target, rebuild.bitmap);
+    flush(rebuild.bitmap);
+    this.planAhead();
+  }
+
+  private cancelRebuild(): void {
+    if (!this.rebuild) return;
+    this.rebuild.cancel();
+    this.checkpoints.giveBack(this.rebuild.bitmap);
+    this.rebuild = undefined;
+  }
+
+  private fits(bitmap: HTMLCanvasElement): boolean {
+    return bitmap.width === this.surface.element.width && bitmap.height === this.surface.element.height;
+  }
+}
+
+function overlaps(a: Extent, b: Extent): boolean {
+  return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 }
 
 function commonPrefixLength(a: readonly unknown[], b: readonly unknown[]): number {
