@@ -199,8 +199,9 @@ async function longSession() {
 }
 
 /** `undo_worst_ms_<n>` over the sequences, and each sequence's worst for the record. */
-function worstUndoFigures(strokes, { run, clear, resize }) {
+function worstUndoFigures(strokes, { run, clear, resize, task }) {
   return {
+    [`undo_longest_task_ms_${strokes}`]: task,
     [`undo_worst_ms_${strokes}`]: Math.max(run, clear, resize),
     [`undo_worst_run_ms_${strokes}`]: run,
     [`undo_worst_clear_ms_${strokes}`]: clear,

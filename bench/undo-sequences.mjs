@@ -11,7 +11,8 @@ const RUN_LENGTH = 40;
 const AFTER_CLEAR = 30;
 
 /**
- * The worst single undo of each of the three sequences (`{ run, clear, resize }`), with `strokes` strokes drawn already by
+ * The worst single undo of each of the three sequences (`{ run, clear, resize }`), and the longest
+ * task the page ran meanwhile that was not a tap's own drawing (`task`, 0 when none took 50 ms), with `strokes` strokes drawn already by
  * `window.__benchKit` seeds 1…strokes. Leaves the canvas grown and the history as it found it.
  */
 export async function worstUndo(page, strokes, points) {
@@ -19,14 +20,22 @@ export async function worstUndo(page, strokes, points) {
     async ({ strokes, points, gap, runLength, afterClear }) => {
       const kit = window.__benchKit;
       const engine = window.__engine;
-      const worst = { run: 0, clear: 0, resize: 0 };
+      const worst = { run: 0, clear: 0, resize: 0, task: 0 };
+      // Work done between taps must not freeze the screen either: the longest task that started
+      // while the page waited for the next tap.
+      const waits = [];
+      const entries = [];
+      const tasks = new window.PerformanceObserver((list) => entries.push(...list.getEntries()));
+      tasks.observe({ type: 'longtask' });
       let sequence = 'run';
       const tapUndo = async () => {
         const t0 = performance.now();
         window.__undoButton.click();
         kit.settle();
         worst[sequence] = Math.max(worst[sequence], performance.now() - t0);
+        const wait = [performance.now()];
         await kit.pause(gap);
+        waits.push([wait[0], performance.now()]);
       };
       const draw = (from, count) => {
         for (let i = from; i < from + count; i++) {
@@ -55,6 +64,12 @@ export async function worstUndo(page, strokes, points) {
       kit.settle();
       await run(runLength);
       draw(strokes - runLength, runLength);
+      await kit.pause(gap);
+      entries.push(...tasks.takeRecords());
+      tasks.disconnect();
+      for (const entry of entries) {
+        if (waits.some(([from, to]) => entry.startTime >= from && entry.startTime < to)) worst.task = Math.max(worst.task, entry.duration);
+      }
       return worst;
     },
     { strokes, points, gap: TAP_GAP_MS, runLength: RUN_LENGTH, afterClear: AFTER_CLEAR },

@@ -95,6 +95,11 @@ describe('LayeredCanvas', () => {
       left: 46,
     },
     {
+      name: 'undos hundreds of strokes back, through copies read back from their encoding',
+      script: [...times(600, 'stroke-unchecked'), 'stroke', ...times(90, 'undo+wait'), 'grow-wide', ...times(20, 'undo+wait')],
+      left: 491,
+    },
+    {
       name: 'undos after the canvas grew, wider and then taller',
       script: [
         ...times(40, 'stroke'), 'clear', ...times(20, 'stroke'), 'grow-wide', ...times(25, 'undo'),
@@ -110,7 +115,7 @@ describe('LayeredCanvas', () => {
     const mismatches: string[] = [];
     for (const [index, step] of script.entries()) {
       const canvas = drawing.canvas!;
-      if (step === 'stroke') strokeNumber(drawing, strokes++);
+      if (step.startsWith('stroke')) strokeNumber(drawing, strokes++);
       if (step === 'clear') drawing.deleteAll();
       if (step.startsWith('undo')) drawing.undo();
       if (step === 'grow-wide') edges.x.add(canvas.width);
@@ -118,6 +123,7 @@ describe('LayeredCanvas', () => {
       if (step === 'grow-wide') canvas.setDimensions({ width: canvas.width + 30, height: canvas.height });
       if (step === 'grow-tall') canvas.setDimensions({ width: canvas.width, height: canvas.height + 25 });
       canvas.renderAll();
+      if (step.endsWith('unchecked')) continue;
       // The rasteriser cuts paths at the canvas's edge and flattens the pieces a little differently,
       // so a stroke that crossed the old edge keeps a seam there that a fresh redraw at the new size
       // does not have, and differs by a few levels along the rest of the cut curve. A missing,
@@ -212,7 +218,7 @@ describe('LayeredCanvas', () => {
 
   // Counts object draws, the work that used to grow with the history.
   it.each([
-    { name: 'an undo', steps: (d: DrawingProvider) => d.undo(), atMost: 16 },
+    { name: 'an undo', steps: (d: DrawingProvider) => d.undo(), atMost: 12 },
     { name: 'a clear and its undo', steps: (d: DrawingProvider) => (d.deleteAll(), d.canvas!.renderAll(), d.undo()), atMost: 1 },
     { name: 'a stroke added', steps: (d: DrawingProvider) => (strokeNumber(d, 1), d.canvas!.renderAll()), atMost: 1 },
     {
@@ -242,7 +248,7 @@ describe('LayeredCanvas', () => {
       await new Promise((done) => setTimeout(done, 30));
     }
     draws.mockRestore();
-    expect(Math.max(...perUndo)).toBeLessThan(16);
+    expect(Math.max(...perUndo)).toBeLessThan(12);
   });
 
   it('gives the brush every coalesced sample of a pointer move, ahead of the mouse move it goes with', () => {

@@ -17,13 +17,20 @@ import { CheckpointStore, copyPixels } from './checkpoints';
 import { LayeredPicture } from './layered-picture';
 import { pictureSurface, SurfaceCanvas } from './picture-surface';
 import { PointerTrail } from './pointer-samples';
+import { SpilledCopies } from './spilled-copies';
 
 /**
  * How many picture copies are kept at most, and after how many objects one is taken. Each copy
  * holds as many pixels as the canvas; two keep the app's canvases within about four screens' worth.
  */
 const CHECKPOINT_CAPACITY = 2;
-const CHECKPOINT_INTERVAL = 16;
+const CHECKPOINT_INTERVAL = 12;
+/**
+ * Encoded copies further back, for undos that reach back hundreds of strokes: one every 240
+ * objects, 12 at most, a few hundred kilobytes each.
+ */
+const SPILL_INTERVAL = 240;
+const SPILL_CAPACITY = 12;
 /** Copies of the picture at the canvas's own size, a ninth of the others on a phone. */
 const EXPORT_CHECKPOINT_CAPACITY = 2;
 /** How long drawing must pause before the export picture catches up. */
@@ -250,6 +257,7 @@ export class LayeredCanvas extends Canvas {
       pictureSurface(this.surfaceCanvas(), this.lowerCanvasEl, () => this.getRetinaScaling(), () => this.getContext()),
       new CheckpointStore(CHECKPOINT_CAPACITY, () => this.lowerCanvasEl.ownerDocument.createElement('canvas')),
       CHECKPOINT_INTERVAL,
+      new SpilledCopies(SPILL_CAPACITY, SPILL_INTERVAL),
     );
     return this.layers;
   }

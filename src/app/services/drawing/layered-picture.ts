@@ -1,6 +1,7 @@
 import { FabricObject } from 'fabric';
 
 import { Checkpoint, CheckpointStore, copyPixels, flush } from './checkpoints';
+import { SpilledCopies, SpilledCopy } from './spilled-copies';
 
 /** A box in canvas units. */
 export interface Extent {
@@ -36,10 +37,20 @@ type Base =
   | { count: number; from: 'shown' | 'background' | 'cover' }
   | { count: number; from: 'checkpoint'; checkpoint: Checkpoint };
 
+/** Where a copy to be built starts from. */
+interface RebuildBase {
+  count: number;
+  cover: boolean;
+  checkpoint?: Checkpoint;
+  spilled?: SpilledCopy;
+}
+
 /** A copy of the picture being built between events, below the copies held, for the undos to come. */
 interface Rebuild {
   readonly target: number;
   next: number;
+  /** False while the encoded copy it starts from is being read back. */
+  ready: boolean;
   readonly bitmap: HTMLCanvasElement;
   readonly ctx: CanvasRenderingContext2D;
   cancel: () => void;
@@ -73,6 +84,7 @@ export class LayeredPicture {
     private readonly checkpoints: CheckpointStore,
     /** A copy is kept after every `interval` objects. */
     private readonly interval: number,
+    private readonly spills?: SpilledCopies,
   ) {}
 
   /** The canvas element that shows the picture. */
@@ -91,6 +103,7 @@ export class LayeredPicture {
     this.history = [];
     this.shown = -1;
     this.checkpoints.clear();
+    this.spills?.clear();
     this.changes++;
   }
 
@@ -100,6 +113,7 @@ export class LayeredPicture {
     const kept = commonPrefixLength(this.history, objects);
     this.history.length = kept;
     this.checkpoints.dropAbove(kept);
+    this.spills?.dropAbove(kept);
     if (this.shown > kept) {
       this.shown = -1;
     }
@@ -108,7 +122,8 @@ export class LayeredPicture {
       return;
     }
     let base = this.chooseBase(objects, kept);
-    if (this.rebuild && this.rebuild.target > kept) {
+    // A copy being built for undos that did not come would hold a canvas the new objects' copies need.
+    if (this.rebuild && (this.rebuild.target > kept || target > before)) {
       this.cancelRebuild();
     } else if (this.rebuild && this.rebuild.target > base.count) {
       // The user outran the copy being built: finish it now rather than redraw from further back.
@@ -144,11 +159,12 @@ export class LayeredPicture {
     if (version !== this.changes || this.shown !== count || objects.length !== count + 1 || commonPrefixLength(this.history, objects) !== count) {
       return false;
     }
+    this.cancelRebuild();
     this.history.push(objects[count]);
     this.shown = count + 1;
     this.changes++;
     if (this.shown % this.interval === 0) {
-      this.checkpoints.take(this.shown, this.surface.element);
+      this.takeCopy(this.shown);
     }
     return true;
   }
@@ -173,10 +189,11 @@ export class LayeredPicture {
     this.changes++;
   }
 
-  private extend(target: HTMLCanvasElement, saved: HTMLCanvasElement, previous: { width: number; height: number }, count: number): void {
+  private extend(target: HTMLCanvasElement, saved: CanvasImageSource, previous: { width: number; height: number }, count: number): void {
     const ctx = this.surface.contextOf(target);
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalCompositeOperation = 'copy';
     ctx.drawImage(saved, 0, 0);
     ctx.restore();
     const { width, height } = this.surface.size();
@@ -235,11 +252,17 @@ export class LayeredPicture {
     for (const stop of [newest - this.interval, newest]) {
       if (stop > drawn && !this.checkpoints.has(stop)) {
         this.paintRange(ctx, drawn, stop);
-        this.checkpoints.take(stop, this.surface.element);
+        this.takeCopy(stop);
         drawn = stop;
       }
     }
     this.paintRange(ctx, drawn, to);
+  }
+
+  /** Copies the element, which shows the first `count` objects. */
+  private takeCopy(count: number): void {
+    this.checkpoints.take(count, this.surface.element);
+    if (this.spills?.wants(count)) this.spills.keep(count, this.surface.element, this.surface.size());
   }
 
   private paintRange(ctx: CanvasRenderingContext2D, from: number, to: number): void {
@@ -248,53 +271,104 @@ export class LayeredPicture {
     }
   }
 
-  /** Starts building the copy an undo will want next, unless one is at hand or cheap to do without. */
+  /**
+   * Starts building the copy the coming undos will want, unless every undo down to the next few
+   * starting points already has one within `interval` objects.
+   */
   private planAhead(): void {
-    if (this.rebuild || this.shown <= 0) return;
-    const near = this.checkpoints.nearestAtOrBelow(this.shown);
-    const anchor = near ? near.count : this.shown;
-    // Undos below the anchor start from the next copy or clear down; build one if that is too far.
-    const freeBase = Math.max(this.lastCover(this.history, anchor - 1, 0), 0);
-    const below = this.checkpoints.nearestAtOrBelow(anchor - 1);
-    if (anchor - Math.max(below?.count ?? 0, freeBase) <= this.interval) return;
-    const target = (Math.ceil(anchor / this.interval) - 1) * this.interval;
-    const cover = this.lastCover(this.history, target - 1, 0);
-    const bitmap = this.checkpoints.borrow();
+    if (this.rebuild) return;
+    let position = this.shown - 1;
+    for (let stretch = 0; stretch < 3 && position > 0; stretch++) {
+      const base = this.baseAtOrBelow(position);
+      if (position - base.count >= this.interval) {
+        this.startRebuild(Math.floor(position / this.interval) * this.interval, base);
+        return;
+      }
+      // Undos below a copy need a start below it; below a clear, the picture the clear hides.
+      position = base.cover ? base.count : base.count - 1;
+    }
+  }
+
+  /** The nearest start for a picture of `count` objects: a copy, a clear (drawn first) or the background. */
+  private baseAtOrBelow(count: number): RebuildBase {
+    const checkpoint = this.checkpoints.nearestAtOrBelow(count);
+    const usable = checkpoint && this.fits(checkpoint.bitmap) ? checkpoint : undefined;
+    const spilled = this.spills?.nearestAtOrBelow(count);
+    const floor = Math.max(usable?.count ?? 0, spilled?.count ?? 0);
+    const cover = this.lastCover(this.history, count - 1, floor);
+    if (cover >= 0) return { count: cover, cover: true };
+    if (spilled && spilled.count > (usable?.count ?? 0) + this.interval) return { count: spilled.count, cover: false, spilled };
+    return usable ? { count: usable.count, cover: false, checkpoint: usable } : { count: 0, cover: false };
+  }
+
+  private startRebuild(target: number, base: RebuildBase): void {
+    let bitmap = this.checkpoints.borrow();
+    if (!bitmap && this.checkpoints.nearestAtOrBelow(Infinity)!.count >= this.shown) {
+      // A copy of the picture as it stands serves no undo; the one being built does.
+      this.checkpoints.dropAbove(this.shown - 1);
+      bitmap = this.checkpoints.borrow();
+    }
     if (!bitmap) return;
     const ctx = this.surface.contextOf(bitmap);
-    let next: number;
-    if (below && below.count <= target && below.count >= cover && this.fits(below.bitmap)) {
-      copyPixels(below.bitmap, bitmap);
-      next = below.count;
-    } else if (cover >= 0) {
+    if (base.checkpoint) {
+      copyPixels(base.checkpoint.bitmap, bitmap);
+    } else if (base.cover) {
       this.surface.wipe(ctx);
-      next = cover;
-    } else {
+    } else if (!base.spilled) {
       this.surface.paintBackground(ctx);
-      next = 0;
     }
-    const rebuild: Rebuild = { target, next, bitmap, ctx, cancel: () => undefined };
+    const rebuild: Rebuild = { target, next: base.count, ready: !base.spilled, bitmap, ctx, cancel: () => undefined };
     this.rebuild = rebuild;
     const step = (): void => {
       if (this.rebuild !== rebuild) return;
       this.finishRebuild(SLICE_MS);
       if (this.rebuild === rebuild) rebuild.cancel = this.surface.later(step);
     };
-    rebuild.cancel = this.surface.later(step);
+    if (base.spilled) {
+      this.readBack(base.spilled, rebuild, step);
+    } else {
+      rebuild.cancel = this.surface.later(step);
+    }
+  }
+
+  /** Decodes an encoded copy onto the rebuild's canvas, off the page's thread, then goes on building. */
+  private readBack(spilled: SpilledCopy, rebuild: Rebuild, step: () => void): void {
+    createImageBitmap(spilled.blob!).then(
+      (image) => {
+        if (this.rebuild === rebuild) {
+          // A copy from before the canvas grew gains the margin the way the canvas did.
+          this.extend(rebuild.bitmap, image, spilled.size, spilled.count);
+          rebuild.ready = true;
+          rebuild.cancel = this.surface.later(step);
+        }
+        image.close();
+      },
+      () => {
+        if (this.rebuild === rebuild) this.cancelRebuild();
+      },
+    );
   }
 
   /** Draws on the copy being built for at most `budget` ms; keeps it once it is done. */
   private finishRebuild(budget: number): void {
     const rebuild = this.rebuild!;
+    if (!rebuild.ready) {
+      // An undo that cannot wait for the read-back draws from what is at hand instead.
+      if (budget === Infinity) this.cancelRebuild();
+      return;
+    }
     const start = performance.now();
-    while (rebuild.next < rebuild.target && performance.now() - start < budget) {
+    // The browser rasterises queued drawing when it is read, so each slice ends with a read to
+    // keep that work inside the slice; half the budget goes to queueing.
+    while (rebuild.next < rebuild.target && performance.now() - start < budget / 2) {
       this.surface.paintObject(rebuild.ctx, this.history[rebuild.next++]);
     }
+    flush(rebuild.bitmap);
     if (rebuild.next < rebuild.target) return;
     rebuild.cancel();
     this.rebuild = undefined;
     this.checkpoints.keep(rebuild.target, rebuild.bitmap);
-    flush(rebuild.bitmap);
+    if (this.spills?.wants(rebuild.target)) this.spills.keep(rebuild.target, rebuild.bitmap, this.surface.size());
     this.planAhead();
   }
 
