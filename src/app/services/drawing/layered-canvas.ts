@@ -7,12 +7,14 @@ import {
   TDataUrlOptions,
   TPointerEvent,
   TSize,
+  Path,
   TToCanvasElementOptions,
   util,
 } from 'fabric';
 
 import { MarkBrush } from './brushes/mark-brush';
 import { CanvasPlacement } from './canvas-placement';
+import { compactPath } from './compact-path';
 import { CheckpointStore, copyPixels } from './checkpoints';
 import { LayeredPicture } from './layered-picture';
 import { pictureSurface, SurfaceCanvas } from './picture-surface';
@@ -107,6 +109,11 @@ export class LayeredCanvas extends Canvas {
       copyPixels(this.upperCanvasEl, this.lowerCanvasEl);
     }
     super.clearContext(this.contextTop);
+  }
+
+  override _onObjectAdded(object: FabricObject): void {
+    if (object instanceof Path) compactPath(object);
+    super._onObjectAdded(object);
   }
 
   override renderCanvas(ctx: CanvasRenderingContext2D, objects: FabricObject[]): void {
