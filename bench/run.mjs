@@ -152,33 +152,32 @@ async function history() {
   }
 }
 
-async function moves() {
+/** Runs `measure(page, cdp)` on a fresh page whose drawing canvas is in window.__engine. */
+async function onEnginePage(measure) {
   const { page, cdp, close } = await openPage();
   try {
     await grabEngine(cdp);
-    const figures = await measureBrushMoves(page, ALL_BRUSH_KEYS);
-    figures.finger_up_worst_ms = Math.max(...ALL_BRUSH_KEYS.map((key) => figures[`finger_up_ms_${key.toLowerCase()}`]));
-    return figures;
+    return await measure(page, cdp);
   } finally {
     await close();
   }
 }
 
+async function moves() {
+  return onEnginePage(async (page) => {
+    const figures = await measureBrushMoves(page, ALL_BRUSH_KEYS);
+    figures.finger_up_worst_ms = Math.max(...ALL_BRUSH_KEYS.map((key) => figures[`finger_up_ms_${key.toLowerCase()}`]));
+    return figures;
+  });
+}
+
 async function movesAgainstPlain() {
-  const { page, cdp, close } = await openPage();
-  try {
-    await grabEngine(cdp);
-    return await measureMoveVsPlain(page);
-  } finally {
-    await close();
-  }
+  return onEnginePage((page) => measureMoveVsPlain(page));
 }
 
 /** JS heap of a long session: 10,000 strokes, an undo after every 20th and a clear after every 500th. */
 async function longSession() {
-  const { page, cdp, close } = await openPage();
-  try {
-    await grabEngine(cdp);
+  return onEnginePage(async (page, cdp) => {
     await page.evaluate(
       ({ points }) => {
         const kit = window.__benchKit;
@@ -193,9 +192,7 @@ async function longSession() {
       { points: STROKE_POINTS },
     );
     return { heap_mb_10000: (await heapUsed(cdp)) / 2 ** 20 };
-  } finally {
-    await close();
-  }
+  });
 }
 
 /** `undo_worst_ms_<n>` over the sequences, and each sequence's worst for the record. */

@@ -64,6 +64,8 @@ export class LayeredCanvas extends Canvas {
     super(...args);
     this.trail = new PointerTrail(this.upperCanvasEl.ownerDocument);
     this.placement = new CanvasPlacement(this.upperCanvasEl, () => ({ width: this.width, height: this.height }));
+    // The brushes place a finished stroke's corners once more after adding it.
+    this.on('path:created', ({ path }) => forgetControlCorners(path));
   }
 
   /** The pointer's position from the canvas's place measured once per layout change. */
@@ -114,6 +116,7 @@ export class LayeredCanvas extends Canvas {
   override _onObjectAdded(object: FabricObject): void {
     if (object instanceof Path) compactPath(object);
     super._onObjectAdded(object);
+    forgetControlCorners(object);
   }
 
   override renderCanvas(ctx: CanvasRenderingContext2D, objects: FabricObject[]): void {
@@ -312,6 +315,14 @@ export class LayeredCanvas extends Canvas {
       renderBackground: (ctx) => canvas._renderBackground(ctx),
     };
   }
+}
+
+/**
+ * Drops where an object's selection controls would be drawn, a few kilobytes per stroke: nothing
+ * on this canvas is ever picked, so no control is ever drawn or hit; `setCoords` places them again.
+ */
+function forgetControlCorners(object: FabricObject): void {
+  delete (object as Partial<Pick<FabricObject, 'oCoords'>>).oCoords;
 }
 
 /**
