@@ -35,8 +35,11 @@ const SPILL_INTERVAL = 240;
 const SPILL_CAPACITY = 12;
 /** Copies of the picture at the canvas's own size, a ninth of the others on a phone. */
 const EXPORT_CHECKPOINT_CAPACITY = 2;
-/** How long drawing must pause before the export picture catches up. */
-const EXPORT_CATCH_UP_MS = 300;
+/**
+ * The export picture catches up in a task of its own right after each render, so that it never
+ * falls far behind: one stroke's or one undo's worth of drawing at a time.
+ */
+const EXPORT_CATCH_UP_MS = 0;
 
 /**
  * A drawing canvas whose cost does not grow with its history: committed objects are drawn once into
@@ -283,12 +286,13 @@ export class LayeredCanvas extends Canvas {
         pictureSurface(this.surfaceCanvas(), element, () => 1, () => ctx),
         new CheckpointStore(EXPORT_CHECKPOINT_CAPACITY, () => this.lowerCanvasEl.ownerDocument.createElement('canvas')),
         CHECKPOINT_INTERVAL,
+        new SpilledCopies(SPILL_CAPACITY, SPILL_INTERVAL),
       );
     }
     return this.exportLayers;
   }
 
-  /** Brings the export picture up to date once drawing pauses. */
+  /** Brings the export picture up to date after the current event. */
   private scheduleExportCatchUp(): void {
     const view = this.lowerCanvasEl.ownerDocument.defaultView;
     if (!view || this.destroyed) return;
