@@ -17,7 +17,9 @@ import { ALL_BRUSH_KEYS, measureBrushMoves } from './brush-moves.mjs';
 import { measureMoveVsPlain } from './move-vs-plain.mjs';
 import { undoToFrame, worstUndo } from './undo-sequences.mjs';
 
-const DIST = 'dist/morvane';
+// BENCH_DIST and BENCH_OUT measure another build (an earlier one, say) into another file.
+const DIST = process.env.BENCH_DIST ?? 'dist/morvane';
+const OUT = process.env.BENCH_OUT ?? 'bench/results.json';
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const STROKE_POINTS = 150;
 
@@ -72,7 +74,7 @@ try {
 }
 
 const results = Object.fromEntries(Object.entries(samples).map(([figure, values]) => [figure, round(median(values))]));
-writeFileSync('bench/results.json', `${JSON.stringify(results, null, 2)}\n`);
+writeFileSync(OUT, `${JSON.stringify(results, null, 2)}\n`);
 printTable(results);
 
 /** A fresh phone-sized page with the bench helpers installed before the app starts. */
@@ -367,5 +369,5 @@ function printTable(results) {
   console.log(line(header));
   console.log(line(widths.map((width) => '-'.repeat(width))));
   for (const row of rows) console.log(line(row));
-  console.log(`\n${RUNS} runs; medians. Written to bench/results.json.`);
+  console.log(`\n${RUNS} runs; medians. Written to ${OUT}.`);
 }
