@@ -2,8 +2,9 @@ import type { CapacitorConfig } from '@capacitor/cli';
 
 /**
  * The native shells around the web build. Settings that live in the platform
- * projects themselves (AdMob application ids, permissions, Info.plist keys) are
- * applied by scripts/native-settings.mjs; see docs/native.md.
+ * projects themselves (AdMob application ids, permissions, orientation,
+ * Info.plist keys) are applied by tools/native/native-settings.mjs; see
+ * docs/native.md.
  */
 const config: CapacitorConfig = {
   appId: 'app.morvane.draw',

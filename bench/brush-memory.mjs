@@ -47,7 +47,7 @@ export async function measureBrushMemory(page, key) {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const keys = process.argv.slice(2).length ? process.argv.slice(2) : ALL_BRUSH_KEYS;
-  const { server, url } = await serveStatic('dist/morvane');
+  const { server, url } = await serveStatic('dist/morvane', Number(process.env.PORT ?? 0));
   const browser = await chromium.launch({ executablePath: requireChromium() });
   try {
     console.log(`brush      heap growth (MB) for ${STROKES} × ${POINTS}   canvas elements made`);

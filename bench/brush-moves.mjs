@@ -94,7 +94,7 @@ export async function measureBrushMoves(page, keys = ALL_BRUSH_KEYS) {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const { server, url } = await serveStatic('dist/morvane');
+  const { server, url } = await serveStatic('dist/morvane', Number(process.env.PORT ?? 0));
   const browser = await chromium.launch({ executablePath: requireChromium() });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });

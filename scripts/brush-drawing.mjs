@@ -6,9 +6,9 @@ import { serveStatic } from './serve-static.mjs';
 
 export const BRUSH_KEYS = ['Pencil', 'Crayon', 'Marker', 'Circle', 'Spray', 'Fur', 'Longfur', 'Ink', 'Ribbon', 'Shaded', 'Sketchy', 'Squares'];
 
-/** Serves `folder`, opens Chromium and gives a `newPage` that lands on the drawing screen. */
+/** Serves `folder` (on the port in `PORT`, else any free one), opens Chromium and gives a `newPage` that lands on the drawing screen. */
 export async function openApp(folder = 'dist/morvane') {
-  const { server, url } = await serveStatic(folder);
+  const { server, url } = await serveStatic(folder, Number(process.env.PORT ?? 0));
   const browser = await chromium.launch({ executablePath: requireChromium() });
   return {
     async newPage({ colorScheme = 'light', deviceScaleFactor = 3 } = {}) {

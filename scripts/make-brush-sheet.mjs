@@ -1,49 +1,85 @@
-// Draws one stroke of every brush on the built app's canvas, labels each and writes docs/brushes.png.
-// Run `npm run build` first; `npm run brush-icons` makes the icons and this sheet.
+// Draws every brush of the built app three ways (a slow stroke, a fast flick of a few samples and a
+// tap), labels each row and writes docs/brushes.png. Run `npm run build` first; `npm run brush-icons`
+// makes the icons and this sheet.
 import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
 
-import { BRUSH_KEYS, chooseBrush, openApp, wave } from './brush-drawing.mjs';
+import { BRUSH_KEYS, chooseBrush, drawThrough, openApp, wave } from './brush-drawing.mjs';
 
 const OUT = 'docs/brushes.png';
-const COLUMNS = 2;
-const CELL = { width: 190, height: 104 };
+/** Rows drawn on one canvas before it is read and cleared; two halves make the sheet. */
+const ROWS_PER_CANVAS = 6;
+const ROW_HEIGHT = 92;
 const COLOURS = ['#000000', '#F44336', '#448AFF', '#4CAF50', '#673AB7', '#FFA827'];
+
+/** The three ways of one row at height `y`: slow (60 close samples), fast (6 samples), a tap. */
+function rowStrokes(y) {
+  const middle = y + ROW_HEIGHT / 2 + 6;
+  const fast = [0, 1, 2, 3, 4, 5].map((i) => [170 + i * 26, middle + 22 * Math.sin((i / 5) * Math.PI * 2)]);
+  return { slow: wave(24, middle, 125, 30, 60), fast, tap: [[355, middle]] };
+}
 
 const app = await openApp();
 try {
   const page = await app.newPage({ deviceScaleFactor: 2 });
-  const canvas = await page.locator('canvas.lower-canvas').boundingBox();
-  const cells = BRUSH_KEYS.map((key, i) => ({ key, x: 5 + (i % COLUMNS) * CELL.width, y: Math.floor(i / COLUMNS) * CELL.height }));
-  for (const [i, { key, x, y }] of cells.entries()) {
-    // The colour first: marker and squares take their background colour when chosen.
-    await page.getByRole('button', { name: COLOURS[i % COLOURS.length], exact: true }).click();
-    await chooseBrush(page, key);
-    const points = wave(x + 30, y + CELL.height / 2 + 6, CELL.width - 60, 26, 60);
-    await page.mouse.move(canvas.x + points[0][0], canvas.y + points[0][1]);
-    await page.mouse.down();
-    for (const [px, py] of points.slice(1)) await page.mouse.move(canvas.x + px, canvas.y + py);
-    await page.mouse.up();
+  const halves = [];
+  for (let start = 0; start < BRUSH_KEYS.length; start += ROWS_PER_CANVAS) {
+    const keys = BRUSH_KEYS.slice(start, start + ROWS_PER_CANVAS);
+    for (const [row, key] of keys.entries()) {
+      // The colour first: marker and squares take their background colour when chosen.
+      await page.getByRole('button', { name: COLOURS[(start + row) % COLOURS.length], exact: true }).click();
+      await chooseBrush(page, key);
+      const { slow, fast, tap } = rowStrokes(row * ROW_HEIGHT);
+      for (const points of [slow, fast, tap]) await drawThrough(page, points);
+    }
+    // The picture is redrawn on the next frame after the last stroke.
+    await page.waitForTimeout(300);
+    halves.push(
+      await page.evaluate(
+        ({ keys, rowHeight }) => {
+          const lower = document.querySelector('canvas.lower-canvas');
+          const scale = lower.width / lower.getBoundingClientRect().width;
+          const half = document.createElement('canvas');
+          half.width = lower.width;
+          half.height = keys.length * rowHeight * scale;
+          const ctx = half.getContext('2d');
+          ctx.drawImage(lower, 0, 0, lower.width, half.height, 0, 0, half.width, half.height);
+          ctx.scale(scale, scale);
+          ctx.font = '13px sans-serif';
+          ctx.fillStyle = '#555555';
+          keys.forEach((key, row) => ctx.fillText(key, 8, row * rowHeight + 16));
+          ctx.fillStyle = '#999999';
+          ctx.font = '11px sans-serif';
+          keys.forEach((_, row) => {
+            for (const [label, x] of [['slow', 70], ['fast', 220], ['tap', 345]]) ctx.fillText(label, x, row * rowHeight + 16);
+          });
+          return half.toDataURL('image/png');
+        },
+        { keys, rowHeight: ROW_HEIGHT },
+      ),
+    );
+    await page.getByRole('button', { name: 'Clear', exact: true }).click();
   }
-  // The picture is redrawn on the next frame after the last stroke.
-  await page.waitForTimeout(300);
-  const png = await page.evaluate(
-    ({ cells, height }) => {
-      const lower = document.querySelector('canvas.lower-canvas');
-      const scale = lower.width / lower.getBoundingClientRect().width;
-      const sheet = document.createElement('canvas');
-      sheet.width = lower.width;
-      sheet.height = height * scale;
-      const ctx = sheet.getContext('2d');
-      ctx.drawImage(lower, 0, 0, lower.width, sheet.height, 0, 0, sheet.width, sheet.height);
-      ctx.scale(scale, scale);
-      ctx.font = '13px sans-serif';
-      ctx.fillStyle = '#555555';
-      for (const { key, x, y } of cells) ctx.fillText(key, x + 8, y + 16);
-      return sheet.toDataURL('image/png');
-    },
-    { cells, height: Math.ceil(BRUSH_KEYS.length / COLUMNS) * CELL.height },
-  );
+  const png = await page.evaluate(async (halves) => {
+    const images = await Promise.all(
+      halves.map(async (src) => {
+        const image = new globalThis.Image();
+        image.src = src;
+        await image.decode();
+        return image;
+      }),
+    );
+    const sheet = document.createElement('canvas');
+    sheet.width = images[0].width;
+    sheet.height = images.reduce((sum, image) => sum + image.height, 0);
+    const ctx = sheet.getContext('2d');
+    let y = 0;
+    for (const image of images) {
+      ctx.drawImage(image, 0, y);
+      y += image.height;
+    }
+    return sheet.toDataURL('image/png');
+  }, halves);
   mkdirSync('docs', { recursive: true });
   writeFileSync(OUT, Buffer.from(png.split(',')[1], 'base64'));
   console.log(`Wrote ${OUT}`);

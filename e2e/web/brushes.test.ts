@@ -1,6 +1,6 @@
 import { expect, Page, test } from '../support/test';
 
-import { drag, expectInk, openApp, Point } from '../support/app';
+import { canvasBox, drag, expectInk, openApp, Point } from '../support/app';
 
 const MENU = [
   { key: 'Pencil', width: 6 },
@@ -59,5 +59,42 @@ for (const { key, width } of MENU) {
     await expectInk(page, 200, true);
     await page.getByRole('button', { name: 'Undo' }).click();
     await expectInk(page, 200, false);
+  });
+}
+
+/** Whether the picture holds ink within `reach` of a point (canvas units). */
+function inkNear(page: Page, [x, y]: Point, reach = 10): Promise<boolean> {
+  return page.evaluate(
+    ({ x, y, reach }) => {
+      const canvas = document.querySelector<HTMLCanvasElement>('canvas.lower-canvas')!;
+      const scale = canvas.width / canvas.getBoundingClientRect().width;
+      const side = Math.round(reach * 2 * scale);
+      const data = canvas.getContext('2d')!.getImageData(Math.round((x - reach) * scale), Math.round((y - reach) * scale), side, side).data;
+      for (let i = 0; i < data.length; i += 4) if (Math.min(data[i], data[i + 1], data[i + 2]) < 232) return true;
+      return false;
+    },
+    { x, y, reach },
+  );
+}
+
+for (const { key } of MENU) {
+  test(`${key}: a quick flick leaves ink all along, and a tap leaves one mark that one undo takes back`, async ({ page }) => {
+    await openApp(page);
+    await chooseBrush(page, key);
+    const box = await canvasBox(page);
+    // Six samples 60 px apart, one mouse event each: a flick as a phone reports it.
+    const flick: Point[] = [40, 100, 160, 220, 280, 340].map((x, i): Point => [x, 260 + (i % 2 ? 14 : -14)]);
+    await page.mouse.move(box.x + flick[0][0], box.y + flick[0][1]);
+    await page.mouse.down();
+    for (const [x, y] of flick.slice(1)) await page.mouse.move(box.x + x, box.y + y);
+    await page.mouse.up();
+    for (const x of [70, 130, 190, 250, 310]) await expect.poll(() => inkNear(page, [x, 260], 16), `ink near x ${x}`).toBe(true);
+
+    const tap: Point = [200, 460];
+    await page.mouse.click(box.x + tap[0], box.y + tap[1]);
+    await expect.poll(() => inkNear(page, tap)).toBe(true);
+    await page.getByRole('button', { name: 'Undo' }).click();
+    await expect.poll(() => inkNear(page, tap)).toBe(false);
+    expect(await inkNear(page, [190, 260], 16)).toBe(true);
   });
 }

@@ -41,7 +41,7 @@ test('a full run of the app stays within its Content-Security-Policy', async ({ 
   await expectInk(page, 200, false);
   await drag(page, line(200));
   await page.getByRole('button', { name: 'Clear' }).click();
-  await page.getByRole('button', { name: '#F44336' }).click();
+  await page.getByRole('button', { name: 'Red', exact: true }).click();
   await drag(page, line(300));
 
   await page.clock.fastForward(10_000);

@@ -30,7 +30,7 @@ function secondsNow(): number {
 
 test('save downloads the picture at canvas size, white background and stroke included, then confirms', async ({ page }) => {
   await openApp(page);
-  await page.getByRole('button', { name: '#F44336' }).click();
+  await page.getByRole('button', { name: 'Red', exact: true }).click();
   await drag(page, line(150));
   const box = await canvasBox(page);
 

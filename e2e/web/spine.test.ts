@@ -10,7 +10,7 @@ test('the empty path lands on /home with the title, four actions and the palette
     await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
   }
   await expect(page.locator('.btn-color')).toHaveCount(41);
-  await expect(page.locator('.btn-color-selected')).toHaveAttribute('aria-label', '#000000');
+  await expect(page.locator('.btn-color-selected')).toHaveAttribute('aria-label', 'Black');
   await expect(page.locator('ion-range')).toHaveJSProperty('value', 6);
 });
 
@@ -55,17 +55,17 @@ test('a clear hides the picture and undo brings it back; later strokes go first'
 
 test('a picked colour draws, is enlarged, and white is bordered', async ({ page }) => {
   await openApp(page);
-  await page.getByRole('button', { name: '#F44336' }).click();
-  await expect(page.locator('.btn-color-selected')).toHaveAttribute('aria-label', '#F44336');
+  await page.getByRole('button', { name: 'Red', exact: true }).click();
+  await expect(page.locator('.btn-color-selected')).toHaveAttribute('aria-label', 'Red');
   await drag(page, line(150));
   await expect.poll(() => pixel(page, [170, 150])).toEqual([244, 67, 54, 255]);
 
-  const white = page.getByRole('button', { name: '#FFFFFF' });
+  const white = page.getByRole('button', { name: 'White', exact: true });
   await expect(white).toHaveClass(/btn-color-border/);
   await white.click();
   await expect(white).toHaveClass(/btn-color-selected/);
   await expect(page.locator('.btn-color-selected')).toHaveCount(1);
-  await expect(page.getByRole('button', { name: '#000000' })).not.toHaveClass(/btn-color-selected/);
+  await expect(page.getByRole('button', { name: 'Black', exact: true })).not.toHaveClass(/btn-color-selected/);
 });
 
 test('minus and plus step the width bar by 5 within 1 to 100', async ({ page }) => {

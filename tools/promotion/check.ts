@@ -2,18 +2,22 @@
 import { readFileSync } from 'node:fs';
 
 import {
+  LINK_SCHEMES,
+  PICTURE_SCHEMES,
   PROMOTION_LANGUAGES,
   PromotionLanguage,
   PromotionRefused,
   PromotionTexts,
   hasUsableId,
-  isWebAddress,
+  parsePromotionBody,
   promotionDialogContent,
 } from '../../src/app/home/promotion';
 
 export interface ShownDialog {
   header: string;
+  /** The picture's address, or why the message leaves it out. */
   picture: string;
+  /** The link's address, or why the message leaves it out. */
   link: string;
   dismissLabel: string;
   okLabel: string;
@@ -27,11 +31,14 @@ export interface PromotionReport {
   languages: LanguageVerdict[];
 }
 
-/** What the app makes of `text`, the body its request for the promotion document would receive. */
-export function checkPromotion(text: string): PromotionReport {
+/**
+ * What the app makes of `body`, the bytes its request for the promotion document would receive: the
+ * browser decodes them as UTF-8, dropping a byte-order mark, and the app reads the text by its own rules.
+ */
+export function checkPromotion(body: Uint8Array): PromotionReport {
   let data: unknown;
   try {
-    data = JSON.parse(text);
+    data = parsePromotionBody(new TextDecoder().decode(body));
   } catch (error) {
     return everyLanguage(`the document is not JSON (${(error as Error).message}), so the request fails`);
   }
@@ -42,34 +49,33 @@ export function checkPromotion(text: string): PromotionReport {
     languages: PROMOTION_LANGUAGES.map((language): LanguageVerdict => {
       try {
         const content = promotionDialogContent(data, language);
-        const { url, image } = data[language] as PromotionTexts;
+        const { url, image } = texts(data[language]);
         return {
           language,
           dialog: {
             header: content.header,
-            picture: String(image),
-            link: String(url),
+            picture: content.picture ?? leftOut('image', image, PICTURE_SCHEMES),
+            link: content.link ?? leftOut('url', url, LINK_SCHEMES),
             dismissLabel: content.dismissLabel,
             okLabel: content.okLabel,
           },
         };
       } catch (error) {
-        if (error instanceof PromotionRefused) {
-          return { language, reason: [error.message, ...refusedAddresses(data[language])].join('; ') };
-        }
+        if (error instanceof PromotionRefused) return { language, reason: error.message };
         throw error;
       }
     }),
   };
 }
 
-/** Which of the language's two addresses the dialog refuses, and why. */
-function refusedAddresses(texts: unknown): string[] {
-  if (typeof texts !== 'object' || texts === null) return [];
-  const { url, image } = texts as PromotionTexts;
-  return Object.entries({ url, image })
-    .filter(([, value]) => !isWebAddress(value))
-    .map(([key, value]) => `"${key}" ${value === undefined ? 'is missing' : `${JSON.stringify(value)} is not an absolute http(s) address`}`);
+function texts(value: unknown): PromotionTexts {
+  return typeof value === 'object' && value !== null ? value : {};
+}
+
+/** Why the message leaves out the address held under `key`. */
+function leftOut(key: string, value: unknown, schemes: readonly string[]): string {
+  const why = value === undefined ? 'is missing' : `${JSON.stringify(value)} is not an absolute ${schemes.join(' or ')} address`;
+  return `(left out: "${key}" ${why})`;
 }
 
 function everyLanguage(problem: string): PromotionReport {
@@ -114,7 +120,7 @@ export function main(args: string[]): number {
     console.error('Usage: npm run promo:check -- FILE');
     return 2;
   }
-  const report = checkPromotion(readFileSync(file, 'utf8'));
+  const report = checkPromotion(readFileSync(file));
   console.log(formatReport(report));
   return shownLanguages(report).length ? 0 : 1;
 }

@@ -1,4 +1,4 @@
-import { BaseBrush, PencilBrush } from 'fabric';
+import { BaseBrush } from 'fabric';
 
 import { CirclesBrush } from '../services/drawing/brushes/circles-brush';
 import { CrayonBrush } from '../services/drawing/brushes/crayon-brush';
@@ -6,6 +6,7 @@ import { FurBrush } from '../services/drawing/brushes/fur-brush';
 import { InkBrush } from '../services/drawing/brushes/ink-brush';
 import { LongFurBrush } from '../services/drawing/brushes/long-fur-brush';
 import { MarkerBrush } from '../services/drawing/brushes/marker-brush';
+import { PressurePencilBrush } from '../services/drawing/brushes/pencil-brush';
 import { RibbonBrush } from '../services/drawing/brushes/ribbon-brush';
 import { ShadedBrush } from '../services/drawing/brushes/shaded-brush';
 import { SketchyBrush } from '../services/drawing/brushes/sketchy-brush';
@@ -16,7 +17,7 @@ import { createHomePage, destroyHomePage, HomeFixture } from './testing/home-fix
 const RED = '#F44336';
 
 const MENU = [
-  { key: 'Pencil', style: PencilBrush, mult: 1, base: 6, chosen: 6, stroke: 6, opacity: 1, settings: {} },
+  { key: 'Pencil', style: PressurePencilBrush, mult: 1, base: 6, chosen: 6, stroke: 6, opacity: 1, settings: {} },
   { key: 'Crayon', style: CrayonBrush, mult: 1, base: 6, chosen: 6, stroke: 6, opacity: 0.6, settings: {} },
   { key: 'Marker', style: MarkerBrush, mult: 2, base: 20, chosen: 20, stroke: 40, opacity: 1, settings: { backgroundColor: RED } },
   { key: 'Circle', style: CirclesBrush, mult: 0.5, base: 10, chosen: 25, stroke: 12.5, opacity: 0.6, settings: {} },

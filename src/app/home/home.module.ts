@@ -19,11 +19,15 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 
+import { FabExpandedDirective } from './controls/fab-expanded.directive';
+import { FitBrushMenuDirective } from './controls/fit-brush-menu.directive';
+import { GrowCanvasDirective } from './controls/grow-canvas.directive';
+import { NativeAriaDirective } from './controls/native-aria.directive';
 import { HomePageRoutingModule } from './home-routing.module';
 import { HomePage } from './home.page';
 
 @NgModule({
-  declarations: [HomePage],
+  declarations: [HomePage, GrowCanvasDirective, FitBrushMenuDirective, FabExpandedDirective, NativeAriaDirective],
   imports: [
     CommonModule,
     FormsModule,

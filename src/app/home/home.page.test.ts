@@ -1,6 +1,11 @@
 import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
+import { BannerAd } from './banner/banner-ad';
+import { ConnectivityGuard } from './connectivity/connectivity-guard';
+import { PlayTimeCounter } from './play-time/play-time-counter';
+import { PromotionCheck } from './promotion/promotion-check';
+import { PictureSaver } from './saving/picture-saver';
 import { createHomePage, destroyHomePage, HomeFixture } from './testing/home-fixture';
 
 describe('HomePage drawing controls', () => {
@@ -66,7 +71,7 @@ describe('HomePage drawing controls', () => {
     home.fixture.detectChanges();
     expect(home.drawing.canvas!.freeDrawingBrush!.color).toBe('#FFFFFF');
     const selected = home.fixture.nativeElement.querySelectorAll('.btn-color-selected') as NodeListOf<HTMLElement>;
-    expect(Array.from(selected, (el) => el.getAttribute('aria-label'))).toEqual(['#FFFFFF']);
+    expect(Array.from(selected, (el) => el.getAttribute('aria-label'))).toEqual(['White']);
     expect(selected[0].classList).toContain('btn-color-border');
   });
 
@@ -75,6 +80,53 @@ describe('HomePage drawing controls', () => {
     expect(() => home.page.increaseBrushWidth()).toThrow();
     expect(() => home.page.setColor('#4CAF50')).toThrow();
     expect([home.drawing.brushWidth, home.drawing.brushColor]).toEqual([11, '#4CAF50']);
+  });
+});
+
+describe('HomePage wiring', () => {
+  let home: HomeFixture;
+
+  afterEach(() => destroyHomePage(home));
+
+  it('starts the banner when built, and the promotion, play time and connectivity, in that order, when entered', async () => {
+    home = await createHomePage({ enter: false });
+    expect(home.device.callsOf('ads.trackingStatus')).toHaveLength(1);
+    const services = home.fixture.debugElement.injector;
+    const started: string[] = [];
+    vi.spyOn(services.get(PromotionCheck), 'schedule').mockImplementation(() => void started.push('promotion'));
+    vi.spyOn(services.get(PlayTimeCounter), 'start').mockImplementation(() => void started.push('play time'));
+    vi.spyOn(services.get(ConnectivityGuard), 'start').mockImplementation(() => void started.push('connectivity'));
+    home.page.ionViewWillEnter();
+    expect(started).toEqual(['promotion', 'play time', 'connectivity']);
+  });
+
+  it.each([
+    { name: 'save', service: PictureSaver, args: [] },
+    { name: 'share', service: PictureSaver, args: [] },
+    { name: 'fileWrite', service: PictureSaver, args: ['data:image/png;base64,'] },
+    { name: 'admobInitialize', service: BannerAd, args: [] },
+    { name: 'showBanner', service: BannerAd, args: [] },
+    { name: 'recoverBannerInfo', service: PromotionCheck, args: [] },
+    { name: 'getBannerInfo', service: PromotionCheck, args: [] },
+    { name: 'customBanner', service: PromotionCheck, args: [{ id: 'spring' }, 'de'] },
+    { name: 'dismissBanner', service: PromotionCheck, args: [{ id: 'spring' }] },
+    { name: 'createNoInternetModal', service: ConnectivityGuard, args: [] },
+    { name: 'getNetWorkStatus', service: ConnectivityGuard, args: [] },
+    { name: 'initNetwork', service: ConnectivityGuard, args: [] },
+  ] as Array<{ name: string; service: new () => object; args: unknown[] }>)('$name hands over to its service', async ({ name, service, args }) => {
+    home = await createHomePage({ enter: false });
+    const target = home.fixture.debugElement.injector.get(service) as Record<string, () => unknown>;
+    const verb = vi.spyOn(target, name).mockReturnValue('done');
+    expect((home.page as unknown as Record<string, (...args: unknown[]) => unknown>)[name](...args)).toBe('done');
+    expect(verb.mock.calls).toEqual([args]);
+  });
+
+  it('reads the play time and the connection state from their services', async () => {
+    home = await createHomePage({ enter: false });
+    const services = home.fixture.debugElement.injector;
+    Object.assign(services.get(PlayTimeCounter), { timeInGame: 42 });
+    Object.assign(services.get(ConnectivityGuard), { isInternetOk: false, noInternetModalShow: true, noInternetModal: document.body });
+    expect([home.page.timeInGame, home.page.isInternetOk, home.page.noInternetModalShow, home.page.noInternetModal]).toEqual([42, false, true, document.body]);
   });
 });
 
@@ -107,4 +159,15 @@ describe('HomePage keyboard shortcuts', () => {
       expect(event.defaultPrevented).toBe(action !== undefined);
     },
   );
+
+  it.each(['z', 's'])('under the no-internet cover Ctrl+%s does nothing, not even the browser\'s own action', async (key) => {
+    home = await createHomePage();
+    home.fixture.debugElement.injector.get(ConnectivityGuard).noInternetModalShow = true;
+    const undo = vi.spyOn(home.page, 'undo');
+    const save = vi.spyOn(home.page, 'save');
+    const event = new KeyboardEvent('keydown', { key, ctrlKey: true, bubbles: true, cancelable: true });
+    document.body.dispatchEvent(event);
+    expect([undo.mock.calls, save.mock.calls]).toEqual([[], []]);
+    expect(event.defaultPrevented).toBe(true);
+  });
 });

@@ -25,6 +25,8 @@ export type BannerSizeListener = (height: unknown) => void;
 export abstract class AdService {
   /** The tracking-authorisation status; rejects where there is no ad service. */
   abstract trackingStatus(): Promise<string>;
+  /** Puts the tracking question to the user where the platform asks it (iOS); resolves once answered. */
+  abstract requestTrackingAuthorization(): Promise<void>;
   abstract initialize(settings: AdInitializationSettings): Promise<void>;
   /** Calls `listener` each time the banner's size changes. */
   abstract onBannerSize(listener: BannerSizeListener): Promise<void>;
@@ -42,6 +44,10 @@ export class DeviceAdService extends AdService {
       throw new Error('No ad service outside the native app');
     }
     return (await AdMob.trackingAuthorizationStatus()).status;
+  }
+
+  override requestTrackingAuthorization(): Promise<void> {
+    return AdMob.requestTrackingAuthorization();
   }
 
   override initialize(settings: AdInitializationSettings): Promise<void> {

@@ -1,6 +1,7 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 
 import { AdService, DeviceAdService } from './ad-service';
+import { DeviceExternalBrowser, ExternalBrowser } from './external-browser';
 import { DeviceFileWriter, FileWriter } from './file-writer';
 import { DeviceKeyValueStore, KeyValueStore } from './key-value-store';
 import { DeviceNavigationBar, NavigationBar } from './navigation-bar';
@@ -22,5 +23,6 @@ export const platformProviders: Array<Provider | EnvironmentProviders> = [
   { provide: PreferredLanguage, useClass: DevicePreferredLanguage },
   { provide: NetworkStatus, useClass: DeviceNetworkStatus },
   { provide: ReviewPrompt, useClass: DeviceReviewPrompt },
+  { provide: ExternalBrowser, useClass: DeviceExternalBrowser },
   provideOfflineCache(),
 ];

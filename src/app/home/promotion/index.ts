@@ -1,5 +1,6 @@
-// The rules for reading a promotion document, free of Angular so tools can read a document as the app does.
+// The rules for reading a promotion document, free of Angular and of the page, so tools can read a document as the app does.
 export * from './promotion-address';
+export * from './promotion-body';
 export * from './promotion-dialog';
 export * from './promotion-document';
 export * from './promotion-language';

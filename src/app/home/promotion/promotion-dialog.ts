@@ -1,4 +1,4 @@
-import { isWebAddress } from './promotion-address';
+import { isLinkAddress, isPictureAddress } from './promotion-address';
 import { PromotionDocument, PromotionTexts } from './promotion-document';
 import { PromotionLanguage } from './promotion-language';
 import { promotionMarkup } from './promotion-markup';
@@ -9,6 +9,10 @@ export interface PromotionDialogContent {
   message: string;
   dismissLabel: string;
   okLabel: string;
+  /** The link's address, when the texts hold a usable one. */
+  link?: string;
+  /** The picture's address, when the texts hold a usable one. */
+  picture?: string;
 }
 
 /** A promotion the app will not show. */
@@ -17,9 +21,9 @@ export class PromotionRefused extends Error {
 }
 
 /**
- * The dialog for the promotion in `language`. Throws {@link PromotionRefused} when the
- * document has no texts in that language (there is no fallback to another one), or when
- * its link or picture is not an absolute http(s) address.
+ * The dialog for the promotion in `language`. Throws {@link PromotionRefused} when the document
+ * has no texts in that language (there is no fallback to another one). Anything else that is
+ * missing or unusable is left out: a text shows as empty, a link or picture is not in the message.
  */
 export function promotionDialogContent(data: PromotionDocument, language: PromotionLanguage): PromotionDialogContent {
   const texts = data[language];
@@ -27,14 +31,15 @@ export function promotionDialogContent(data: PromotionDocument, language: Promot
     throw new PromotionRefused(`Promotion "${data.id}" has no "${language}" texts`);
   }
   const { headerText, url, image, dismissButton, okButton }: PromotionTexts = typeof texts === 'object' ? texts : {};
-  if (!isWebAddress(url) || !isWebAddress(image)) {
-    throw new PromotionRefused(`Promotion "${data.id}" in "${language}" has a link or picture that is not a web address`);
-  }
+  const link = isLinkAddress(url) ? url : undefined;
+  const picture = isPictureAddress(image) ? image : undefined;
   return {
     header: plainText(headerText),
-    message: promotionMarkup(url, image),
+    message: promotionMarkup(link, picture),
     dismissLabel: plainText(dismissButton),
     okLabel: plainText(okButton),
+    link,
+    picture,
   };
 }
 

@@ -1,4 +1,5 @@
-import { CACHE_BUSTER_RANGE, isWebAddress, promotionRequestAddress } from './promotion-address';
+import { CACHE_BUSTER_RANGE, isLinkAddress, isPictureAddress, promotionRequestAddress } from './promotion-address';
+import { parsePromotionBody } from './promotion-body';
 import { PromotionRefused, promotionDialogContent } from './promotion-dialog';
 import { PromotionDocument, hasUsableId, isDismissed } from './promotion-document';
 import { chooseLanguage } from './promotion-language';
@@ -46,22 +47,40 @@ describe('hasUsableId and isDismissed', () => {
   });
 });
 
-describe('web addresses', () => {
+describe('link and picture addresses', () => {
   it.each([
-    { address: 'https://example.com/shop', accepted: true },
-    { address: 'http://example.com/p.png', accepted: true },
-    { address: 'javascript:alert(1)', accepted: false },
-    { address: 'JAVASCRIPT:alert(1)', accepted: false },
-    { address: ' javascript:alert(1)', accepted: false },
-    { address: 'data:image/png;base64,iVBORw0KGgo=', accepted: false },
-    { address: '/morvane/pic.png', accepted: false },
-    { address: 'pic.png', accepted: false },
-    { address: '//example.com/pic.png', accepted: false },
-    { address: 'ftp://example.com/pic.png', accepted: false },
-    { address: 42, accepted: false },
-    { address: undefined, accepted: false },
-  ])('$address is accepted: $accepted', ({ address, accepted }) => {
-    expect(isWebAddress(address)).toBe(accepted);
+    { address: 'https://example.com/shop', link: true, picture: true },
+    { address: 'HTTPS://example.com/p.png', link: true, picture: true },
+    { address: 'http://example.com/p.png', link: true, picture: false },
+    { address: 'javascript:alert(1)', link: false, picture: false },
+    { address: 'JAVASCRIPT:alert(1)', link: false, picture: false },
+    { address: ' javascript:alert(1)', link: false, picture: false },
+    { address: 'data:image/png;base64,iVBORw0KGgo=', link: false, picture: false },
+    { address: '/morvane/pic.png', link: false, picture: false },
+    { address: 'pic.png', link: false, picture: false },
+    { address: '//example.com/pic.png', link: false, picture: false },
+    { address: 'ftp://example.com/pic.png', link: false, picture: false },
+    { address: 42, link: false, picture: false },
+    { address: undefined, link: false, picture: false },
+  ])('$address: a link $link, a picture $picture', ({ address, link, picture }) => {
+    expect([isLinkAddress(address), isPictureAddress(address)]).toEqual([link, picture]);
+  });
+});
+
+describe('parsePromotionBody', () => {
+  it.each([
+    { text: '{"id":"a"}', data: { id: 'a' } },
+    { text: `)]}',\n{"id":"a"}`, data: { id: 'a' } },
+    { text: `)]}'\n{"id":"a"}`, data: { id: 'a' } },
+    { text: '', data: null },
+    { text: `)]}',\n`, data: null },
+    { text: '"spring"', data: 'spring' },
+  ])('reads $text as $data', ({ text, data }) => {
+    expect(parsePromotionBody(text)).toEqual(data);
+  });
+
+  it.each([`)]}', {"id":"a"}`, ` )]}',\n{"id":"a"}`, '\uFEFF{"id":"a"}', '<html>moved</html>'])('refuses %j', (text) => {
+    expect(() => parsePromotionBody(text)).toThrow(SyntaxError);
   });
 });
 
@@ -105,6 +124,15 @@ describe('promotion markup', () => {
     expect(picture.getAttributeNames()).toEqual(['src']);
     expect(picture.getAttribute('src')).toBe(image);
   });
+
+  it.each([
+    { link: tricky, picture: undefined, markup: '<a href="https://example.com/a&quot;b&#39;c&lt;d&gt;e&amp;f">https://example.com/a&quot;b&#39;c&lt;d&gt;e&amp;f</a>' },
+    { link: undefined, picture: 'https://example.com/p.png', markup: '<img src="https://example.com/p.png">' },
+    { link: undefined, picture: undefined, markup: '' },
+  ])('with link $link and picture $picture gives $markup', ({ link, picture, markup }) => {
+    expect(promotionMarkup(link, picture)).toBe(markup);
+    if (link) expect(new DOMParser().parseFromString(markup, 'text/html').body.textContent).toBe(link);
+  });
 });
 
 describe('promotionDialogContent', () => {
@@ -123,17 +151,29 @@ describe('promotionDialogContent', () => {
       message: '<a href="https://example.com/shop"><img src="https://example.com/p.png"></a>',
       dismissLabel: 'Never again',
       okLabel: 'OK',
+      link: 'https://example.com/shop',
+      picture: 'https://example.com/p.png',
     });
   });
 
   it.each([
     { case: 'the language is missing', data: { id: 'spring', en: texts } },
     { case: 'the language is null', data: { id: 'spring', en: texts, fr: null } },
-    { case: 'the link runs script', data: { id: 'spring', fr: { ...texts, url: 'javascript:alert(1)' } } },
-    { case: 'the picture is inline data', data: { id: 'spring', fr: { ...texts, image: 'data:image/png;base64,AAAA' } } },
-    { case: 'the picture is relative', data: { id: 'spring', fr: { ...texts, image: 'p.png' } } },
-    { case: 'the texts are not an object', data: { id: 'spring', fr: 'Bonjour' } },
   ])('refuses a French dialog when $case', ({ data }) => {
     expect(() => promotionDialogContent(data, 'fr')).toThrow(PromotionRefused);
+  });
+
+  it.each([
+    { case: 'the link runs script', fr: { ...texts, url: 'javascript:alert(1)' }, link: undefined, picture: texts.image },
+    { case: 'the picture is inline data', fr: { ...texts, image: 'data:image/png;base64,AAAA' }, link: texts.url, picture: undefined },
+    { case: 'the picture is relative', fr: { ...texts, image: 'p.png' }, link: texts.url, picture: undefined },
+    { case: 'the picture comes over http:', fr: { ...texts, image: 'http://example.com/p.png' }, link: texts.url, picture: undefined },
+    { case: 'the link goes over http:', fr: { ...texts, url: 'http://example.com/shop' }, link: 'http://example.com/shop', picture: texts.image },
+    { case: 'both are missing', fr: { headerText: 'Hi', dismissButton: 'No', okButton: 'OK' }, link: undefined, picture: undefined },
+    { case: 'the texts are not an object', fr: 'Bonjour', link: undefined, picture: undefined },
+  ])('a French dialog when $case keeps only the usable addresses', ({ fr, link, picture }) => {
+    const content = promotionDialogContent({ id: 'spring', fr }, 'fr');
+    expect([content.link, content.picture]).toEqual([link, picture]);
+    expect(content.message).toBe(promotionMarkup(link, picture));
   });
 });

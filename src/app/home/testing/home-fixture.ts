@@ -1,14 +1,13 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
 
-import { ionicConfig } from '../../ionic-config';
 import { FakeDevice } from '../../platform/fakes/fake-device';
-import { fakePlatformProviders } from '../../platform/fakes/platform.providers.e2e';
 import { DrawingProvider } from '../../services/drawing/drawing';
 import { HomePage } from '../home.page';
 import { HomePageModule } from '../home.module';
+import { screenTestProviders } from './service-fixture';
+import { waitFor } from './wait-for';
+
+export { waitFor } from './wait-for';
 
 /** The drawing screen on the test page, with the recording fakes as its device services. */
 export interface HomeFixture {
@@ -21,14 +20,7 @@ export interface HomeFixture {
 export async function createHomePage(options: { enter?: boolean } = {}): Promise<HomeFixture> {
   TestBed.configureTestingModule({
     imports: [HomePageModule],
-    providers: [
-      provideIonicAngular(ionicConfig),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      DrawingProvider,
-      FakeDevice,
-      ...fakePlatformProviders,
-    ],
+    providers: screenTestProviders,
   });
   const fixture = TestBed.createComponent(HomePage);
   layOutAsPhoneScreen(fixture.nativeElement as HTMLElement);
@@ -47,15 +39,6 @@ export async function createHomePage(options: { enter?: boolean } = {}): Promise
 function layOutAsPhoneScreen(host: HTMLElement): void {
   host.classList.add('ion-page');
   host.style.cssText = 'position: fixed; left: 0; top: 0; width: 390px; height: 844px;';
-}
-
-/** Waits, in real time, until `condition` holds. */
-export async function waitFor(condition: () => boolean, timeoutMs = 3000): Promise<void> {
-  const start = performance.now();
-  while (!condition()) {
-    if (performance.now() - start > timeoutMs) throw new Error('Timed out waiting for a condition');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
 }
 
 export function destroyHomePage(home: HomeFixture | undefined): void {

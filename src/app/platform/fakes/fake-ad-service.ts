@@ -12,6 +12,10 @@ export class FakeAdService extends AdService {
     return this.device.call('ads.trackingStatus', [], 'authorized');
   }
 
+  override requestTrackingAuthorization(): Promise<void> {
+    return this.device.call('ads.requestTracking', [], undefined);
+  }
+
   override initialize(settings: AdInitializationSettings): Promise<void> {
     return this.device.call('ads.initialize', [settings], undefined);
   }

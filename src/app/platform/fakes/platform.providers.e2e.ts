@@ -1,6 +1,7 @@
 import { EnvironmentProviders, Provider, inject, provideAppInitializer } from '@angular/core';
 
 import { AdService } from '../ad-service';
+import { ExternalBrowser } from '../external-browser';
 import { FileWriter } from '../file-writer';
 import { KeyValueStore } from '../key-value-store';
 import { NavigationBar } from '../navigation-bar';
@@ -11,6 +12,7 @@ import { ShareSheet } from '../share-sheet';
 import { SplashScreen } from '../splash-screen';
 import { FakeAdService } from './fake-ad-service';
 import { FakeDevice } from './fake-device';
+import { FakeExternalBrowser } from './fake-external-browser';
 import { FakeFileWriter } from './fake-file-writer';
 import { FakeKeyValueStore } from './fake-key-value-store';
 import { FakeNavigationBar } from './fake-navigation-bar';
@@ -31,6 +33,7 @@ export const fakePlatformProviders: Provider[] = [
   { provide: PreferredLanguage, useClass: FakePreferredLanguage },
   { provide: NetworkStatus, useClass: FakeNetworkStatus },
   { provide: ReviewPrompt, useClass: FakeReviewPrompt },
+  { provide: ExternalBrowser, useClass: FakeExternalBrowser },
 ];
 
 export const platformProviders: Array<Provider | EnvironmentProviders> = [

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { PencilBrush } from 'fabric';
 
+import { PressurePencilBrush } from './brushes/pencil-brush';
 import { DrawingProvider } from './drawing';
 import { CanvasFixture, drawStroke, pixelAt } from './testing/canvas-fixture';
 
@@ -21,7 +21,7 @@ describe('DrawingProvider', () => {
     const canvas = drawing.canvas!;
     expect([canvas.width, canvas.height]).toEqual([200, 120]);
     expect(canvas.isDrawingMode).toBe(true);
-    expect(canvas.freeDrawingBrush).toBeInstanceOf(PencilBrush);
+    expect(canvas.freeDrawingBrush).toBeInstanceOf(PressurePencilBrush);
     expect(canvas.freeDrawingBrush).toMatchObject({ width: 6, color: '#000000' });
     expect(canvas.selection).toBe(false);
   });
@@ -118,7 +118,7 @@ describe('DrawingProvider', () => {
     drawing.changeBrushWidth(20);
     drawing.create(60, 60);
     expect(drawing.canvas!.getObjects()).toEqual([]);
-    expect(drawing.canvas!.freeDrawingBrush).toBeInstanceOf(PencilBrush);
+    expect(drawing.canvas!.freeDrawingBrush).toBeInstanceOf(PressurePencilBrush);
     expect(drawing.canvas!.freeDrawingBrush!.width).toBe(20);
     drawing.changeBrushWidth();
     expect(drawing.canvas!.freeDrawingBrush!.width).toBe(40);

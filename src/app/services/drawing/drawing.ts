@@ -1,10 +1,14 @@
 import { Injectable, NgZone, inject } from '@angular/core';
-import { BaseBrush, Canvas, FabricObject, PencilBrush, Rect } from 'fabric';
+import { BaseBrush, Canvas, FabricObject, Rect } from 'fabric';
 
 import { BRUSH_CATALOGUE } from './brushes/catalogue';
+import { endStrokeInProgress } from './brushes/mark-brush';
+import { PressurePencilBrush } from './brushes/pencil-brush';
 import { followFirstFinger } from './first-finger';
 import { LayeredCanvas } from './layered-canvas';
+import { isOpaqueCover } from './opaque-cover';
 import { PALETTE } from './palette';
+import { watchPen } from './pen-input';
 
 /** The id of the `<canvas>` element the drawing screen provides. */
 export const CANVAS_ELEMENT_ID = 'drawing-container';
@@ -35,6 +39,7 @@ export class DrawingProvider {
     // Nothing on it is ever picked either, so pointer moves skip the search for a target.
     this.canvas = this.zone.runOutsideAngular(() => {
       const canvas = new LayeredCanvas(CANVAS_ELEMENT_ID, { selection: false, skipTargetFind: true });
+      watchPen(canvas);
       followFirstFinger(canvas);
       return canvas;
     });
@@ -42,12 +47,31 @@ export class DrawingProvider {
     // A private cache canvas per stroke costs about a megabyte on a phone screen.
     FabricObject.ownDefaults.objectCaching = false;
     this.canvas.setDimensions({ width, height });
-    const brush = new PencilBrush(this.canvas);
+    const brush = new PressurePencilBrush(this.canvas);
     this.canvas.freeDrawingBrush = brush;
     brush.width = this.brushWidth;
     brush.color = this.brushColor;
     this.canvas.backgroundColor = 'white';
     this.enableDrawing();
+  }
+
+  /**
+   * Makes the canvas at least `width` × `height`, each side growing to the larger of the two and
+   * never shrinking, so nothing drawn is cut off. The objects and so the whole undo history stay;
+   * a clear that covered the canvas is stretched to cover the new part as well.
+   */
+  growCanvas(width: number, height: number): void {
+    const canvas = this.canvas;
+    if (!canvas || (width <= canvas.width && height <= canvas.height)) return;
+    const grown = { width: Math.max(width, canvas.width), height: Math.max(height, canvas.height) };
+    for (const object of canvas.getObjects()) {
+      if (isOpaqueCover(object, canvas.width, canvas.height)) {
+        object.set({ width: object.width + grown.width - canvas.width, height: object.height + grown.height - canvas.height });
+        object.setCoords();
+      }
+    }
+    canvas.setDimensions(grown);
+    canvas.renderAll();
   }
 
   enableDrawing(): void {
@@ -70,12 +94,14 @@ export class DrawingProvider {
   /**
    * Installs a fresh brush of the type named by `type` with the type's multiplier
    * and base width, then gives the current brush the current colour. A name that
-   * is not a brush key only re-applies the colour.
+   * is not a brush key only re-applies the colour. A stroke in progress is
+   * committed first, so it is not lost and leaves nothing running behind.
    */
   changeBrushType(type: string): void {
     const canvas = this.requireCanvas();
     const brushType = BRUSH_CATALOGUE.get(type);
     if (brushType) {
+      endStrokeInProgress(canvas);
       this.brushMult = brushType.brushMult;
       this.changeBrushWidth(brushType.baseWidth);
       const brush: BaseBrush & { opacity?: number } = new brushType.style(canvas);

@@ -4,10 +4,22 @@ import { Canvas, Point, TPointerEvent } from 'fabric';
 import { DrawingProvider } from '../drawing';
 import { CanvasFixture, drawStroke } from '../testing/canvas-fixture';
 import { BRUSH_KEYS } from './catalogue';
+import { MarkBrush } from './mark-brush';
 import { brushRandom } from './random';
 
 const SIZE = 160;
 const WAVE: Array<[number, number]> = Array.from({ length: 60 }, (_, i) => [20 + i * 2, 80 + 30 * Math.sin(i / 6)]);
+/** A quick swipe: six samples across the canvas, as a phone reports a flick. */
+const FAST: Array<[number, number]> = [
+  [15, 100],
+  [40, 70],
+  [68, 58],
+  [96, 66],
+  [122, 88],
+  [146, 110],
+];
+/** The darkest channel a spot needs for it to count as inked: clearly darker than the paper. */
+const INK = 232;
 
 /** A small seeded generator, so every run draws the same stroke. */
 function seeded(seed: number): () => number {
@@ -45,6 +57,36 @@ async function exported(drawing: DrawingProvider): Promise<Uint8ClampedArray> {
   const context = canvas.getContext('2d')!;
   context.drawImage(bitmap, 0, 0);
   return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+}
+
+/** The darkest channel of any pixel within `radius` of (x, y) of a `SIZE` × `SIZE` picture. */
+function darkestNear(data: Uint8ClampedArray, x: number, y: number, radius: number): number {
+  let darkest = 255;
+  for (let py = Math.max(0, Math.floor(y - radius)); py <= Math.min(SIZE - 1, y + radius); py++) {
+    for (let px = Math.max(0, Math.floor(x - radius)); px <= Math.min(SIZE - 1, x + radius); px++) {
+      if ((px - x) ** 2 + (py - y) ** 2 > radius * radius) continue;
+      const i = (py * SIZE + px) * 4;
+      darkest = Math.min(darkest, data[i], data[i + 1], data[i + 2]);
+    }
+  }
+  return darkest;
+}
+
+/** The top canvas over white paper as it was when `draw` lifted the finger, just before the stroke was committed. */
+function topCanvasAtLift(canvas: Canvas, draw: () => void): Uint8ClampedArray {
+  let seen: Uint8ClampedArray | undefined;
+  const clear = canvas.clearContext.bind(canvas);
+  const spy = vi.spyOn(canvas, 'clearContext').mockImplementation((ctx) => {
+    // The last wipe of the top canvas is the commit's.
+    if (ctx === canvas.contextTop) seen = topOverWhite(canvas);
+    clear(ctx);
+  });
+  try {
+    draw();
+  } finally {
+    spy.mockRestore();
+  }
+  return seen!;
 }
 
 function maxDifference(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
@@ -91,34 +133,53 @@ describe('Brushes on a real canvas', () => {
     expect(inkedPixels(await exported(drawing))).toBeGreaterThan(40);
   });
 
-  it.each(BRUSH_KEYS)('%s: a tap adds at most one object', (key) => {
+  it.each(BRUSH_KEYS)('%s: a tap, even one that wobbles a little, leaves one mark of ink on the spot', async (key) => {
     choose(key);
-    drawStroke(drawing.canvas!, [[80, 80]]);
-    expect(drawing.canvas!.getObjects().length).toBeLessThanOrEqual(1);
+    drawStroke(drawing.canvas!, [[80, 80], [81, 80.5], [80.5, 81]]);
+    expect(drawing.canvas!.getObjects()).toHaveLength(1);
+    const picture = await exported(drawing);
+    expect(darkestNear(picture, 80, 80, 8)).toBeLessThan(INK);
   });
 
-  it.each(BRUSH_KEYS.filter((key) => key !== 'Pencil'))(
-    '%s: the finished stroke looks as it did while drawn, and the same on every redraw',
-    async (key) => {
-      const canvas = drawing.canvas!;
-      choose(key);
-      const brush = canvas.freeDrawingBrush!;
-      const [first, ...rest] = WAVE.map(([x, y]) => new Point(x, y));
-      brush.onMouseDown(first, { e, pointer: first });
-      rest.forEach((point) => brush.onMouseMove(point, { e, pointer: point }));
-      const live = topOverWhite(canvas);
-      brush.onMouseUp({ e, pointer: rest[rest.length - 1] });
-      canvas.renderAll();
-      const committed = pixels(canvas.lowerCanvasEl);
-      // Faint marks piled up on the clear top canvas round differently from the same marks
-      // laid straight onto the white picture; anything more than that would show.
-      expect(maxDifference(live, committed)).toBeLessThanOrEqual(16);
-      expect(meanDifference(live, committed)).toBeLessThan(0.5);
+  it.each(BRUSH_KEYS)('%s: a stroke too faint to see adds no object, so no undo is spent on it', (key) => {
+    choose(key);
+    // Too faint for even piled-up marks to reach a visible shade.
+    (drawing.canvas!.freeDrawingBrush as MarkBrush).opacity = 0.001;
+    drawStroke(drawing.canvas!, WAVE);
+    drawStroke(drawing.canvas!, [[80, 80]]);
+    expect(drawing.canvas!.getObjects()).toHaveLength(0);
+  });
 
-      const first1 = await exported(drawing);
-      brushRandom.next = () => 0.99;
-      canvas.renderAll();
-      expect(maxDifference(first1, await exported(drawing))).toBe(0);
+  it.each(BRUSH_KEYS)('%s: a fast stroke, its samples far apart, leaves ink all along its path', async (key) => {
+    choose(key);
+    drawStroke(drawing.canvas!, FAST);
+    const picture = await exported(drawing);
+    const along = FAST.flatMap(([x, y], i) => (i ? [[(x + FAST[i - 1][0]) / 2, (y + FAST[i - 1][1]) / 2], [x, y]] : [[x, y]]));
+    // The ribbon's springs trail the finger, so its end lags behind the last sample.
+    const checked = key === 'Ribbon' ? along.slice(0, -1) : along;
+    const bare = checked.filter(([x, y]) => darkestNear(picture, x, y, 9) >= INK);
+    expect(bare, key).toEqual([]);
+  });
+
+  // The pencil joins its pieces into one path when it is finished, so the seams between the pieces
+  // painted move by move differ at the edges, as fabric's own pencil does.
+  it.each(BRUSH_KEYS.filter((key) => key !== 'Pencil'))(
+    '%s: the finished stroke looks as it did on screen, and the same on every redraw',
+    async (key) => {
+    const canvas = drawing.canvas!;
+    choose(key);
+    const live = topCanvasAtLift(canvas, () => drawStroke(canvas, WAVE));
+    canvas.renderAll();
+    const committed = pixels(canvas.lowerCanvasEl);
+    // Faint marks piled up on the clear top canvas round differently from the same marks
+    // laid straight onto the white picture; anything more than that would show.
+    expect(maxDifference(live, committed)).toBeLessThanOrEqual(16);
+    expect(meanDifference(live, committed)).toBeLessThan(0.5);
+
+    const first = await exported(drawing);
+    brushRandom.next = () => 0.99;
+    canvas.renderAll();
+    expect(maxDifference(first, await exported(drawing))).toBe(0);
     },
   );
 

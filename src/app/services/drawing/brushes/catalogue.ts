@@ -1,4 +1,4 @@
-import { BaseBrush, Canvas, PencilBrush } from 'fabric';
+import { BaseBrush, Canvas } from 'fabric';
 
 import { CirclesBrush } from './circles-brush';
 import { CrayonBrush } from './crayon-brush';
@@ -6,6 +6,7 @@ import { FurBrush } from './fur-brush';
 import { InkBrush } from './ink-brush';
 import { LongFurBrush } from './long-fur-brush';
 import { MarkerBrush } from './marker-brush';
+import { PressurePencilBrush } from './pencil-brush';
 import { RibbonBrush } from './ribbon-brush';
 import { ShadedBrush } from './shaded-brush';
 import { SketchyBrush } from './sketchy-brush';
@@ -29,7 +30,7 @@ const bothColours = (color: string) => ({ color, backgroundColor: color });
 
 /** The brush types by key, in the order of the brush menu. */
 export const BRUSH_CATALOGUE: ReadonlyMap<string, BrushType> = new Map([
-  ['Pencil', { style: PencilBrush, brushMult: 1, baseWidth: 6, opacity: 1, settings: none }],
+  ['Pencil', { style: PressurePencilBrush, brushMult: 1, baseWidth: 6, opacity: 1, settings: none }],
   ['Crayon', { style: CrayonBrush, brushMult: 1, baseWidth: 6, opacity: 0.6, settings: none }],
   ['Marker', { style: MarkerBrush, brushMult: 2, baseWidth: 20, opacity: 1, settings: bothColours }],
   ['Circle', { style: CirclesBrush, brushMult: 0.5, baseWidth: 10, opacity: 0.6, settings: none }],

@@ -1,6 +1,6 @@
 import { Point } from 'fabric';
 
-import { MarkBrush } from './mark-brush';
+import { PointPathBrush } from './point-path-brush';
 import { randomBetween } from './random';
 import { StrokePainter } from './stroke-data';
 
@@ -29,32 +29,18 @@ const paintCircles: StrokePainter = (ctx, stroke, from, to) => {
 };
 
 /** Circles stamped along the path, sized by the width, showing through each other. */
-export class CirclesBrush extends MarkBrush {
+export class CirclesBrush extends PointPathBrush {
   protected readonly pointStride = 2;
   protected readonly markStride = 3;
   protected readonly painter = paintCircles;
-  private last?: Point;
 
-  protected begin(pointer: Point): void {
-    this.stamp(pointer.x, pointer.y);
+  protected override spacing(): number {
+    return stampSpacing(this.width);
   }
 
-  protected extend(pointer: Point): void {
-    const last = this.last!;
-    const spacing = stampSpacing(this.width);
-    const dx = pointer.x - last.x;
-    const dy = pointer.y - last.y;
-    const steps = Math.floor(Math.hypot(dx, dy) / spacing);
-    for (let s = 1; s <= steps; s++) {
-      const t = (s * spacing) / Math.hypot(dx, dy);
-      this.stamp(last.x + dx * t, last.y + dy * t);
-    }
-  }
-
-  private stamp(x: number, y: number): void {
+  protected mark({ x, y }: Point): void {
     const radius = (this.width / 2) * randomBetween(0.6, 1.4);
     this.stroke!.marks.push(x, y, radius);
     this.bounds.include(x, y, radius + this.width / 10);
-    this.last = new Point(x, y);
   }
 }

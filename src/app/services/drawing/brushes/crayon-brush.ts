@@ -6,6 +6,8 @@ import { StrokePainter } from './stroke-data';
 
 /** Specks per unit of covered area: the paper keeps showing between them. */
 const SPECK_DENSITY = 1.6;
+/** Length of the pieces of path the specks are scattered along. */
+const CRAYON_SPACING = 3;
 
 /** Side of one wax speck for a crayon of `width`. */
 export function speckSize(width: number): number {
@@ -39,6 +41,10 @@ export class CrayonBrush extends MarkBrush {
   protected readonly markStride = 4;
   protected readonly painter = paintSpecks;
   private last?: Point;
+
+  protected override spacing(): number {
+    return CRAYON_SPACING;
+  }
 
   protected begin(pointer: Point): void {
     this.last = pointer;

@@ -1,6 +1,6 @@
 import { FurBrush, FurGrowth } from './fur-brush';
 
-/** Fur with longer hairs that reach farther: a shaggy, flowing coat. */
+/** Fur with long hairs that reach far and stream along the stroke: a shaggy, flowing coat. */
 export class LongFurBrush extends FurBrush {
-  protected override growth: FurGrowth = { reach: 34, hairsPerPoint: 5, length: [0.6, 1.2] };
+  protected override growth: FurGrowth = { reach: 40, hairsPerPoint: 4, length: [0.7, 1.3], lean: [0.12, 0.45], tuft: 10 };
 }

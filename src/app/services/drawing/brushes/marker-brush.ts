@@ -8,6 +8,10 @@ import { StrokePainter } from './stroke-data';
 const CHISEL_ANGLE = -Math.PI / 4;
 /** Alpha of the body laid down in the background colour under the streaks. */
 const BODY_ALPHA = 0.55;
+/** Distance between the positions the chisel sweeps through. */
+const MARKER_SPACING = 2;
+/** How far a tap's dab sweeps across the chisel, as a share of the width. */
+const DAB_SWEEP = 0.3;
 
 /** Number of parallel streaks across a chisel of `width`. */
 export function streakCount(width: number): number {
@@ -68,8 +72,21 @@ export class MarkerBrush extends MarkBrush {
     return [count, ...Array.from({ length: count }, () => randomBetween(0.3, 0.75))];
   }
 
+  protected override spacing(): number {
+    return MARKER_SPACING;
+  }
+
   protected begin(pointer: Point): void {
     this.last = pointer;
+  }
+
+  /** A dab: the chisel pressed down and rocked a little across its edge. */
+  protected override tap(at: Point): void {
+    const sweep = (this.width * DAB_SWEEP) / 2;
+    const dx = -Math.sin(CHISEL_ANGLE) * sweep;
+    const dy = Math.cos(CHISEL_ANGLE) * sweep;
+    this.last = new Point(at.x - dx, at.y - dy);
+    this.extend(new Point(at.x + dx, at.y + dy));
   }
 
   protected extend(pointer: Point): void {

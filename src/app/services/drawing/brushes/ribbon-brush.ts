@@ -8,6 +8,10 @@ import { StrokePainter } from './stroke-data';
 export const RIBBON_PARTICLES = 7;
 /** Fields of one particle in the stroke's params: offset x, offset y, stiffness, damping, alpha. */
 const PARTICLE_FIELDS = 5;
+/** Distance between the positions the particles are pulled toward, one spring step each. */
+const RIBBON_SPACING = 3;
+/** Spring steps of a tap, as the particles spring out from the finger to their spots. */
+const TAP_STEPS = 10;
 
 /**
  * A point record holds every particle's position after one move (x, y per
@@ -47,12 +51,30 @@ export class RibbonBrush extends MarkBrush {
     }).flat();
   }
 
+  protected override spacing(): number {
+    return RIBBON_SPACING;
+  }
+
   protected begin(pointer: Point): void {
+    this.place(pointer, 1);
+  }
+
+  /** A flick: every particle springs out from the finger to its own spot and settles there. */
+  protected override tap(at: Point): void {
+    this.place(at, 0);
+    for (let step = 0; step < TAP_STEPS; step++) this.extend(at);
+  }
+
+  /** Puts the particles at rest at `spread` × their offsets from `pointer`, as the stroke's first record. */
+  private place(pointer: Point, spread: number): void {
     const params = this.stroke!.params;
     this.positions = [];
     this.velocities = [];
     for (let p = 0; p < RIBBON_PARTICLES; p++) {
-      this.positions.push(pointer.x + params[p * PARTICLE_FIELDS], pointer.y + params[p * PARTICLE_FIELDS + 1]);
+      this.positions.push(
+        pointer.x + params[p * PARTICLE_FIELDS] * spread,
+        pointer.y + params[p * PARTICLE_FIELDS + 1] * spread,
+      );
       this.velocities.push(0, 0);
     }
     this.stroke!.points.push(...this.positions);

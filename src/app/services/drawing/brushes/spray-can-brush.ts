@@ -43,10 +43,17 @@ export class SprayCanBrush extends MarkBrush {
   private nozzle?: Point;
   private timer?: ReturnType<typeof setInterval>;
 
+  /** Bursts along a quick sweep come this far apart, so the sweep leaves a band and not a row of puffs. */
+  protected override spacing(): number {
+    return Math.max(1.5, this.width / 8);
+  }
+
   protected begin(pointer: Point): void {
     this.nozzle = pointer;
     this.burst();
+    clearInterval(this.timer);
     this.timer = setInterval(() => {
+      if (!this.stroke) return;
       this.burst();
       this.paintNewMarks();
     }, this.sprayInterval);

@@ -5,6 +5,8 @@ import { StrokePainter } from './stroke-data';
 
 /** Alpha of the squares' fill in the background colour. */
 const FILL_ALPHA = 0.45;
+/** The move a tap's square stands for: a small square, upright. */
+const TAP_MOVE = 6;
 
 /** Side of the square for a move of `distance`: a faster move makes a bigger square. */
 export function squareSide(distance: number): number {
@@ -52,6 +54,11 @@ export class SquaresBrush extends MarkBrush {
 
   protected begin(pointer: Point): void {
     this.last = pointer;
+  }
+
+  protected override tap(at: Point): void {
+    this.last = new Point(at.x - TAP_MOVE / 2, at.y);
+    this.extend(new Point(at.x + TAP_MOVE / 2, at.y));
   }
 
   protected extend(pointer: Point): void {

@@ -1,0 +1,79 @@
+import { Locator, Page, expect, test } from '../support/test';
+
+import { THEMES, contrast, screenColours } from '../support/a11y';
+import { openApp } from '../support/app';
+
+/** The contrast a control's boundary needs against its surroundings. */
+const BOUNDARY = 3;
+
+const swatch = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function centre(locator: Locator): Promise<[number, number]> {
+  await locator.evaluate((element) => element.scrollIntoView({ inline: 'center', block: 'nearest' }));
+  const box = (await locator.boundingBox())!;
+  return [box.x + box.width / 2, box.y + box.height / 2];
+}
+
+/** Points at `radius` CSS px above, below, left and right of `[x, y]`. */
+const around = ([x, y]: [number, number], radius: number): Array<[number, number]> => [
+  [x, y - radius],
+  [x, y + radius],
+  [x - radius, y],
+  [x + radius, y],
+];
+
+/** The footer's own colour, read in the strip's padding above a swatch. */
+async function footerColour(page: Page): Promise<number[]> {
+  const strip = (await page.locator('.palette-strip').boundingBox())!;
+  const [colour] = await screenColours(page, [[strip.x + strip.width / 2, strip.y + 1]]);
+  return colour;
+}
+
+for (const colorScheme of THEMES) {
+  test.describe(colorScheme, () => {
+    test.use({ colorScheme });
+
+    test('a ring shows all round the chosen swatch, unclipped, whether it is white, black or pale', async ({ page }) => {
+      await openApp(page);
+      const footer = await footerColour(page);
+      for (const name of ['White', 'Black', 'Pale yellow', 'Purple']) {
+        await swatch(page, name).click();
+        await page.waitForTimeout(200);
+        // The enlarged swatch reaches 24 px from its centre; its ring lies between 26.4 and 28.8 px.
+        const ring = await screenColours(page, around(await centre(swatch(page, name)), 27.6));
+        const weakest = Math.min(...ring.map((colour) => contrast(colour, footer)));
+        expect(weakest, `${name}'s ring against the footer`).toBeGreaterThanOrEqual(BOUNDARY);
+      }
+    });
+
+    test('every swatch stands out from the footer by its fill or its edge', async ({ page }) => {
+      await openApp(page);
+      const footer = await footerColour(page);
+      const names = await page
+        .getByRole('group', { name: 'Colours' })
+        .getByRole('button', { pressed: false })
+        .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')!));
+      const faint: string[] = [];
+      for (const name of names) {
+        const middle = await centre(swatch(page, name));
+        const [fill, ...edge] = await screenColours(page, [middle, ...around(middle, 20.5)]);
+        const best = Math.max(contrast(fill, footer), Math.min(...edge.map((colour) => contrast(colour, footer))));
+        if (best < BOUNDARY) faint.push(`${name} (${best.toFixed(2)})`);
+      }
+      expect(faint).toEqual([]);
+    });
+  });
+}
+
+test('the width bar shows the current width, whichever way it changes', async ({ page }) => {
+  await openApp(page);
+  const shown = page.locator('.width-value');
+  await expect(shown).toHaveText('6');
+  await page.getByRole('button', { name: 'Thicker' }).click();
+  await expect(shown).toHaveText('11');
+  await page.getByRole('button', { name: 'Brushes', exact: true }).click();
+  await page.getByRole('button', { name: 'Marker', exact: true }).click();
+  await expect(shown).toHaveText('20');
+  await page.getByRole('slider', { name: 'Brush width' }).press('ArrowRight');
+  await expect(shown).toHaveText('21');
+});

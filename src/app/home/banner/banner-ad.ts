@@ -1,0 +1,36 @@
+import { Injectable, inject } from '@angular/core';
+
+import { environment } from '../../../environments/environment';
+import { AdService } from '../../platform/ad-service';
+import { bannerOffset } from './banner-offset';
+import { AD_INITIALIZATION, bannerSettings } from './banner-settings';
+
+/** The tracking status of a user who has not yet been asked. */
+const NOT_DETERMINED = 'notDetermined';
+
+/** The bottom banner: starts the ad service, asks for one banner and lifts the frame by its height. */
+@Injectable()
+export class BannerAd {
+  private readonly ads = inject(AdService);
+
+  /**
+   * Starts the ad service once the tracking status is known, and asks for the banner without waiting
+   * for the start. The ad plugin ignores the start's own tracking setting, so a user who has not been
+   * asked yet is asked first.
+   */
+  admobInitialize(): void {
+    void this.ads
+      .trackingStatus()
+      .then((status) => (status === NOT_DETERMINED ? this.ads.requestTrackingAuthorization() : undefined))
+      .then(() => {
+        void this.ads.initialize(AD_INITIALIZATION);
+        this.showBanner();
+      });
+  }
+
+  /** Listens for the banner's size before asking for it, so the first report already lifts the frame. */
+  showBanner(): void {
+    void this.ads.onBannerSize((height) => document.body.style.setProperty('--admob-height', bannerOffset(height)));
+    void this.ads.showBanner(bannerSettings(environment.bannerAdUnitId));
+  }
+}

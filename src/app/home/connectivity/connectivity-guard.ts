@@ -1,0 +1,79 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+
+import { NetworkStatus } from '../../platform/network-status';
+import { markAsAlertDialog } from '../controls/alert-dialog-role';
+
+/** How often the guard compares the connection with the no-internet dialog. */
+const CONNECTIVITY_POLL_MS = 3000;
+
+/** Covers the screen with a dialog the user cannot close while the device is offline. */
+@Injectable()
+export class ConnectivityGuard {
+  /** The connection state last reported by the device. */
+  isInternetOk = true;
+  /** True from the poll tick that shows the no-internet dialog until the tick that closes it. */
+  noInternetModalShow = false;
+  /** The no-internet dialog for the next offline spell, once built. */
+  noInternetModal?: HTMLIonAlertElement;
+  /** The dialog the guard last closed; a closed dialog cannot be shown again. */
+  private closedNoInternetModal?: HTMLIonAlertElement;
+
+  private readonly alertController = inject(AlertController);
+  private readonly networkStatus = inject(NetworkStatus);
+
+  /** Builds the first dialog, starts listening to the network and starts the poll. */
+  start(): void {
+    void this.createNoInternetModal();
+    this.initNetwork();
+    setInterval(() => this.checkConnectivity(), CONNECTIVITY_POLL_MS);
+  }
+
+  /** Builds the no-internet dialog without showing it. Escape and the back button close an alert only when a tap outside does. */
+  async createNoInternetModal(): Promise<void> {
+    this.noInternetModal = await this.alertController.create({
+      header: 'No internet',
+      message: 'You need internet to play',
+      buttons: [],
+      backdropDismiss: false,
+      cssClass: 'no-internet-alert',
+    });
+    markAsAlertDialog(this.noInternetModal);
+  }
+
+  getNetWorkStatus(): void {
+    void this.networkStatus.isConnected().then((connected) => {
+      this.isInternetOk = connected;
+    });
+  }
+
+  initNetwork(): void {
+    this.getNetWorkStatus();
+    this.networkStatus.onChange((connected) => {
+      this.isInternetOk = connected;
+    });
+  }
+
+  private checkConnectivity(): void {
+    if (!this.isInternetOk && !this.noInternetModalShow) {
+      this.showNoInternetModal();
+    } else if (this.isInternetOk && this.noInternetModalShow) {
+      this.closeNoInternetModal();
+    }
+  }
+
+  /** Shows nothing until a dialog is at hand that has not been closed, so a later tick tries again. */
+  private showNoInternetModal(): void {
+    const dialog = this.noInternetModal;
+    if (dialog === undefined || dialog === this.closedNoInternetModal) return;
+    void dialog.present();
+    this.noInternetModalShow = true;
+  }
+
+  private closeNoInternetModal(): void {
+    void this.noInternetModal?.dismiss();
+    this.closedNoInternetModal = this.noInternetModal;
+    this.noInternetModalShow = false;
+    void this.createNoInternetModal();
+  }
+}

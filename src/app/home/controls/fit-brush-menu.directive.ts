@@ -1,0 +1,58 @@
+import { AfterViewInit, Directive, ElementRef, NgZone, OnDestroy, inject } from '@angular/core';
+
+import { BRUSH_BUTTON_PITCH, brushMenuLayout } from './brush-menu-layout';
+
+/** Ionic opens a list 10 px beyond the edge of its floating button. */
+const LIST_GAP = 10;
+
+/**
+ * Keeps the brush list inside the screen and clear of the header: it opens upward from the brush
+ * button with as many rows as fit, or, on a screen too short for that, beside the button over the
+ * footer. It is laid out again whenever the content area changes size (rotation, a resized window,
+ * the banner) and as it opens.
+ */
+@Directive({ selector: 'ion-fab-list[appFitBrushMenu]', standalone: false })
+export class FitBrushMenuDirective implements AfterViewInit, OnDestroy {
+  private readonly list: HTMLElement = inject(ElementRef<HTMLElement>).nativeElement;
+  private readonly zone = inject(NgZone);
+  private observer?: ResizeObserver;
+
+  ngAfterViewInit(): void {
+    const content = this.list.closest('.ion-page')?.querySelector('ion-content');
+    // Only the list's style changes, which needs no change detection.
+    this.zone.runOutsideAngular(() => {
+      this.observer = new ResizeObserver(() => this.fit());
+      if (content) this.observer.observe(content);
+      // The button may have moved since (its footer grew, say): measure again as the list opens.
+      this.list.closest('ion-fab')?.addEventListener('click', () => this.fit(), { capture: true });
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.observer?.disconnect();
+  }
+
+  fit(): void {
+    const fab = this.list.closest('ion-fab');
+    const button = fab?.querySelector(':scope > ion-fab-button');
+    const page = this.list.closest('.ion-page');
+    if (!fab || !button || !page) return;
+    const headerBottom = page.querySelector('ion-header')?.getBoundingClientRect().bottom ?? 0;
+    const screen = page.getBoundingClientRect();
+    const box = button.getBoundingClientRect();
+    const rtl = getComputedStyle(this.list).direction === 'rtl';
+    const layout = brushMenuLayout(this.list.childElementCount, {
+      above: box.top - LIST_GAP - headerBottom,
+      alongAbove: rtl ? screen.right - box.left : box.right - screen.left,
+      tall: screen.bottom - headerBottom,
+      alongBeside: (rtl ? screen.right - box.right : box.left - screen.left) - LIST_GAP,
+    });
+    const style = this.list.style;
+    style.maxHeight = `${layout.rows * BRUSH_BUTTON_PITCH}px`;
+    // Beside the button: the list's bottom on the screen's, its end edge just before the button.
+    const beside = layout.place === 'beside';
+    style.marginBottom = beside ? '0' : '';
+    style.bottom = beside ? `${fab.getBoundingClientRect().bottom - screen.bottom}px` : '';
+    style.insetInlineEnd = beside ? `calc(100% + ${LIST_GAP}px)` : '';
+  }
+}

@@ -1,0 +1,34 @@
+import { Directive, ElementRef, Input, OnChanges, inject } from '@angular/core';
+
+type IonicHost = HTMLElement & { componentOnReady?: () => Promise<unknown> };
+
+/** The native element inside an Ionic button that carries its ARIA attributes, once it has rendered. */
+export async function nativeElementOf(host: IonicHost): Promise<Element> {
+  await host.componentOnReady?.();
+  return host.shadowRoot?.querySelector('[part~="native"]') ?? host;
+}
+
+/**
+ * ARIA states for an Ionic button that may change after it has rendered. Ionic moves a button's
+ * ARIA attributes to its inner native element once, when it loads, so later changes on the host
+ * would never reach assistive technology; this writes them on the native element itself.
+ */
+@Directive({ selector: '[appNativeAria]', standalone: false })
+export class NativeAriaDirective implements OnChanges {
+  /** Attribute name to value; `null` removes the attribute. */
+  @Input({ required: true }) appNativeAria: Readonly<Record<string, boolean | string | null>> = {};
+
+  private readonly host: IonicHost = inject(ElementRef<IonicHost>).nativeElement;
+
+  ngOnChanges(): void {
+    void this.apply(this.appNativeAria);
+  }
+
+  private async apply(attributes: Readonly<Record<string, boolean | string | null>>): Promise<void> {
+    const native = await nativeElementOf(this.host);
+    for (const [name, value] of Object.entries(attributes)) {
+      if (value === null) native.removeAttribute(name);
+      else native.setAttribute(name, String(value));
+    }
+  }
+}

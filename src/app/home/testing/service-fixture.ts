@@ -1,0 +1,30 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+
+import { ionicConfig } from '../../ionic-config';
+import { FakeDevice } from '../../platform/fakes/fake-device';
+import { fakePlatformProviders } from '../../platform/fakes/platform.providers.e2e';
+import { DrawingProvider } from '../../services/drawing/drawing';
+
+/** What the screen and its services are given in a test: the dialog kit, a testing HTTP backend and the recording fakes. */
+export const screenTestProviders = [
+  provideIonicAngular(ionicConfig),
+  provideHttpClient(),
+  provideHttpClientTesting(),
+  DrawingProvider,
+  ...fakePlatformProviders,
+];
+
+/** One of the screen's services on the test page, with the recording fakes as its device services. */
+export function createService<T>(service: Type<T>): { service: T; device: FakeDevice } {
+  TestBed.configureTestingModule({ providers: [...screenTestProviders, service] });
+  return { service: TestBed.inject(service), device: TestBed.inject(FakeDevice) };
+}
+
+/** Takes away the dialogs a test left on the page. */
+export function removeAlerts(): void {
+  document.querySelectorAll('ion-alert').forEach((alert) => alert.remove());
+}
