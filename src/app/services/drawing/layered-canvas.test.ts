@@ -142,8 +142,8 @@ describe('LayeredCanvas', () => {
     expect(differingPixels(exported, fullRedraw(drawing.canvas!), grown ? 12 : 0, nearAnOldEdge)).toBe(0);
   });
 
-  it.each(['Crayon', 'Shaded', 'Spray', 'Squares'])(
-    'moves a finished %s stroke down from the top canvas with the pixels a full redraw gives, drawing no object',
+  it.each(['Pencil', 'Crayon', 'Marker', 'Circle', 'Spray', 'Fur', 'Longfur', 'Ink', 'Ribbon', 'Shaded', 'Sketchy', 'Squares'])(
+    'puts a finished %s stroke on the picture by drawing that one object, with the pixels of a full redraw',
     (key) => {
       for (let n = 0; n < 5; n++) strokeNumber(drawing, n);
       drawing.changeBrushType(key);
@@ -154,12 +154,10 @@ describe('LayeredCanvas', () => {
       const draws = vi.spyOn(FabricObject.prototype, 'render');
       dragOver(canvas, [[10, 10], [40, 60], [70, 20], [110, 80], [60, 45]]);
       canvas.renderAll();
-      expect(draws).not.toHaveBeenCalled();
+      expect(draws).toHaveBeenCalledTimes(1);
       draws.mockRestore();
       expect(canvas.getObjects()).toHaveLength(6);
       expect(differingPixels(readPixels(canvas.getElement()), fullRedraw(canvas))).toBe(0);
-      // The top canvas is empty again, and the next undo takes the stroke away.
-      expect(Array.from(canvas.contextTop.getImageData(0, 0, 1, 1).data)).toEqual([0, 0, 0, 0]);
       drawing.undo();
       expect(differingPixels(readPixels(canvas.getElement()), fullRedraw(canvas))).toBe(0);
     },

@@ -7,14 +7,11 @@ import {
   TDataUrlOptions,
   TPointerEvent,
   TSize,
-  Path,
   TToCanvasElementOptions,
   util,
 } from 'fabric';
 
-import { MarkBrush } from './brushes/mark-brush';
 import { CanvasPlacement } from './canvas-placement';
-import { compactPath } from './compact-path';
 import { CheckpointStore, copyPixels } from './checkpoints';
 import { LayeredPicture } from './layered-picture';
 import { pictureSurface, SurfaceCanvas } from './picture-surface';
@@ -40,16 +37,13 @@ const EXPORT_CHECKPOINT_CAPACITY = 2;
  * falls far behind: one stroke's or one undo's worth of drawing at a time.
  */
 const EXPORT_CATCH_UP_MS = 0;
+const EXPORT_RETRY_MS = 50;
 
 /**
  * A drawing canvas whose cost does not grow with its history: committed objects are drawn once into
  * the lower canvas, copies of the picture let undo start near the end, and an export reads the
  * finished picture. Every render and export of the whole canvas goes through the picture, so the
  * pixels are the ones a full redraw of the object list would give.
- *
- * A stroke of one of our mark brushes is drawn onto a copy of the picture on the top canvas, so that
- * when the finger lifts its pixels are the picture's next state and move down as they are, instead
- * of every mark being drawn again.
  */
 export class LayeredCanvas extends Canvas {
   private layers?: LayeredPicture;
@@ -58,10 +52,6 @@ export class LayeredCanvas extends Canvas {
   private exportCanvas?: HTMLCanvasElement;
   private exportLayers?: LayeredPicture;
   private exportCatchUp?: number;
-  /** The picture's version the top canvas holds a copy of, while a stroke is drawn over one. */
-  private underlay?: number;
-  /** True while the brush finishes a stroke drawn over a copy of the picture. */
-  private committing = false;
 
   constructor(...args: ConstructorParameters<typeof Canvas>) {
     super(...args);
@@ -77,47 +67,7 @@ export class LayeredCanvas extends Canvas {
     return fromViewport ? point : util.sendPointToPlane(point, undefined, this.viewportTransform);
   }
 
-  override clearContext(ctx: CanvasRenderingContext2D): void {
-    if (ctx !== this.contextTop || this.underlay === undefined) {
-      super.clearContext(ctx);
-    } else if (!this.committing) {
-      // Wiping the top canvas under a stroke puts the picture back on it.
-      copyPixels(this.lowerCanvasEl, this.upperCanvasEl);
-    }
-  }
-
-  override _onMouseDownInDrawingMode(e: TPointerEvent): void {
-    this.underlay = undefined;
-    if (this.freeDrawingBrush instanceof MarkBrush && this.layersApply() && !this.destroyed) {
-      const layers = this.requireLayers();
-      layers.show(this._objects);
-      this.underlay = layers.version;
-    }
-    super._onMouseDownInDrawingMode(e);
-  }
-
-  override _onMouseUpInDrawingMode(e: TPointerEvent): void {
-    const underlay = this.underlay;
-    if (underlay === undefined) {
-      super._onMouseUpInDrawingMode(e);
-      return;
-    }
-    this.committing = true;
-    try {
-      super._onMouseUpInDrawingMode(e);
-    } finally {
-      this.committing = false;
-    }
-    if (this._isCurrentlyDrawing) return;
-    this.underlay = undefined;
-    if (this.layers?.adoptNewest(this._objects, underlay)) {
-      copyPixels(this.upperCanvasEl, this.lowerCanvasEl);
-    }
-    super.clearContext(this.contextTop);
-  }
-
   override _onObjectAdded(object: FabricObject): void {
-    if (object instanceof Path) compactPath(object);
     super._onObjectAdded(object);
     forgetControlCorners(object);
   }
@@ -198,7 +148,6 @@ export class LayeredCanvas extends Canvas {
     const pictures = [this.layers, this.exportLayers].filter((layers) => layers !== undefined);
     const saved = pictures.map((layers) => (grows ? this.copyOf(layers.element) : undefined));
     super._setDimensionsImpl(dimensions, options);
-    this.underlay = undefined;
     if (this.exportLayers) {
       this.exportLayers.element.width = this.width;
       this.exportLayers.element.height = this.height;
@@ -293,14 +242,16 @@ export class LayeredCanvas extends Canvas {
   }
 
   /** Brings the export picture up to date after the current event. */
-  private scheduleExportCatchUp(): void {
+  private scheduleExportCatchUp(delay = EXPORT_CATCH_UP_MS): void {
     const view = this.lowerCanvasEl.ownerDocument.defaultView;
     if (!view || this.destroyed) return;
     if (this.exportCatchUp !== undefined) view.clearTimeout(this.exportCatchUp);
     this.exportCatchUp = view.setTimeout(() => {
       this.exportCatchUp = undefined;
-      if (!this.destroyed && this.layersApply()) this.requireExportLayers().show(this._objects);
-    }, EXPORT_CATCH_UP_MS);
+      if (this.destroyed || !this.layersApply()) return;
+      // Far behind, it waits for the copy it is building rather than redraw hundreds of strokes at once.
+      if (!this.requireExportLayers().showSoon(this._objects)) this.scheduleExportCatchUp(EXPORT_RETRY_MS);
+    }, delay);
   }
 
   private surfaceCanvas(): SurfaceCanvas {

@@ -77,7 +77,6 @@ export class LayeredPicture {
   /** How many of them the element shows now; -1 once its pixels can't be trusted. */
   private shown = -1;
   private rebuild?: Rebuild;
-  private changes = 0;
 
   constructor(
     private readonly surface: PictureSurface,
@@ -92,11 +91,6 @@ export class LayeredPicture {
     return this.surface.element;
   }
 
-  /** Changes whenever the element's pixels change. */
-  get version(): number {
-    return this.changes;
-  }
-
   /** The element's pixels, copies included, are no longer to be trusted. */
   forget(): void {
     this.cancelRebuild();
@@ -104,11 +98,22 @@ export class LayeredPicture {
     this.shown = -1;
     this.checkpoints.clear();
     this.spills?.clear();
-    this.changes++;
   }
 
   /** Makes the element show the background and `objects`, in order. */
   show(objects: readonly FabricObject[]): void {
+    this.update(objects, false);
+  }
+
+  /**
+   * Like {@link show}, unless that would take a long redraw while a copy that would spare it is
+   * still being built; then it leaves the element as it is and answers false, to be asked again.
+   */
+  showSoon(objects: readonly FabricObject[]): boolean {
+    return this.update(objects, true);
+  }
+
+  private update(objects: readonly FabricObject[], canWait: boolean): boolean {
     const before = this.history.length;
     const kept = commonPrefixLength(this.history, objects);
     this.history.length = kept;
@@ -119,9 +124,12 @@ export class LayeredPicture {
     }
     const target = objects.length;
     if (this.shown === target) {
-      return;
+      return true;
     }
     let base = this.chooseBase(objects, kept);
+    if (canWait && this.rebuild && this.rebuild.target <= kept && this.rebuild.target > base.count && target - base.count > 2 * this.interval) {
+      return false;
+    }
     // A copy being built for undos that did not come would hold a canvas the new objects' copies need.
     if (this.rebuild && (this.rebuild.target > kept || target > before)) {
       this.cancelRebuild();
@@ -144,27 +152,8 @@ export class LayeredPicture {
     }
     this.paint(ctx, base.count, target, base.from !== 'cover');
     this.shown = target;
-    this.changes++;
     if (target < before) {
       this.planAhead();
-    }
-  }
-
-  /**
-   * Takes note that the element already shows `objects`, whose newest one was drawn onto it by
-   * other means, as long as nothing else touched the element since `version`.
-   */
-  adoptNewest(objects: readonly FabricObject[], version: number): boolean {
-    const count = this.history.length;
-    if (version !== this.changes || this.shown !== count || objects.length !== count + 1 || commonPrefixLength(this.history, objects) !== count) {
-      return false;
-    }
-    this.cancelRebuild();
-    this.history.push(objects[count]);
-    this.shown = count + 1;
-    this.changes++;
-    if (this.shown % this.interval === 0) {
-      this.takeCopy(this.shown);
     }
     return true;
   }
@@ -186,7 +175,6 @@ export class LayeredPicture {
       this.extend(checkpoint.bitmap, saved, previous, checkpoint.count);
       flush(checkpoint.bitmap);
     }
-    this.changes++;
   }
 
   private extend(target: HTMLCanvasElement, saved: CanvasImageSource, previous: { width: number; height: number }, count: number): void {
@@ -247,6 +235,13 @@ export class LayeredPicture {
     // The picture just before a clear is worth keeping: the clear hides it, and an undo of the clear needs it back.
     if (whole && drawn > 0 && drawn < to && this.surface.covers(this.history[drawn]) && !this.checkpoints.has(drawn)) {
       this.checkpoints.take(drawn, this.surface.element, true);
+    }
+    // Encoded copies on the way, so that a long redraw leaves starting points far back too.
+    const every = this.spills?.every ?? Infinity;
+    for (let stop = Math.ceil((drawn + 1) / every) * every; stop <= to - this.interval; stop += every) {
+      this.paintRange(ctx, drawn, stop);
+      if (this.spills!.wants(stop)) this.spills!.keep(stop, this.surface.element, this.surface.size());
+      drawn = stop;
     }
     const newest = to - (to % this.interval);
     for (const stop of [newest - this.interval, newest]) {
