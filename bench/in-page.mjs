@@ -92,7 +92,8 @@ export function installBenchKit() {
     stroke([[box.width / 2 - 20, box.height / 2], [box.width / 2, box.height / 2 + 5], [box.width / 2 + 20, box.height / 2]]);
     requestAnimationFrame(() => requestAnimationFrame(() => {
       const scale = lower().width / box.width;
-      const ink = lower().getContext('2d').getImageData(Math.round((box.width / 2) * scale), Math.round((box.height / 2) * scale), 1, 1).data;
+      // The stroke's middle point: every brush puts ink where the finger passed.
+      const ink = lower().getContext('2d').getImageData(Math.round((box.width / 2) * scale), Math.round((box.height / 2 + 5) * scale), 1, 1).data;
       if (firstStroke === undefined && ink[0] < 128) {
         firstStroke = at;
       } else if (firstStroke === undefined) {
