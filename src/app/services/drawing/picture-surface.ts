@@ -1,6 +1,4 @@
-import { FabricObject } from 'fabric';
-
-import { Extent, PictureSurface } from './layered-picture';
+import { PictureSurface } from './layered-picture';
 import { isOpaqueCover } from './opaque-cover';
 
 /** A little more than any antialiasing or line cap reaches past an object's bounding box. */
@@ -14,8 +12,6 @@ export interface SurfaceCanvas {
   /** Paints the canvas's background over what `ctx` shows. */
   renderBackground(ctx: CanvasRenderingContext2D): void;
 }
-
-const extents = new WeakMap<FabricObject, Extent>();
 
 /**
  * A surface on `element`, which shows the canvas's objects `scale` device pixels per canvas unit;
@@ -50,14 +46,10 @@ export function pictureSurface(
     },
     paintObject: (ctx, object) => object.render(ctx),
     covers: (object) => isOpaqueCover(object, canvas.width, canvas.height),
+    // Read afresh each time: a clear that the canvas stretched as it grew reaches further than before.
     extentOf: (object) => {
-      let extent = extents.get(object);
-      if (!extent) {
-        const { left, top, width, height } = object.getBoundingRect();
-        extent = { left: left - EXTENT_PADDING, top: top - EXTENT_PADDING, right: left + width + EXTENT_PADDING, bottom: top + height + EXTENT_PADDING };
-        extents.set(object, extent);
-      }
-      return extent;
+      const { left, top, width, height } = object.getBoundingRect();
+      return { left: left - EXTENT_PADDING, top: top - EXTENT_PADDING, right: left + width + EXTENT_PADDING, bottom: top + height + EXTENT_PADDING };
     },
     later: (task) => {
       const view = element.ownerDocument.defaultView ?? globalThis;
