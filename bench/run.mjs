@@ -245,26 +245,26 @@ async function undos(page, count) {
   );
 }
 
-/** The same undo on a plain fabric canvas of the same size holding copies of the same objects. */
+/**
+ * The same undo on a plain fabric canvas of the same size: its full redraw of the same objects but
+ * the last. The objects stay the app's (brush strokes cannot be copied through their plain form);
+ * the plain canvas only renders them.
+ */
 async function naiveUndos(page) {
   return page.evaluate(async () => {
     const engine = window.__engine;
-    const copies = await Promise.all(engine.getObjects().map((object) => object.constructor.fromObject(object.toObject())));
+    const objects = engine.getObjects();
     const naive = new window.__PlainCanvas(document.createElement('canvas'), { selection: false });
     naive.setDimensions({ width: engine.width, height: engine.height });
     naive.backgroundColor = 'white';
-    naive.add(...copies);
-    naive.renderAll();
+    const ctx = naive.getContext();
+    naive.renderCanvas(ctx, objects);
     const times = [];
     for (let r = 0; r < 5; r++) {
-      const last = copies[copies.length - 1];
       const t0 = performance.now();
-      naive.remove(last);
-      naive.renderAll();
-      naive.getContext().getImageData(0, 0, 1, 1);
+      naive.renderCanvas(ctx, objects.slice(0, -1));
+      ctx.getImageData(0, 0, 1, 1);
       times.push(performance.now() - t0);
-      naive.add(last);
-      naive.cancelRequestedRender();
     }
     await naive.dispose();
     return times;

@@ -22,8 +22,9 @@ export async function worstUndo(page, strokes, points) {
       const engine = window.__engine;
       const worst = { run: 0, clear: 0, resize: 0, task: 0 };
       // Work done between taps must not freeze the screen either: the longest task that started
-      // while the page waited for the next tap.
+      // while the page waited for the next tap, not counting the bench's own drawing and taps.
       const waits = [];
+      const own = [];
       const entries = [];
       const tasks = new window.PerformanceObserver((list) => entries.push(...list.getEntries()));
       tasks.observe({ type: 'longtask' });
@@ -33,15 +34,18 @@ export async function worstUndo(page, strokes, points) {
         window.__undoButton.click();
         kit.settle();
         worst[sequence] = Math.max(worst[sequence], performance.now() - t0);
+        own.push([t0, performance.now()]);
         const wait = [performance.now()];
         await kit.pause(gap);
         waits.push([wait[0], performance.now()]);
       };
       const draw = (from, count) => {
+        const t0 = performance.now();
         for (let i = from; i < from + count; i++) {
           kit.stroke(kit.wander(i + 1, points, engine.width, engine.height));
           engine.renderAll();
         }
+        own.push([t0, performance.now()]);
       };
       const run = async (count) => {
         for (let i = 0; i < count; i++) await tapUndo();
@@ -67,8 +71,10 @@ export async function worstUndo(page, strokes, points) {
       await kit.pause(gap);
       entries.push(...tasks.takeRecords());
       tasks.disconnect();
+      const overlaps = (entry, [from, to]) => entry.startTime < to && entry.startTime + entry.duration > from;
       for (const entry of entries) {
-        if (waits.some(([from, to]) => entry.startTime >= from && entry.startTime < to)) worst.task = Math.max(worst.task, entry.duration);
+        const between = waits.some(([from, to]) => entry.startTime >= from && entry.startTime < to);
+        if (between && !own.some((span) => overlaps(entry, span))) worst.task = Math.max(worst.task, entry.duration);
       }
       return worst;
     },

@@ -51,6 +51,8 @@ interface Rebuild {
   next: number;
   /** False while the encoded copy it starts from is being read back. */
   ready: boolean;
+  /** Objects drawn per slice, grown or shrunk to keep a slice near its budget. */
+  batch: number;
   readonly bitmap: HTMLCanvasElement;
   readonly ctx: CanvasRenderingContext2D;
   cancel: () => void;
@@ -312,7 +314,7 @@ export class LayeredPicture {
     } else if (!base.spilled) {
       this.surface.paintBackground(ctx);
     }
-    const rebuild: Rebuild = { target, next: base.count, ready: !base.spilled, bitmap, ctx, cancel: () => undefined };
+    const rebuild: Rebuild = { target, next: base.count, ready: !base.spilled, batch: 1, bitmap, ctx, cancel: () => undefined };
     this.rebuild = rebuild;
     const step = (): void => {
       if (this.rebuild !== rebuild) return;
@@ -352,13 +354,16 @@ export class LayeredPicture {
       if (budget === Infinity) this.cancelRebuild();
       return;
     }
+    // The browser rasterises queued drawing when it is read, which costs far more than queueing it,
+    // so a slice draws a number of objects measured to fit its budget, read back included.
     const start = performance.now();
-    // The browser rasterises queued drawing when it is read, so each slice ends with a read to
-    // keep that work inside the slice; half the budget goes to queueing.
-    while (rebuild.next < rebuild.target && performance.now() - start < budget / 2) {
+    const end = budget === Infinity ? rebuild.target : Math.min(rebuild.target, rebuild.next + rebuild.batch);
+    while (rebuild.next < end) {
       this.surface.paintObject(rebuild.ctx, this.history[rebuild.next++]);
     }
     flush(rebuild.bitmap);
+    const took = performance.now() - start;
+    rebuild.batch = took < budget / 2 ? rebuild.batch * 2 : Math.max(1, Math.floor((rebuild.batch * budget) / Math.max(took, 1)));
     if (rebuild.next < rebuild.target) return;
     rebuild.cancel();
     this.rebuild = undefined;
