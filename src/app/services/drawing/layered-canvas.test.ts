@@ -21,6 +21,15 @@ function strokeNumber(drawing: DrawingProvider, n: number): void {
   ]);
 }
 
+/** A short stroke in one small patch of the canvas, as most strokes of a drawing are. */
+function smallStrokeNumber(drawing: DrawingProvider, n: number): void {
+  drawing.changeBrushColor(COLOURS[n % COLOURS.length]);
+  drawing.changeBrushWidth(1 + (n % 4));
+  const x = 8 + ((n * 37) % 95);
+  const y = 8 + ((n * 23) % 70);
+  drawStroke(drawing.canvas!, [[x, y], [x + 6, y + 9], [x + 12, y + 2]]);
+}
+
 /** The picture as a plain full redraw of the same object list gives it. */
 function fullRedraw(canvas: Canvas): ImageData {
   const reference = new StaticCanvas(undefined, { width: canvas.width, height: canvas.height, backgroundColor: 'white' });
@@ -95,6 +104,11 @@ describe('LayeredCanvas', () => {
       left: 46,
     },
     {
+      name: 'small strokes undone one patch at a time',
+      script: [...times(60, 'small'), ...times(30, 'undo+wait'), 'clear', ...times(14, 'small'), ...times(20, 'undo'), 'small', ...times(6, 'undo')],
+      left: 20,
+    },
+    {
       name: 'undos hundreds of strokes back, through copies read back from their encoding',
       script: [...times(600, 'stroke-unchecked'), 'stroke', ...times(90, 'undo+wait'), 'grow-wide', ...times(20, 'undo+wait')],
       left: 491,
@@ -116,6 +130,7 @@ describe('LayeredCanvas', () => {
     for (const [index, step] of script.entries()) {
       const canvas = drawing.canvas!;
       if (step.startsWith('stroke')) strokeNumber(drawing, strokes++);
+      if (step === 'small') smallStrokeNumber(drawing, strokes++);
       if (step === 'clear') drawing.deleteAll();
       if (step.startsWith('undo')) drawing.undo();
       if (step === 'grow-wide') edges.x.add(canvas.width);

@@ -58,6 +58,9 @@ interface Rebuild {
   cancel: () => void;
 }
 
+/** Above this share of the element, a copy is put back whole. */
+const RESTORE_WHOLE_ABOVE = 0.6;
+
 /** How long one slice of work between events may take, in milliseconds. */
 const SLICE_MS = 6;
 
@@ -118,6 +121,9 @@ export class LayeredPicture {
   private update(objects: readonly FabricObject[], canWait: boolean): boolean {
     const before = this.history.length;
     const kept = commonPrefixLength(this.history, objects);
+    // What the element shows now, to restore a copy only where the two differ.
+    const shownBefore = this.shown;
+    const dropped = shownBefore > kept ? this.history.slice(kept, shownBefore) : [];
     this.history.length = kept;
     this.checkpoints.dropAbove(kept);
     this.spills?.dropAbove(kept);
@@ -142,7 +148,9 @@ export class LayeredPicture {
     }
     const ctx = this.surface.contextOf(this.surface.element);
     if (base.from === 'checkpoint') {
-      copyPixels(base.checkpoint.bitmap, this.surface.element);
+      const c = base.checkpoint.count;
+      const differing = shownBefore < 0 ? undefined : shownBefore >= c ? [...this.history.slice(c, kept), ...dropped] : this.history.slice(shownBefore, c);
+      this.restore(base.checkpoint.bitmap, differing);
     } else if (base.from === 'background') {
       this.surface.paintBackground(ctx);
     } else if (base.from === 'cover') {
@@ -158,6 +166,45 @@ export class LayeredPicture {
       this.planAhead();
     }
     return true;
+  }
+
+  /**
+   * Puts a copy back on the element: only within the objects' extents when the element differs
+   * from the copy by `differing` alone, which is much less to copy when the strokes are small.
+   */
+  private restore(bitmap: HTMLCanvasElement, differing?: readonly FabricObject[]): void {
+    const element = this.surface.element;
+    const box = differing && this.deviceBox(differing);
+    if (!box || box.width * box.height > RESTORE_WHOLE_ABOVE * element.width * element.height) {
+      copyPixels(bitmap, element);
+      return;
+    }
+    if (box.width <= 0 || box.height <= 0) return;
+    const ctx = this.surface.contextOf(element);
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(box.left, box.top, box.width, box.height);
+    ctx.drawImage(bitmap, box.left, box.top, box.width, box.height, box.left, box.top, box.width, box.height);
+    ctx.restore();
+  }
+
+  /** The device pixels the objects may have painted, whole pixels, within the element. */
+  private deviceBox(objects: readonly FabricObject[]): { left: number; top: number; width: number; height: number } {
+    const element = this.surface.element;
+    const scale = element.width / this.surface.size().width;
+    let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
+    for (const object of objects) {
+      const extent = this.surface.extentOf(object);
+      left = Math.min(left, extent.left);
+      top = Math.min(top, extent.top);
+      right = Math.max(right, extent.right);
+      bottom = Math.max(bottom, extent.bottom);
+    }
+    const x0 = Math.max(0, Math.floor(left * scale));
+    const y0 = Math.max(0, Math.floor(top * scale));
+    const x1 = Math.min(element.width, Math.ceil(right * scale));
+    const y1 = Math.min(element.height, Math.ceil(bottom * scale));
+    return { left: x0, top: y0, width: x1 - x0, height: y1 - y0 };
   }
 
   /**
