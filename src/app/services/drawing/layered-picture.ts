@@ -135,7 +135,7 @@ export class LayeredPicture {
       return true;
     }
     let base = this.chooseBase(objects, kept);
-    if (canWait && this.rebuild && this.rebuild.target <= kept && this.rebuild.target > base.count && target - base.count > 2 * this.interval) {
+    if (canWait && target - base.count > 2 * this.interval && this.buildTowards(objects, kept, base.count)) {
       return false;
     }
     // A copy being built for undos that did not come would hold a canvas the new objects' copies need.
@@ -166,6 +166,20 @@ export class LayeredPicture {
       this.planAhead();
     }
     return true;
+  }
+
+  /**
+   * Builds, between events, a copy close below `objects.length` that a long redraw would otherwise
+   * have to reach; false when no canvas is free for it.
+   */
+  private buildTowards(objects: readonly FabricObject[], kept: number, from: number): boolean {
+    const near = Math.floor(objects.length / this.interval) * this.interval;
+    if (this.rebuild && this.rebuild.target <= kept && this.rebuild.target > from) return true;
+    if (this.rebuild) this.cancelRebuild();
+    for (let i = kept; i < objects.length; i++) this.history.push(objects[i]);
+    this.startRebuild(near, this.baseAtOrBelow(near));
+    if (!this.rebuild) this.history.length = kept;
+    return this.rebuild !== undefined;
   }
 
   /**
@@ -347,7 +361,7 @@ export class LayeredPicture {
 
   private startRebuild(target: number, base: RebuildBase): void {
     let bitmap = this.checkpoints.borrow();
-    if (!bitmap && this.checkpoints.nearestAtOrBelow(Infinity)!.count >= this.shown) {
+    if (!bitmap && this.shown >= 0 && this.checkpoints.nearestAtOrBelow(Infinity)!.count >= this.shown) {
       // A copy of the picture as it stands serves no undo; the one being built does.
       this.checkpoints.dropAbove(this.shown - 1);
       bitmap = this.checkpoints.borrow();
