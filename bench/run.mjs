@@ -14,7 +14,9 @@ import { serveStatic } from '../scripts/serve-static.mjs';
 import { grabEngine } from './engine-handle.mjs';
 import { installBenchKit } from './in-page.mjs';
 import { ALL_BRUSH_KEYS, measureBrushMoves } from './brush-moves.mjs';
+import { FIRST_INK_GOALS, firstInk } from './first-ink.mjs';
 import { measureMoveVsPlain } from './move-vs-plain.mjs';
+import { PERSISTENCE_GOALS, measurePersistence } from './persistence.mjs';
 import { undoToFrame, worstUndo } from './undo-sequences.mjs';
 
 // BENCH_DIST and BENCH_OUT measure another build (an earlier one, say) into another file.
@@ -38,6 +40,8 @@ const GOALS = {
   canvases_1000: 8,
   canvas_mib: 40,
   js_kb_gz: 300,
+  ...FIRST_INK_GOALS,
+  ...PERSISTENCE_GOALS,
 };
 const goalOf = (figure) => GOALS[figure] ?? (figure.startsWith('move_ratio_') ? 1.5 : undefined);
 
@@ -46,8 +50,8 @@ if (!existsSync(join(DIST, 'index.html'))) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-// The bench serves on E2E_PORT when it is given, so that it keeps to the port range it was handed.
-const { server, url } = await serveStatic(DIST, Number(process.env.E2E_PORT ?? 0));
+// The bench serves on E2E_PORT or PORT when one is given, so that it keeps to the ports it was handed.
+const { server, url } = await serveStatic(DIST, Number(process.env.E2E_PORT ?? process.env.PORT ?? 0));
 const browser = await chromium.launch({
   executablePath: requireChromium(),
   args: ['--js-flags=--expose-gc', '--enable-precise-memory-info'],
@@ -60,7 +64,9 @@ const record = (figures) => {
  * Each suite opens its own page and returns `{ figure: value }`. A figure added elsewhere comes in
  * as one more entry here.
  */
-const SUITES = [startUp, history, moves, movesAgainstPlain, longSession].filter(
+const firstInkFigures = () => firstInk(browser, url);
+const persistence = () => measurePersistence(browser, url);
+const SUITES = [startUp, history, moves, movesAgainstPlain, longSession, firstInkFigures, persistence].filter(
   (suite) => !process.env.BENCH_ONLY || process.env.BENCH_ONLY.split(',').includes(suite.name),
 );
 try {

@@ -75,8 +75,8 @@ function summary({ passed, failed, skipped }) {
 }
 
 const chromium = requireChromium();
-// Captured output is shown as plain text.
-const env = { ...process.env, CHROMIUM_PATH: chromium, NO_COLOR: '1' };
+// Captured output is shown as plain text; builds merge their chunks as `npm run build` does, so the browser tests load what ships.
+const env = { ...process.env, CHROMIUM_PATH: chromium, NO_COLOR: '1', NG_BUILD_OPTIMIZE_CHUNKS: '1' };
 delete env['FORCE_COLOR'];
 const total = { passed: 0, failed: 0, skipped: 0 };
 let buildsOk = true;

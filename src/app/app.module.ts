@@ -1,11 +1,13 @@
 import { provideHttpClient } from '@angular/common/http';
-import { NgModule, provideZoneChangeDetection } from '@angular/core';
+import { NgModule, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonApp, IonRouterOutlet, IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
+import { AppUpdates } from './app-updates';
+import { retireBootFrame } from './boot-frame';
 import { ionicConfig } from './ionic-config';
 import { platformProviders } from './platform/platform.providers';
 import { DrawingProvider } from './services/drawing/drawing';
@@ -20,6 +22,8 @@ import { DrawingProvider } from './services/drawing/drawing';
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     DrawingProvider,
     ...platformProviders,
+    provideAppInitializer(retireBootFrame),
+    provideAppInitializer(() => inject(AppUpdates).watch()),
   ],
   bootstrap: [AppComponent],
 })

@@ -3,6 +3,7 @@ import { IonContent, ViewWillEnter } from '@ionic/angular';
 
 import { BRUSH_KEYS } from '../services/drawing/brushes/catalogue';
 import { DrawingProvider } from '../services/drawing/drawing';
+import { Autosave } from '../services/drawing/persistence/autosave';
 import { BannerAd } from './banner/banner-ad';
 import { menuStartWidth, thicker, thinner } from './brush-width';
 import { ConnectivityGuard } from './connectivity/connectivity-guard';
@@ -41,6 +42,7 @@ export class HomePage implements ViewWillEnter {
   private readonly saver = inject(PictureSaver);
 
   constructor() {
+    inject(Autosave).keep(this.drawing);
     this.banner.admobInitialize();
   }
 

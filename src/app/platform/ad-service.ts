@@ -23,7 +23,7 @@ export type BannerSizeListener = (height: unknown) => void;
 
 /** The advertising service: tracking status, start-up and one banner with its size reports. */
 export abstract class AdService {
-  /** The tracking-authorisation status; rejects where there is no ad service. */
+  /** The tracking-authorisation status; rejects when the ad service fails, and never answers where there is none. */
   abstract trackingStatus(): Promise<string>;
   /** Puts the tracking question to the user where the platform asks it (iOS); resolves once answered. */
   abstract requestTrackingAuthorization(): Promise<void>;
@@ -36,12 +36,19 @@ export abstract class AdService {
 const SIZES: Record<BannerSize, BannerAdSize> = { adaptive: BannerAdSize.ADAPTIVE_BANNER };
 const POSITIONS: Record<BannerPosition, BannerAdPosition> = { 'bottom-center': BannerAdPosition.BOTTOM_CENTER };
 
-/** AdMob's Capacitor plugin on a device. A browser has no ad service, so the first step already fails there. */
+/** The information line a browser build writes instead of starting ads. */
+export const NO_AD_SERVICE = 'No ad service outside the native app';
+
+/**
+ * AdMob's Capacitor plugin on a device. A browser has no ad service, which is expected there and no
+ * failure: the first step says so on the console and never answers, so nothing further is started.
+ */
 @Injectable()
 export class DeviceAdService extends AdService {
   override async trackingStatus(): Promise<string> {
     if (!Capacitor.isNativePlatform()) {
-      throw new Error('No ad service outside the native app');
+      console.info(NO_AD_SERVICE);
+      return new Promise<never>(() => undefined);
     }
     return (await AdMob.trackingAuthorizationStatus()).status;
   }

@@ -1,6 +1,7 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 
 import { AdService, DeviceAdService } from './ad-service';
+import { DrawingStore, IndexedDrawingStore } from './drawing-store';
 import { DeviceExternalBrowser, ExternalBrowser } from './external-browser';
 import { DeviceFileWriter, FileWriter } from './file-writer';
 import { DeviceKeyValueStore, KeyValueStore } from './key-value-store';
@@ -23,6 +24,7 @@ export const platformProviders: Array<Provider | EnvironmentProviders> = [
   { provide: PreferredLanguage, useClass: DevicePreferredLanguage },
   { provide: NetworkStatus, useClass: DeviceNetworkStatus },
   { provide: ReviewPrompt, useClass: DeviceReviewPrompt },
+  { provide: DrawingStore, useClass: IndexedDrawingStore },
   { provide: ExternalBrowser, useClass: DeviceExternalBrowser },
   provideOfflineCache(),
 ];

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { InAppReview } from '@capacitor-community/in-app-review';
+import { Capacitor } from '@capacitor/core';
 
 /** The store's in-app review prompt. */
 export abstract class ReviewPrompt {
@@ -7,10 +8,17 @@ export abstract class ReviewPrompt {
   abstract request(): Promise<void>;
 }
 
-/** The in-app review plugin on a device; in the browser there is no store, so the request rejects. */
+/** The information line a browser build writes instead of asking for a review. */
+export const NO_REVIEW_PROMPT = 'No review prompt outside the native app';
+
+/** The in-app review plugin on a device; a browser has no store, which is expected there and no failure. */
 @Injectable()
 export class DeviceReviewPrompt extends ReviewPrompt {
-  override request(): Promise<void> {
-    return InAppReview.requestReview();
+  override async request(): Promise<void> {
+    if (!Capacitor.isNativePlatform()) {
+      console.info(NO_REVIEW_PROMPT);
+      return;
+    }
+    await InAppReview.requestReview();
   }
 }

@@ -1,6 +1,7 @@
 import { EnvironmentProviders, Provider, inject, provideAppInitializer } from '@angular/core';
 
 import { AdService } from '../ad-service';
+import { DrawingStore } from '../drawing-store';
 import { ExternalBrowser } from '../external-browser';
 import { FileWriter } from '../file-writer';
 import { KeyValueStore } from '../key-value-store';
@@ -12,6 +13,7 @@ import { ShareSheet } from '../share-sheet';
 import { SplashScreen } from '../splash-screen';
 import { FakeAdService } from './fake-ad-service';
 import { FakeDevice } from './fake-device';
+import { FakeDrawingStore } from './fake-drawing-store';
 import { FakeExternalBrowser } from './fake-external-browser';
 import { FakeFileWriter } from './fake-file-writer';
 import { FakeKeyValueStore } from './fake-key-value-store';
@@ -33,6 +35,7 @@ export const fakePlatformProviders: Provider[] = [
   { provide: PreferredLanguage, useClass: FakePreferredLanguage },
   { provide: NetworkStatus, useClass: FakeNetworkStatus },
   { provide: ReviewPrompt, useClass: FakeReviewPrompt },
+  { provide: DrawingStore, useClass: FakeDrawingStore },
   { provide: ExternalBrowser, useClass: FakeExternalBrowser },
 ];
 

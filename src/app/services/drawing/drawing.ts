@@ -31,6 +31,12 @@ export class DrawingProvider {
   canvas?: Canvas;
 
   private readonly zone = inject(NgZone);
+  private readonly canvasListeners: Array<(canvas: LayeredCanvas) => void> = [];
+
+  /** Calls `listener` with every canvas {@link create} builds, once it is ready to draw on. */
+  onCanvasCreated(listener: (canvas: LayeredCanvas) => void): void {
+    this.canvasListeners.push(listener);
+  }
 
   /** Builds a fresh white canvas of `width` × `height` on the page's drawing element, in free-drawing mode. */
   create(width: number, height: number): void {
@@ -53,6 +59,8 @@ export class DrawingProvider {
     brush.color = this.brushColor;
     this.canvas.backgroundColor = 'white';
     this.enableDrawing();
+    const created = this.canvas as LayeredCanvas;
+    this.canvasListeners.forEach((listener) => listener(created));
   }
 
   /**
@@ -121,7 +129,8 @@ export class DrawingProvider {
     const canvas = this.requireCanvas();
     const objects = canvas.getObjects();
     const last = objects[objects.length - 1];
-    if (last) {
+    // An object that cannot be undone, such as a flattened picture of the oldest history, stays.
+    if (last && last.get('undoable') !== false) {
       canvas.remove(last);
     }
     canvas.renderAll();

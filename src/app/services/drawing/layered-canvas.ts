@@ -115,6 +115,14 @@ export class LayeredCanvas extends Canvas {
     return this.copyPicture(scale, this.exportCanvas).toDataURL(`image/${format}`, quality);
   }
 
+  /**
+   * Shows `picture`, a copy of this canvas's pixels at device resolution made earlier, in place of
+   * drawing the first `count` objects, e.g. for a drawing read back from storage.
+   */
+  seedPicture(count: number, picture: HTMLCanvasElement): void {
+    this.requireLayers().seed(this._objects, count, picture);
+  }
+
   /** Feeds the brush every position the pointer passed through since the last event. */
   override _onMouseMoveInDrawingMode(e: TPointerEvent): void {
     const brush = this.freeDrawingBrush;

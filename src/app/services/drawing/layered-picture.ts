@@ -105,6 +105,20 @@ export class LayeredPicture {
     this.spills?.clear();
   }
 
+  /**
+   * Takes `picture`, pixels this element showed earlier, as the background and the first `count` of
+   * `objects` already drawn, and keeps it as a copy for undo.
+   */
+  seed(objects: readonly FabricObject[], count: number, picture: HTMLCanvasElement): void {
+    this.forget();
+    // A picture of another size is no use; the objects are drawn instead.
+    if (!this.fits(picture)) return;
+    this.history = objects.slice(0, count);
+    copyPixels(picture, this.surface.element);
+    this.shown = count;
+    this.checkpoints.take(count, picture, true);
+  }
+
   /** Makes the element show the background and `objects`, in order. */
   show(objects: readonly FabricObject[]): void {
     this.update(objects, false);

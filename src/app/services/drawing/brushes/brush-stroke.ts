@@ -38,6 +38,11 @@ export class BrushStroke extends FabricObject {
     this.anchorY = bounds.minY + height / 2;
   }
 
+  /** The style's painter, which draws this stroke; stored strokes find it again by brush key. */
+  get strokePainter(): StrokePainter {
+    return this.painter;
+  }
+
   override _render(ctx: CanvasRenderingContext2D): void {
     const end = { points: this.strokeData.points.length, marks: this.strokeData.marks.length };
     ctx.save();

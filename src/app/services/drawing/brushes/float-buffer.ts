@@ -14,6 +14,14 @@ export class FloatBuffer {
     this.data = new Float32Array(stride * capacityRecords);
   }
 
+  /** A buffer holding exactly the records in `floats`, e.g. read back from storage. */
+  static from(stride: number, floats: Float32Array): FloatBuffer {
+    const buffer = new FloatBuffer(stride, 0);
+    buffer.data = floats;
+    buffer.used = floats.length - (floats.length % stride);
+    return buffer;
+  }
+
   /** Number of records. */
   get length(): number {
     return this.used / this.stride;
@@ -39,6 +47,11 @@ export class FloatBuffer {
   trim(): this {
     this.data = this.data.slice(0, this.used);
     return this;
+  }
+
+  /** The records as one run of floats, without a copy. */
+  view(): Float32Array {
+    return this.data.subarray(0, this.used);
   }
 
   clear(): void {

@@ -84,6 +84,11 @@ export abstract class MarkBrush extends BaseBrush {
   /** Called when the finger lifts, before the stroke is committed. */
   protected finish(): void {}
 
+  /** The painter this style draws its strokes with. */
+  get strokePainter(): StrokePainter {
+    return this.painter;
+  }
+
   /** Whether a stroke is in progress. */
   get isDrawing(): boolean {
     return this.stroke !== undefined;

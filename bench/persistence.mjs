@@ -1,0 +1,179 @@
+/* global indexedDB, navigator -- the functions handed to page.evaluate run in the page */
+// Autosave figures: how long a stored drawing takes to come back on screen, the main-thread time of
+// storing one stroke, and the size of the store, each at a short and a long history. The drawing
+// goes to IndexedDB as in the shipped app; the empty store's start is the baseline of the same run.
+import { installBenchKit } from './in-page.mjs';
+
+const STROKE_POINTS = 150;
+/** Strokes per page.evaluate while the history is built, so the app stores them as it goes. */
+const CHUNK = 100;
+/** The long history: 5,000 strokes with a clear after every 500th, the last 250 strokes before the end. */
+const CLEAR_EVERY = 500;
+const CLEAR_OFFSET = 250;
+const PERSIST_SAMPLES = 7;
+const RESTORE_SAMPLES = 3;
+
+export const PERSISTENCE_GOALS = {
+  restore_ms_5000: 800,
+  restore_ratio: 2,
+  persist_ms_100: 1,
+  persist_ms_5000: 1,
+  persist_ratio: 1.5,
+  store_mb_5000: 25,
+};
+
+export async function measurePersistence(browser, url) {
+  const figures = {};
+  figures.restore_ms_empty = (await withDrawing(browser, url, 0, (session) => session.restoreTimes())).restore;
+  for (const strokes of [100, 5000]) {
+    await withDrawing(browser, url, strokes, async (session) => {
+      figures[`persist_ms_${strokes}`] = await session.persistTimes();
+      const { usage, logical } = await session.storeSize();
+      if (strokes === 5000) {
+        figures.store_mb_5000 = usage / 2 ** 20;
+        figures.store_records_mb_5000 = logical / 2 ** 20;
+      }
+      const { restore, history } = await session.restoreTimes();
+      figures[`restore_ms_${strokes}`] = restore;
+      figures[`history_ms_${strokes}`] = history;
+    });
+  }
+  figures.restore_ratio = figures.restore_ms_5000 / figures.restore_ms_100;
+  figures.persist_ratio = figures.persist_ms_5000 / figures.persist_ms_100;
+  return figures;
+}
+
+/** A fresh phone-sized browser profile holding a drawing of `strokes` strokes, stored and at rest. */
+async function withDrawing(browser, url, strokes, use) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  await context.addInitScript(installBenchKit);
+  let page = await open(context, url);
+  try {
+    let drawn = 0;
+    let changes = 0;
+    while (drawn < strokes) {
+      const to = Math.min(strokes, drawn + CHUNK);
+      changes += await page.evaluate(drawStrokes, { from: drawn, to, points: STROKE_POINTS, clearEvery: CLEAR_EVERY, clearOffset: CLEAR_OFFSET });
+      drawn = to;
+      await untilStored(page, changes);
+    }
+    await untilSnapshot(page);
+    const session = {
+      persistTimes: async () => {
+        const times = [];
+        for (let i = 0; i < PERSIST_SAMPLES; i++) {
+          changes += await page.evaluate(drawStrokes, { from: strokes + i, to: strokes + i + 1, points: STROKE_POINTS, clearEvery: 0 });
+          await untilStored(page, changes);
+          times.push(await page.evaluate(() => performance.getEntriesByName('morvane:persist').at(-1).duration));
+        }
+        await untilSnapshot(page);
+        return median(times);
+      },
+      storeSize: () => storeSize(page),
+      /** Navigation to the picture on screen, and to the whole history back for undo. */
+      restoreTimes: async () => {
+        const restore = [];
+        const history = [];
+        for (let i = 0; i < RESTORE_SAMPLES; i++) {
+          // A new page, as after the app was closed: the old one lets go of the drawing first.
+          await page.close();
+          page = await context.newPage();
+          await page.goto(url);
+          await page.waitForFunction(() => performance.getEntriesByName('morvane:history-restored').length > 0, null, { timeout: 60_000 });
+          const [shown, whole] = await page.evaluate(() =>
+            ['morvane:drawing-restored', 'morvane:history-restored'].map((name) => performance.getEntriesByName(name)[0].startTime),
+          );
+          restore.push(shown);
+          history.push(whole);
+        }
+        return { restore: median(restore), history: median(history) };
+      },
+    };
+    return await use(session);
+  } finally {
+    await context.close();
+  }
+}
+
+async function open(context, url) {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => performance.getEntriesByName('morvane:drawing-restored').length > 0);
+  // The header's clear button, as a finger would tap it.
+  await page.getByRole('button', { name: 'Clear' }).evaluate((button) => (window.__clearButton = button));
+  return page;
+}
+
+/** Draws strokes `from` to `to` - 1, clearing where the pattern says; resolves with the number of changes made. */
+function drawStrokes({ from, to, points, clearEvery, clearOffset }) {
+  const kit = window.__benchKit;
+  const { width, height } = kit.lower().getBoundingClientRect();
+  const clear = window.__clearButton;
+  let changes = 0;
+  for (let i = from; i < to; i++) {
+    kit.stroke(kit.wander(i + 1, points, width, height));
+    changes++;
+    if (clearEvery && (i + 1) % clearEvery === clearOffset) {
+      clear.click();
+      changes++;
+    }
+  }
+  return changes;
+}
+
+/** Polls the store's facts until `holds` says yes. */
+async function until(page, holds, timeoutMs = 120_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!holds(await page.evaluate(storeFacts, false))) {
+    if (Date.now() > deadline) throw new Error('Timed out waiting for the drawing store');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Waits until `count` changes are stored; compaction may have dropped old ones, so the newest key counts. */
+function untilStored(page, count) {
+  return until(page, ({ newestSeq }) => newestSeq >= count);
+}
+
+/** Waits until the stored picture is of the newest change. */
+function untilSnapshot(page) {
+  return until(page, ({ newestSeq, snapshotSeq }) => newestSeq === 0 || snapshotSeq === newestSeq);
+}
+
+/** The origin's storage use as the browser counts it, and the bytes of the records and the snapshot. */
+async function storeSize(page) {
+  const { usage, bytes } = await page.evaluate(storeFacts, true);
+  return { usage, logical: bytes };
+}
+
+/** Runs in the page: the newest stored change, the snapshot's, and with `withBytes` the stored bytes and the origin's use. */
+async function storeFacts(withBytes) {
+  const usage = withBytes ? (await navigator.storage.estimate()).usage : undefined;
+  return new Promise((resolve) => {
+    const request = indexedDB.open('morvane-drawing');
+    request.onsuccess = () => {
+      const db = request.result;
+      const tx = db.transaction(['changes', 'snapshot']);
+      const changes = tx.objectStore('changes');
+      const keys = changes.getAllKeys();
+      const values = withBytes ? changes.getAll() : undefined;
+      const snapshot = tx.objectStore('snapshot').get('picture');
+      tx.oncomplete = () => {
+        db.close();
+        const bytes = values && values.result.reduce((sum, change) => sum + change.byteLength, 0) + (snapshot.result?.image.size ?? 0);
+        resolve({ newestSeq: Math.max(0, ...keys.result), snapshotSeq: snapshot.result?.seq, bytes, usage });
+      };
+    };
+  });
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}

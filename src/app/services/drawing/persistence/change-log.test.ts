@@ -1,0 +1,35 @@
+import { StoredChange } from '../../../platform/drawing-store';
+import { readChange, replay as replayRead } from './change-log';
+import { encodeRecord } from './record-format';
+
+const add = (seq: number): StoredChange => ({ seq, bytes: encodeRecord({ kind: 'add', meta: { type: 'rect', n: seq }, runs: [] }) });
+const remove = (seq: number, target: number): StoredChange => ({ seq, bytes: encodeRecord({ kind: 'remove', meta: { target }, runs: [] }) });
+const replay = (changes: StoredChange[], snapshot?: { seq: number; count: number }) => replayRead(changes.map(readChange), snapshot);
+const torn = (change: StoredChange): StoredChange => ({ seq: change.seq, bytes: change.bytes.slice(0, change.bytes.byteLength - 3) });
+
+describe('replaying the stored changes', () => {
+  it('takes back exactly the object an undo names, also past an unreadable change', () => {
+    // 1 and 2 drawn, 3 lost to a torn write, then undo of 3 and of 2.
+    const result = replay([add(1), add(2), torn(add(3)), remove(4, 3), remove(5, 2), add(6)]);
+    expect(result.objects.map(({ seq }) => seq)).toEqual([1, 6]);
+    expect(result.skipped.map(({ seq }) => seq)).toEqual([3]);
+    expect(result.dead.map(({ seq }) => seq).sort()).toEqual([2, 4, 5]);
+    expect(result.lastSeq).toBe(6);
+  });
+
+  it('reads changes in the order they were made, whatever order they come in', () => {
+    expect(replay([add(2), remove(3, 2), add(1)]).objects.map(({ seq }) => seq)).toEqual([1]);
+  });
+
+  it.each([
+    { case: 'the snapshot is of the last change', changes: [add(1), add(2), add(3)], snapshot: { seq: 3, count: 3 }, shows: 3 },
+    { case: 'strokes came after the snapshot', changes: [add(1), add(2), add(3)], snapshot: { seq: 2, count: 2 }, shows: 2 },
+    { case: 'an undo after it reached below it', changes: [add(1), add(2), remove(3, 2), add(4)], snapshot: { seq: 2, count: 2 }, shows: 0 },
+    { case: 'an undo after it stayed above it', changes: [add(1), add(2), remove(3, 2)], snapshot: { seq: 1, count: 1 }, shows: 1 },
+    { case: 'a change under it cannot be read', changes: [add(1), torn(add(2)), add(3)], snapshot: { seq: 3, count: 3 }, shows: 0 },
+    { case: 'it counts other objects than the changes leave', changes: [add(1), add(2)], snapshot: { seq: 2, count: 1 }, shows: 0 },
+    { case: 'it is of an empty drawing', changes: [add(1)], snapshot: { seq: 0, count: 0 }, shows: 0 },
+  ])('a snapshot is used only where it still shows the bottom objects: $case', ({ changes, snapshot, shows }) => {
+    expect(replay(changes, snapshot).snapshotCount).toBe(shows);
+  });
+});

@@ -1,0 +1,84 @@
+import { StoredChange, StoredSnapshot } from '../../../platform/drawing-store';
+import { ChangeRecord, decodeRecord } from './record-format';
+
+/** An object of the drawing as the stored changes leave it. */
+export interface LoggedObject {
+  readonly seq: number;
+  readonly record: ChangeRecord;
+  readonly bytes: number;
+}
+
+/** A stored change that is no longer part of the drawing: an add taken back, or the change that took it. */
+export interface DeadChange {
+  readonly seq: number;
+  readonly bytes: number;
+}
+
+export interface Replay {
+  /** The objects of the drawing, bottom first. */
+  readonly objects: LoggedObject[];
+  readonly dead: DeadChange[];
+  /** Changes that could not be read, with the reason. */
+  readonly skipped: Array<{ seq: number; reason: string }>;
+  /** The highest sequence number in the store, read or not; 0 for an empty store. */
+  readonly lastSeq: number;
+  /** How many of the bottom objects the snapshot shows as they are now; 0 when it shows none reliably. */
+  readonly snapshotCount: number;
+}
+
+/** A stored change, read or found unreadable. */
+export type ReadChange =
+  | { readonly seq: number; readonly bytes: number; readonly record: ChangeRecord }
+  | { readonly seq: number; readonly bytes: number; readonly reason: string };
+
+export function readChange({ seq, bytes }: StoredChange): ReadChange {
+  try {
+    return { seq, bytes: bytes.byteLength, record: decodeRecord(bytes) };
+  } catch (error) {
+    return { seq, bytes: bytes.byteLength, reason: (error as Error).message };
+  }
+}
+
+/**
+ * Replays the stored changes in order. A remove names the change that added its object, so a change
+ * that cannot be read costs only its own object: a later remove of it takes nothing else away.
+ */
+export function replay(changes: readonly ReadChange[], snapshot?: Pick<StoredSnapshot, 'seq' | 'count'>): Replay {
+  const objects: LoggedObject[] = [];
+  const dead: DeadChange[] = [];
+  const skipped: Replay['skipped'] = [];
+  let lastSeq = 0;
+  let heightAtSnapshot = snapshot && snapshot.seq === 0 ? 0 : -1;
+  let lowestAfterSnapshot = Infinity;
+  for (const change of [...changes].sort((a, b) => a.seq - b.seq)) {
+    const { seq, bytes } = change;
+    lastSeq = Math.max(lastSeq, seq);
+    if (snapshot && heightAtSnapshot < 0 && seq > snapshot.seq) heightAtSnapshot = objects.length;
+    if ('reason' in change) {
+      skipped.push({ seq, reason: change.reason });
+      continue;
+    }
+    const { record } = change;
+    if (record.kind === 'add') {
+      objects.push({ seq, record, bytes });
+    } else {
+      dead.push({ seq, bytes });
+      const index = findLastIndex(objects, record.meta['target']);
+      if (index >= 0) {
+        const [removed] = objects.splice(index, 1);
+        dead.push({ seq: removed.seq, bytes: removed.bytes });
+      }
+    }
+    if (heightAtSnapshot >= 0) lowestAfterSnapshot = Math.min(lowestAfterSnapshot, objects.length);
+  }
+  if (snapshot && heightAtSnapshot < 0) heightAtSnapshot = objects.length;
+  const snapshotHolds = snapshot !== undefined && heightAtSnapshot === snapshot.count && lowestAfterSnapshot >= snapshot.count;
+  return { objects, dead, skipped, lastSeq, snapshotCount: snapshotHolds ? snapshot.count : 0 };
+}
+
+function findLastIndex(objects: readonly LoggedObject[], seq: unknown): number {
+  for (let i = objects.length - 1; i >= 0; i--) {
+    if (objects[i].seq === seq) return i;
+  }
+  return -1;
+}
