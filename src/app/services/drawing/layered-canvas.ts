@@ -107,6 +107,8 @@ export class LayeredCanvas extends Canvas {
     const scale = multiplier * (enableRetinaScaling ? this.getRetinaScaling() : 1);
     if (scale === 1) {
       // Drawn at this size, not scaled down from the screen's pixels, so thin lines stay as they are.
+      // A canvas without pixels has no picture; the browser's "data:," would pass for one.
+      if (!this.width || !this.height) throw new Error('The canvas has no pixels to export');
       const exported = this.requireExportLayers();
       exported.show(this._objects);
       return exported.element.toDataURL(`image/${format}`, quality);
