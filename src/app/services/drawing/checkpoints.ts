@@ -1,6 +1,6 @@
 /** A copy of the picture as it stood after the first `count` objects. */
 export interface Checkpoint {
-  readonly count: number;
+  count: number;
   readonly bitmap: HTMLCanvasElement;
   /** Kept through thinning while newer copies come and go; only the newest pinned copy stays pinned. */
   pinned: boolean;
@@ -89,6 +89,14 @@ export class CheckpointStore {
   giveBack(bitmap: HTMLCanvasElement): void {
     this.lent--;
     this.free.push(bitmap);
+  }
+
+  /** The first `from` objects became one: copies below go, the others count `by` fewer objects. */
+  shiftDown(from: number, by: number): void {
+    while (this.checkpoints.length && this.checkpoints[0].count < from) {
+      this.free.push(this.checkpoints.shift()!.bitmap);
+    }
+    for (const checkpoint of this.checkpoints) checkpoint.count -= by;
   }
 
   /** Forgets every copy and frees their pixels. */

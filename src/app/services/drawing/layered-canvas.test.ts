@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { Canvas, FabricObject, StaticCanvas, config } from 'fabric';
+import { Canvas, FabricImage, FabricObject, StaticCanvas, config } from 'fabric';
 
 import { DrawingProvider } from './drawing';
+import { LayeredCanvas } from './layered-canvas';
 import { CanvasFixture, dragOver, drawStroke, pixelAt } from './testing/canvas-fixture';
 
 const WIDTH = 120;
@@ -177,6 +178,30 @@ describe('LayeredCanvas', () => {
       expect(differingPixels(readPixels(canvas.getElement()), fullRedraw(canvas))).toBe(0);
     },
   );
+
+  it('keeps its picture when the bottom objects give way to one picture of them, and undoes on from there', () => {
+    for (let n = 0; n < 40; n++) strokeNumber(drawing, n);
+    const canvas = drawing.canvas as LayeredCanvas;
+    canvas.renderAll();
+    const replaced = canvas.getObjects().slice(0, 25);
+    const flat = new StaticCanvas(undefined, { width: WIDTH, height: HEIGHT, backgroundColor: 'white' });
+    flat.renderCanvas(flat.getContext(), replaced);
+    const picture = new FabricImage(flat.getElement(), { left: 0, top: 0, originX: 'left', originY: 'top', objectCaching: false });
+    const draws = vi.spyOn(FabricObject.prototype, 'render');
+    canvas.keepPictureForReplacedBottom(replaced, picture);
+    canvas.remove(...replaced);
+    canvas.insertAt(0, picture);
+    canvas.renderAll();
+    expect(draws).not.toHaveBeenCalled();
+    draws.mockRestore();
+    const mismatches: number[] = [];
+    for (let u = 0; u < 15; u++) {
+      drawing.undo();
+      if (differingPixels(readPixels(canvas.getElement()), fullRedraw(canvas))) mismatches.push(u);
+    }
+    expect(mismatches).toEqual([]);
+    expect(canvas.getObjects()).toEqual([picture]);
+  });
 
   it('reads where the canvas sits once per stroke, not on every move, and follows it when it moves', () => {
     const canvas = drawing.canvas!;

@@ -125,6 +125,15 @@ export class LayeredCanvas extends Canvas {
     this.requireLayers().seed(this._objects, count, picture);
   }
 
+  /**
+   * Keeps the picture and its copies when the bottom objects `replaced` are about to give way to
+   * `replacement`, one object that paints the same pixels (a flattened picture of them).
+   */
+  keepPictureForReplacedBottom(replaced: readonly FabricObject[], replacement: FabricObject): void {
+    this.layers?.replaceBottom(replaced, replacement);
+    this.exportLayers?.replaceBottom(replaced, replacement);
+  }
+
   /** Feeds the brush every position the pointer passed through since the last event. */
   override _onMouseMoveInDrawingMode(e: TPointerEvent): void {
     const brush = this.freeDrawingBrush;

@@ -119,6 +119,23 @@ export class LayeredPicture {
     this.checkpoints.take(count, picture, true);
   }
 
+  /**
+   * The bottom objects `replaced` are giving way to `replacement`, which paints what they painted:
+   * the element and the copies stay as they are.
+   */
+  replaceBottom(replaced: readonly FabricObject[], replacement: FabricObject): void {
+    const count = replaced.length;
+    if (count < 1 || !replaced.every((object, i) => this.history[i] === object)) {
+      this.forget();
+      return;
+    }
+    this.cancelRebuild();
+    this.history.splice(0, count, replacement);
+    this.shown = this.shown >= count ? this.shown - (count - 1) : -1;
+    this.checkpoints.shiftDown(count, count - 1);
+    this.spills?.shiftDown(count, count - 1);
+  }
+
   /** Makes the element show the background and `objects`, in order. */
   show(objects: readonly FabricObject[]): void {
     this.update(objects, false);

@@ -1,6 +1,6 @@
 /** A copy of the picture after the first `count` objects, encoded as PNG. */
 export interface SpilledCopy {
-  readonly count: number;
+  count: number;
   /** The canvas's size, in canvas units, when the copy was made. */
   readonly size: { width: number; height: number };
   blob?: Blob;
@@ -52,6 +52,12 @@ export class SpilledCopies {
 
   clear(): void {
     this.copies = [];
+  }
+
+  /** The first `from` objects became one: copies below go, the others count `by` fewer objects. */
+  shiftDown(from: number, by: number): void {
+    this.copies = this.copies.filter((copy) => copy.count >= from);
+    for (const copy of this.copies) copy.count -= by;
   }
 
   /** Bytes held by the encoded copies. */
