@@ -54,26 +54,41 @@ function timeStroke({ points, window, warmUp }) {
     for (let j = i; j < i + batch; j++) send('move', j);
     times.push((performance.now() - start) / batch);
   }
+  // Finger-up: the brush's finished stroke reaches the picture, flushed as the next frame would.
+  // The stroke's own ink has reached the screen frame by frame while the finger moved, so it is
+  // flushed first and not counted.
+  const lower = document.querySelector('canvas.lower-canvas');
+  target.getContext('2d').getImageData(0, 0, 1, 1);
+  const up = performance.now();
   send('up', points);
+  window.__engine?.renderAll();
+  lower.getContext('2d').getImageData(0, 0, 1, 1);
+  target.getContext('2d').getImageData(0, 0, 1, 1);
+  const fingerUp = performance.now() - up;
   const median = (values) => {
     const sorted = [...values].sort((a, b) => a - b);
     return sorted[Math.floor(sorted.length / 2)];
   };
   const batches = Math.floor(window / batch);
   const skip = Math.ceil(warmUp / batch);
-  return { start: median(times.slice(skip, skip + batches)), end: median(times.slice(-batches)) };
+  return { start: median(times.slice(skip, skip + batches)), end: median(times.slice(-batches)), fingerUp };
 }
 
-/** `{ move_ratio_<key>, move_ms_<key> }` for each key, lower-cased: end ÷ start, and the end in ms. */
+/**
+ * `{ move_ratio_<key>, move_ms_<key>, finger_up_ms_<key> }` for each key, lower-cased: end ÷ start,
+ * the end in ms, and the finger-up that ends the stroke (until its pixels show, when the page has
+ * `window.__engine` to flush the render with).
+ */
 export async function measureBrushMoves(page, keys = ALL_BRUSH_KEYS) {
   const figures = {};
   for (const key of keys) {
     await chooseBrush(page, key);
-    const { start, end } = await page.evaluate(timeStroke, { points: STROKE_POINTS, window: WINDOW, warmUp: WARM_UP });
+    const { start, end, fingerUp } = await page.evaluate(timeStroke, { points: STROKE_POINTS, window: WINDOW, warmUp: WARM_UP });
     await page.getByRole('button', { name: 'Clear', exact: true }).click();
     const name = key.toLowerCase();
     figures[`move_ratio_${name}`] = end / start;
     figures[`move_ms_${name}`] = end;
+    figures[`finger_up_ms_${name}`] = fingerUp;
   }
   return figures;
 }

@@ -24,10 +24,13 @@ export async function grabEngine(cdp) {
     objectId: boundThis.value.objectId,
     functionDeclaration: `function () {
       window.__engine = this;
-      // fabric's Canvas is the class on the chain that owns the free-drawing handlers.
-      let proto = Object.getPrototypeOf(this);
-      while (proto && !Object.prototype.hasOwnProperty.call(proto, '_onMouseDownInDrawingMode')) proto = Object.getPrototypeOf(proto);
-      window.__PlainCanvas = proto.constructor;
+      // fabric's Canvas is the deepest class on the chain that owns the free-drawing handlers (the app's
+      // canvas may override them).
+      let plain;
+      for (let proto = Object.getPrototypeOf(this); proto; proto = Object.getPrototypeOf(proto)) {
+        if (Object.prototype.hasOwnProperty.call(proto, '_onMouseDownInDrawingMode')) plain = proto.constructor;
+      }
+      window.__PlainCanvas = plain;
     }`,
   });
   await cdp.send('Runtime.releaseObjectGroup', { objectGroup: 'bench' });

@@ -57,10 +57,28 @@ export function installBenchKit() {
     return lower().getContext('2d').getImageData(0, 0, 1, 1).data[0];
   }
 
-  function liveCanvases() {
+  function aliveCanvases() {
     const alive = new Set(made.map((ref) => ref.deref()).filter(Boolean));
     for (const element of document.querySelectorAll('canvas')) alive.add(element);
-    return alive.size;
+    return [...alive];
+  }
+
+  function liveCanvases() {
+    return aliveCanvases().length;
+  }
+
+  /** Bytes of pixels held by every canvas element still alive (4 per pixel). */
+  function canvasBytes() {
+    return aliveCanvases().reduce((sum, element) => sum + element.width * element.height * 4, 0);
+  }
+
+  /** Resolves once the frame after the next animation frame has been produced. */
+  function nextFrame() {
+    return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  }
+
+  function pause(ms) {
+    return new Promise((resolve) => setTimeout(resolve, ms));
   }
 
   // Navigation start to the first stroke the canvas takes: as soon as fabric has put up its top
@@ -74,7 +92,8 @@ export function installBenchKit() {
     stroke([[box.width / 2 - 20, box.height / 2], [box.width / 2, box.height / 2 + 5], [box.width / 2 + 20, box.height / 2]]);
     requestAnimationFrame(() => requestAnimationFrame(() => {
       const scale = lower().width / box.width;
-      const ink = lower().getContext('2d').getImageData(Math.round((box.width / 2) * scale), Math.round((box.height / 2) * scale), 1, 1).data;
+      // The stroke's middle point: every brush puts ink where the finger passed.
+      const ink = lower().getContext('2d').getImageData(Math.round((box.width / 2) * scale), Math.round((box.height / 2 + 5) * scale), 1, 1).data;
       if (firstStroke === undefined && ink[0] < 128) {
         firstStroke = at;
       } else if (firstStroke === undefined) {
@@ -91,5 +110,5 @@ export function installBenchKit() {
   });
   observer.observe(document, { childList: true, subtree: true });
 
-  window.__benchKit = { pair, stroke, wander, settle, liveCanvases, upper, lower, firstStroke: () => firstStroke };
+  window.__benchKit = { pair, stroke, wander, settle, liveCanvases, canvasBytes, nextFrame, pause, upper, lower, firstStroke: () => firstStroke };
 }

@@ -2,6 +2,7 @@
 // device scale 3), prints a table of figures against their goals and writes bench/results.json.
 // Builds dist/morvane first when it is missing; rebuild it yourself after changing the app.
 // BENCH_RUNS sets the number of runs (default 3); every figure is the median over them.
+// BENCH_ONLY=history,moves runs only the suites named.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -14,19 +15,30 @@ import { grabEngine } from './engine-handle.mjs';
 import { installBenchKit } from './in-page.mjs';
 import { ALL_BRUSH_KEYS, measureBrushMoves } from './brush-moves.mjs';
 import { FIRST_INK_GOALS, firstInk } from './first-ink.mjs';
+import { measureMoveVsPlain } from './move-vs-plain.mjs';
 import { PERSISTENCE_GOALS, measurePersistence } from './persistence.mjs';
+import { undoToFrame, worstUndo } from './undo-sequences.mjs';
 
-const DIST = 'dist/morvane';
+// BENCH_DIST and BENCH_OUT measure another build (an earlier one, say) into another file.
+const DIST = process.env.BENCH_DIST ?? 'dist/morvane';
+const OUT = process.env.BENCH_OUT ?? 'bench/results.json';
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const STROKE_POINTS = 150;
 
 const GOALS = {
   undo_ms_5000: 8,
+  undo_worst_ms_5000: 12,
+  undo_frame_ms_1000: 20,
   undo_vs_naive_1000: 0.03,
   covered_ratio: 1.2,
+  finger_up_worst_ms: 16,
+  move_vs_plain: 1.0,
   export_ratio: 1.3,
+  export_diff: 2,
   heap_mb_1000: 40,
+  heap_mb_10000: 60,
   canvases_1000: 8,
+  canvas_mib: 40,
   js_kb_gz: 300,
   ...FIRST_INK_GOALS,
   ...PERSISTENCE_GOALS,
@@ -38,7 +50,8 @@ if (!existsSync(join(DIST, 'index.html'))) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const { server, url } = await serveStatic(DIST, Number(process.env.PORT ?? 0));
+// The bench serves on E2E_PORT or PORT when one is given, so that it keeps to the ports it was handed.
+const { server, url } = await serveStatic(DIST, Number(process.env.E2E_PORT ?? process.env.PORT ?? 0));
 const browser = await chromium.launch({
   executablePath: requireChromium(),
   args: ['--js-flags=--expose-gc', '--enable-precise-memory-info'],
@@ -47,14 +60,19 @@ const samples = {};
 const record = (figures) => {
   for (const [figure, value] of Object.entries(figures)) (samples[figure] ??= []).push(value);
 };
+/**
+ * Each suite opens its own page and returns `{ figure: value }`. A figure added elsewhere comes in
+ * as one more entry here.
+ */
+const firstInkFigures = () => firstInk(browser, url);
+const persistence = () => measurePersistence(browser, url);
+const SUITES = [startUp, history, moves, movesAgainstPlain, longSession, firstInkFigures, persistence].filter(
+  (suite) => !process.env.BENCH_ONLY || process.env.BENCH_ONLY.split(',').includes(suite.name),
+);
 try {
   for (let run = 1; run <= RUNS; run++) {
     console.error(`run ${run} of ${RUNS}`);
-    record(await startUp());
-    record(await history());
-    record(await moves());
-    record(await firstInk(browser, url));
-    record(await measurePersistence(browser, url));
+    for (const suite of SUITES) record(await suite());
   }
 } finally {
   await browser.close();
@@ -62,7 +80,7 @@ try {
 }
 
 const results = Object.fromEntries(Object.entries(samples).map(([figure, values]) => [figure, round(median(values))]));
-writeFileSync('bench/results.json', `${JSON.stringify(results, null, 2)}\n`);
+writeFileSync(OUT, `${JSON.stringify(results, null, 2)}\n`);
 printTable(results);
 
 /** A fresh phone-sized page with the bench helpers installed before the app starts. */
@@ -117,6 +135,7 @@ async function history() {
     figures.undo_ms_100 = median(await undos(page, 100));
     // A picture of 100 strokes: 1,000 of them cover the canvas in ink, which encodes like a blank one.
     figures.export_ratio = await exportRatio(page);
+    figures.export_diff = await exportDiff(page);
 
     await drawStrokes(page, 100, 1000);
     figures.heap_mb_1000 = ((await heapUsed(cdp)) - heapBefore) / 2 ** 20;
@@ -125,9 +144,14 @@ async function history() {
     const ours1000 = median(await undos(page, 1000));
     figures.undo_ms_1000 = ours1000;
     figures.undo_vs_naive_1000 = ours1000 / median(await naiveUndos(page));
+    figures.undo_frame_ms_1000 = await undoToFrame(page, 1000, STROKE_POINTS);
+    await cdp.send('HeapProfiler.collectGarbage');
+    figures.canvas_mib = (await page.evaluate(() => window.__benchKit.canvasBytes())) / 2 ** 20;
+    Object.assign(figures, worstUndoFigures(1000, await worstUndo(page, 1000, STROKE_POINTS)));
 
     await drawStrokes(page, 1000, 5000);
     figures.undo_ms_5000 = median(await undos(page, 5000));
+    Object.assign(figures, worstUndoFigures(5000, await worstUndo(page, 5000, STROKE_POINTS)));
     await page.evaluate(() => window.__clearButton.click());
     figures.covered_ratio = median(await fullRedraws(page)) / median(emptyRedraw);
     return figures;
@@ -136,13 +160,58 @@ async function history() {
   }
 }
 
-async function moves() {
-  const { page, close } = await openPage();
+/** Runs `measure(page, cdp)` on a fresh page whose drawing canvas is in window.__engine. */
+async function onEnginePage(measure) {
+  const { page, cdp, close } = await openPage();
   try {
-    return await measureBrushMoves(page, ALL_BRUSH_KEYS);
+    await grabEngine(cdp);
+    return await measure(page, cdp);
   } finally {
     await close();
   }
+}
+
+async function moves() {
+  return onEnginePage(async (page) => {
+    const figures = await measureBrushMoves(page, ALL_BRUSH_KEYS);
+    figures.finger_up_worst_ms = Math.max(...ALL_BRUSH_KEYS.map((key) => figures[`finger_up_ms_${key.toLowerCase()}`]));
+    return figures;
+  });
+}
+
+async function movesAgainstPlain() {
+  return onEnginePage((page) => measureMoveVsPlain(page));
+}
+
+/** JS heap of a long session: 10,000 strokes, an undo after every 20th and a clear after every 500th. */
+async function longSession() {
+  return onEnginePage(async (page, cdp) => {
+    await page.evaluate(
+      ({ points }) => {
+        const kit = window.__benchKit;
+        const { width, height } = window.__engine;
+        for (let i = 1; i <= 10000; i++) {
+          kit.stroke(kit.wander(i, points, width, height));
+          if (i % 20 === 0) window.__undoButton.click();
+          if (i % 500 === 0) window.__clearButton.click();
+          window.__engine.renderAll();
+        }
+      },
+      { points: STROKE_POINTS },
+    );
+    return { heap_mb_10000: (await heapUsed(cdp)) / 2 ** 20 };
+  });
+}
+
+/** `undo_worst_ms_<n>` over the sequences, and each sequence's worst for the record. */
+function worstUndoFigures(strokes, { run, clear, resize, task }) {
+  return {
+    [`undo_longest_task_ms_${strokes}`]: task,
+    [`undo_worst_ms_${strokes}`]: Math.max(run, clear, resize),
+    [`undo_worst_run_ms_${strokes}`]: run,
+    [`undo_worst_clear_ms_${strokes}`]: clear,
+    [`undo_worst_resize_ms_${strokes}`]: resize,
+  };
 }
 
 /** Strokes number `from` to `to` - 1, each followed by the render the next frame would do. */
@@ -182,26 +251,26 @@ async function undos(page, count) {
   );
 }
 
-/** The same undo on a plain fabric canvas of the same size holding copies of the same objects. */
+/**
+ * The same undo on a plain fabric canvas of the same size: its full redraw of the same objects but
+ * the last. The objects stay the app's (brush strokes cannot be copied through their plain form);
+ * the plain canvas only renders them.
+ */
 async function naiveUndos(page) {
   return page.evaluate(async () => {
     const engine = window.__engine;
-    const copies = await Promise.all(engine.getObjects().map((object) => object.constructor.fromObject(object.toObject())));
+    const objects = engine.getObjects();
     const naive = new window.__PlainCanvas(document.createElement('canvas'), { selection: false });
     naive.setDimensions({ width: engine.width, height: engine.height });
     naive.backgroundColor = 'white';
-    naive.add(...copies);
-    naive.renderAll();
+    const ctx = naive.getContext();
+    naive.renderCanvas(ctx, objects);
     const times = [];
     for (let r = 0; r < 5; r++) {
-      const last = copies[copies.length - 1];
       const t0 = performance.now();
-      naive.remove(last);
-      naive.renderAll();
-      naive.getContext().getImageData(0, 0, 1, 1);
+      naive.renderCanvas(ctx, objects.slice(0, -1));
+      ctx.getImageData(0, 0, 1, 1);
       times.push(performance.now() - t0);
-      naive.add(last);
-      naive.cancelRequestedRender();
     }
     await naive.dispose();
     return times;
@@ -231,6 +300,36 @@ async function exportRatio(page) {
   });
 }
 
+/**
+ * Mean absolute difference, per colour channel of every pixel in 0–255, of the saved picture from a
+ * plain fabric render of the same objects at the picture's own size.
+ */
+async function exportDiff(page) {
+  return page.evaluate(async () => {
+    const engine = window.__engine;
+    const image = new window.Image();
+    image.src = engine.toDataURL();
+    await image.decode();
+    const { width, height } = engine;
+    const decoded = document.createElement('canvas');
+    decoded.width = width;
+    decoded.height = height;
+    decoded.getContext('2d').drawImage(image, 0, 0);
+    const fresh = new window.__PlainCanvas(document.createElement('canvas'), { enableRetinaScaling: false, width, height });
+    fresh.backgroundColor = 'white';
+    fresh.renderCanvas(fresh.getContext(), engine.getObjects());
+    const a = decoded.getContext('2d').getImageData(0, 0, width, height).data;
+    const b = fresh.getContext().getImageData(0, 0, width, height).data;
+    let sum = 0;
+    for (let i = 0; i < a.length; i += 4) {
+      sum += Math.abs(a[i] - b[i]) + Math.abs(a[i + 1] - b[i + 1]) + Math.abs(a[i + 2] - b[i + 2]);
+    }
+    decoded.width = decoded.height = 0;
+    await fresh.dispose();
+    return sum / ((a.length / 4) * 3);
+  });
+}
+
 /** Times of redrawing the whole picture from the object list, as after a lost or resized surface. */
 async function fullRedraws(page) {
   return page.evaluate(() => {
@@ -239,6 +338,8 @@ async function fullRedraws(page) {
     for (let r = 0; r < 7; r++) {
       const t0 = performance.now();
       engine.setDimensions({ width: engine.width, height: engine.height });
+      // A canvas that keeps its size keeps its picture; start it over to time the redraw itself.
+      engine.layers?.forget();
       engine.renderAll();
       window.__benchKit.settle();
       times.push(performance.now() - t0);
@@ -274,5 +375,5 @@ function printTable(results) {
   console.log(line(header));
   console.log(line(widths.map((width) => '-'.repeat(width))));
   for (const row of rows) console.log(line(row));
-  console.log(`\n${RUNS} runs; medians. Written to bench/results.json.`);
+  console.log(`\n${RUNS} runs; medians. Written to ${OUT}.`);
 }

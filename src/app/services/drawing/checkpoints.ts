@@ -1,26 +1,33 @@
 /** A copy of the picture as it stood after the first `count` objects. */
 export interface Checkpoint {
-  readonly count: number;
+  count: number;
   readonly bitmap: HTMLCanvasElement;
+  /** Kept through thinning while newer copies come and go; only the newest pinned copy stays pinned. */
+  pinned: boolean;
 }
 
 /**
- * A bounded set of picture copies, newest last. When full, a new copy replaces the one whose loss
- * leaves the smallest gap between its neighbours, so copies stay dense near the newest object and
- * thin out further back; the two newest are never given up.
+ * A bounded set of picture copies, ordered by count. It never holds more than `capacity` canvases,
+ * counting the ones lent out for copies still being built, so the memory it takes stays fixed
+ * however long the history grows. When a new copy needs room, the oldest unpinned copy goes.
  */
 export class CheckpointStore {
   private readonly checkpoints: Checkpoint[] = [];
-  private readonly spare: HTMLCanvasElement[] = [];
+  private readonly free: HTMLCanvasElement[] = [];
+  private lent = 0;
 
   constructor(
-    private readonly capacity: number,
+    readonly capacity: number,
     private readonly makeCanvas: () => HTMLCanvasElement = () => document.createElement('canvas'),
   ) {}
 
   /** The counts held, oldest first. */
   counts(): number[] {
     return this.checkpoints.map((checkpoint) => checkpoint.count);
+  }
+
+  all(): readonly Checkpoint[] {
+    return this.checkpoints;
   }
 
   has(count: number): boolean {
@@ -40,48 +47,102 @@ export class CheckpointStore {
   /** Forgets every copy made after more than `count` objects. */
   dropAbove(count: number): void {
     while (this.checkpoints.length && this.checkpoints[this.checkpoints.length - 1].count > count) {
-      this.spare.push(this.checkpoints.pop()!.bitmap);
+      this.free.push(this.checkpoints.pop()!.bitmap);
     }
   }
 
-  /** Copies `source` as the picture after `count` objects; `count` must be above every copy held. */
-  take(count: number, source: HTMLCanvasElement): void {
-    if (this.checkpoints.length >= this.capacity) {
-      this.thin(count);
+  /** Copies `source` as the picture after `count` objects, making room if needed. */
+  take(count: number, source: HTMLCanvasElement, pinned = false): void {
+    const bitmap = this.borrow(true);
+    if (!bitmap) return;
+    copyPixels(source, bitmap);
+    flush(bitmap);
+    this.lent--;
+    if (pinned) {
+      for (const held of this.checkpoints) held.pinned = false;
     }
-    const bitmap = this.spare.pop() ?? this.makeCanvas();
-    if (bitmap.width !== source.width || bitmap.height !== source.height) {
-      bitmap.width = source.width;
-      bitmap.height = source.height;
+    this.insert({ count, bitmap, pinned });
+  }
+
+  /**
+   * A canvas to build a copy on, or nothing when every canvas is in use and `evict` is false.
+   * Give it back through {@link keep} or {@link giveBack}.
+   */
+  borrow(evict = false): HTMLCanvasElement | undefined {
+    let bitmap = this.free.pop();
+    if (!bitmap && this.checkpoints.length + this.lent < this.capacity) {
+      bitmap = this.makeCanvas();
     }
-    const context = bitmap.getContext('2d', { willReadFrequently: true })!;
-    context.clearRect(0, 0, bitmap.width, bitmap.height);
-    context.drawImage(source, 0, 0);
-    // Makes the copy now, while the picture is at rest, instead of at the next undo that repaints it.
-    context.getImageData(0, 0, 1, 1);
-    this.checkpoints.push({ count, bitmap });
+    if (!bitmap && evict) {
+      bitmap = this.evictOne();
+    }
+    if (bitmap) this.lent++;
+    return bitmap;
+  }
+
+  /** Keeps a borrowed canvas, now holding the picture after `count` objects, as a copy. */
+  keep(count: number, bitmap: HTMLCanvasElement): void {
+    this.lent--;
+    this.insert({ count, bitmap, pinned: false });
+  }
+
+  giveBack(bitmap: HTMLCanvasElement): void {
+    this.lent--;
+    this.free.push(bitmap);
+  }
+
+  /** The first `from` objects became one: copies below go, the others count `by` fewer objects. */
+  shiftDown(from: number, by: number): void {
+    while (this.checkpoints.length && this.checkpoints[0].count < from) {
+      this.free.push(this.checkpoints.shift()!.bitmap);
+    }
+    for (const checkpoint of this.checkpoints) checkpoint.count -= by;
   }
 
   /** Forgets every copy and frees their pixels. */
   clear(): void {
     this.dropAbove(-1);
-    for (const bitmap of this.spare) {
+    for (const bitmap of this.free) {
       bitmap.width = bitmap.height = 0;
     }
+    this.free.length = 0;
   }
 
-  private thin(incoming: number): void {
-    const counts = [...this.counts(), incoming];
-    let victim = 0;
-    let smallestGap = Infinity;
-    // The newest held copy and the incoming one stay.
-    for (let i = 0; i < counts.length - 2; i++) {
-      const gap = counts[i + 1] - (i > 0 ? counts[i - 1] : 0);
-      if (gap < smallestGap) {
-        smallestGap = gap;
-        victim = i;
-      }
+  private insert(checkpoint: Checkpoint): void {
+    const same = this.checkpoints.findIndex((held) => held.count === checkpoint.count);
+    if (same >= 0) {
+      this.free.push(this.checkpoints[same].bitmap);
+      this.checkpoints.splice(same, 1);
     }
-    this.spare.push(this.checkpoints.splice(victim, 1)[0].bitmap);
+    const at = this.checkpoints.findIndex((held) => held.count > checkpoint.count);
+    this.checkpoints.splice(at < 0 ? this.checkpoints.length : at, 0, checkpoint);
   }
+
+  private evictOne(): HTMLCanvasElement | undefined {
+    const victim = this.checkpoints.findIndex((checkpoint) => !checkpoint.pinned);
+    const index = victim >= 0 ? victim : 0;
+    return this.checkpoints.splice(index, 1)[0]?.bitmap;
+  }
+}
+
+/** Makes `target` a pixel-for-pixel copy of `source`, size included. */
+export function copyPixels(source: HTMLCanvasElement, target: HTMLCanvasElement): void {
+  if (target.width !== source.width || target.height !== source.height) {
+    target.width = source.width;
+    target.height = source.height;
+  }
+  const context = target.getContext('2d')!;
+  context.save();
+  context.setTransform(1, 0, 0, 1, 0, 0);
+  context.globalCompositeOperation = 'copy';
+  context.drawImage(source, 0, 0);
+  context.restore();
+}
+
+/**
+ * Makes the browser carry out the drawing queued on `canvas` now, while the picture rests, rather
+ * than at the undo that first reads the copy.
+ */
+export function flush(canvas: HTMLCanvasElement): void {
+  canvas.getContext('2d')!.getImageData(0, 0, 1, 1);
 }

@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { Canvas, FabricObject, StaticCanvas } from 'fabric';
+import { Canvas, FabricImage, FabricObject, StaticCanvas, config } from 'fabric';
 
 import { DrawingProvider } from './drawing';
-import { CanvasFixture, drawStroke, pixelAt } from './testing/canvas-fixture';
+import { LayeredCanvas } from './layered-canvas';
+import { CanvasFixture, dragOver, drawStroke, pixelAt } from './testing/canvas-fixture';
 
 const WIDTH = 120;
 const HEIGHT = 90;
@@ -21,25 +22,46 @@ function strokeNumber(drawing: DrawingProvider, n: number): void {
   ]);
 }
 
+/** A short stroke in one small patch of the canvas, as most strokes of a drawing are. */
+function smallStrokeNumber(drawing: DrawingProvider, n: number): void {
+  drawing.changeBrushColor(COLOURS[n % COLOURS.length]);
+  drawing.changeBrushWidth(1 + (n % 4));
+  const x = 8 + ((n * 37) % 95);
+  const y = 8 + ((n * 23) % 70);
+  drawStroke(drawing.canvas!, [[x, y], [x + 6, y + 9], [x + 12, y + 2]]);
+}
+
 /** The picture as a plain full redraw of the same object list gives it. */
 function fullRedraw(canvas: Canvas): ImageData {
-  const reference = new StaticCanvas(undefined, { width: WIDTH, height: HEIGHT, backgroundColor: 'white' });
+  const reference = new StaticCanvas(undefined, { width: canvas.width, height: canvas.height, backgroundColor: 'white' });
   reference.renderCanvas(reference.getContext(), canvas.getObjects());
   const pixels = readPixels(reference.getElement());
   void reference.dispose();
   return pixels;
 }
 
+async function decodePng(dataUrl: string): Promise<ImageData> {
+  const bitmap = await createImageBitmap(await (await fetch(dataUrl)).blob());
+  const decoded = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+  decoded.drawImage(bitmap, 0, 0);
+  return decoded.getImageData(0, 0, bitmap.width, bitmap.height);
+}
+
 function readPixels(element: HTMLCanvasElement): ImageData {
   return element.getContext('2d')!.getImageData(0, 0, element.width, element.height);
 }
 
-function differingPixels(a: ImageData, b: ImageData): number {
+/** How many pixels differ by more than `tolerance` in some channel, not counting those `exempt` names. */
+function differingPixels(a: ImageData, b: ImageData, tolerance = 0, exempt = (_x: number, _y: number) => false): number {
   expect([a.width, a.height]).toEqual([b.width, b.height]);
   let differing = 0;
   for (let i = 0; i < a.data.length; i += 4) {
-    if (a.data[i] !== b.data[i] || a.data[i + 1] !== b.data[i + 1] || a.data[i + 2] !== b.data[i + 2] || a.data[i + 3] !== b.data[i + 3]) {
-      differing++;
+    if (exempt((i / 4) % a.width, Math.floor(i / 4 / a.width))) continue;
+    for (let c = 0; c < 4; c++) {
+      if (Math.abs(a.data[i + c] - b.data[i + c]) > tolerance) {
+        differing++;
+        break;
+      }
     }
   }
   return differing;
@@ -61,26 +83,135 @@ describe('LayeredCanvas', () => {
     fixture.unmount(drawing);
   });
 
-  it('shows, after every step of strokes, clears and undos, exactly the pixels of a full redraw', async () => {
-    // 45 strokes fill more copies than are kept, so the older ones are thinned; the undos then reach
-    // back across two clears and far below the newest copies.
-    const script = [
-      ...Array(45).fill('stroke'), 'clear', ...Array(5).fill('stroke'), ...Array(8).fill('undo'),
-      ...Array(30).fill('undo'), ...Array(12).fill('stroke'), 'clear', 'clear', 'undo', 'stroke',
-      ...Array(4).fill('undo'), ...Array(20).fill('undo'),
-    ];
+  const times = (count: number, step: string) => Array<string>(count).fill(step);
+
+  it.each([
+    {
+      name: 'strokes, clears and undos across several clears',
+      // More strokes than the copies hold; the undos reach back across two clears, far below the newest copies.
+      script: [
+        ...times(45, 'stroke'), 'clear', ...times(5, 'stroke'), ...times(38, 'undo'), ...times(12, 'stroke'),
+        'clear', 'clear', 'undo', 'stroke', ...times(24, 'undo'),
+      ],
+      left: 3,
+    },
+    {
+      name: 'long runs of undos, with and without time between them',
+      // Time between undos lets copies further back be built; none makes an undo build them itself.
+      script: [
+        ...times(100, 'stroke'), ...times(45, 'undo+wait'), ...times(10, 'stroke'), ...times(40, 'undo'),
+        ...times(30, 'stroke'), 'clear', ...times(20, 'stroke'), ...times(30, 'undo+wait'),
+      ],
+      left: 46,
+    },
+    {
+      name: 'small strokes undone one patch at a time',
+      script: [...times(60, 'small'), ...times(30, 'undo+wait'), 'clear', ...times(14, 'small'), ...times(20, 'undo'), 'small', ...times(6, 'undo')],
+      left: 20,
+    },
+    {
+      name: 'undos hundreds of strokes back, through copies read back from their encoding',
+      script: [...times(600, 'stroke-unchecked'), 'stroke', ...times(90, 'undo+wait'), 'grow-wide', ...times(20, 'undo+wait')],
+      left: 491,
+    },
+    {
+      name: 'undos after the canvas grew, wider and then taller',
+      script: [
+        ...times(40, 'stroke'), 'clear', ...times(20, 'stroke'), 'grow-wide', ...times(25, 'undo'),
+        'stroke', 'grow-tall', ...times(30, 'undo+wait'), 'stroke',
+      ],
+      left: 8,
+    },
+  ])('shows, after every step of $name, the pixels of a full redraw', async ({ script, left }) => {
     let strokes = 0;
+    let grown = false;
+    const edges = { x: new Set<number>(), y: new Set<number>() };
+    const nearAnOldEdge = (x: number, y: number) => [...edges.x].some((e) => Math.abs(x - e) <= 4) || [...edges.y].some((e) => Math.abs(y - e) <= 4);
     const mismatches: string[] = [];
-    script.forEach((step, index) => {
-      if (step === 'stroke') strokeNumber(drawing, strokes++);
+    for (const [index, step] of script.entries()) {
+      const canvas = drawing.canvas!;
+      if (step.startsWith('stroke')) strokeNumber(drawing, strokes++);
+      if (step === 'small') smallStrokeNumber(drawing, strokes++);
       if (step === 'clear') drawing.deleteAll();
-      if (step === 'undo') drawing.undo();
-      drawing.canvas!.renderAll();
-      const differing = differingPixels(readPixels(drawing.canvas!.getElement()), fullRedraw(drawing.canvas!));
+      if (step.startsWith('undo')) drawing.undo();
+      if (step === 'grow-wide') edges.x.add(canvas.width);
+      if (step === 'grow-tall') edges.y.add(canvas.height);
+      if (step === 'grow-wide') drawing.growCanvas(canvas.width + 30, canvas.height);
+      if (step === 'grow-tall') drawing.growCanvas(canvas.width, canvas.height + 25);
+      canvas.renderAll();
+      if (step.endsWith('unchecked')) continue;
+      // The rasteriser cuts paths at the canvas's edge and flattens the pieces a little differently,
+      // so a stroke that crossed the old edge keeps a seam there that a fresh redraw at the new size
+      // does not have, and differs by a few levels along the rest of the cut curve. A missing,
+      // stale or misplaced stroke differs by far more.
+      grown ||= step.startsWith('grow');
+      const differing = grown
+        ? differingPixels(readPixels(canvas.getElement()), fullRedraw(canvas), 12, nearAnOldEdge)
+        : differingPixels(readPixels(canvas.getElement()), fullRedraw(canvas));
       if (differing) mismatches.push(`step ${index} (${step}): ${differing} pixels differ`);
-    });
+      if (step.endsWith('+wait')) await new Promise((done) => setTimeout(done, 20));
+    }
     expect(mismatches).toEqual([]);
-    expect(drawing.canvas!.getObjects()).toHaveLength(3);
+    expect(drawing.canvas!.getObjects()).toHaveLength(left);
+    // The export, kept at the canvas's own size through all of it, shows the same picture.
+    const exported = await decodePng(drawing.getAsImage());
+    expect(differingPixels(exported, fullRedraw(drawing.canvas!), grown ? 12 : 0, nearAnOldEdge)).toBe(0);
+  });
+
+  it.each(['Pencil', 'Crayon', 'Marker', 'Circle', 'Spray', 'Fur', 'Longfur', 'Ink', 'Ribbon', 'Shaded', 'Sketchy', 'Squares'])(
+    'puts a finished %s stroke on the picture by drawing that one object, with the pixels of a full redraw',
+    (key) => {
+      for (let n = 0; n < 5; n++) strokeNumber(drawing, n);
+      drawing.changeBrushType(key);
+      drawing.changeBrushColor('#3F51B5');
+      drawing.changeBrushWidth(40);
+      const canvas = drawing.canvas!;
+      canvas.renderAll();
+      const draws = vi.spyOn(FabricObject.prototype, 'render');
+      dragOver(canvas, [[10, 10], [40, 60], [70, 20], [110, 80], [60, 45]]);
+      canvas.renderAll();
+      expect(draws).toHaveBeenCalledTimes(1);
+      draws.mockRestore();
+      expect(canvas.getObjects()).toHaveLength(6);
+      expect(differingPixels(readPixels(canvas.getElement()), fullRedraw(canvas))).toBe(0);
+      drawing.undo();
+      expect(differingPixels(readPixels(canvas.getElement()), fullRedraw(canvas))).toBe(0);
+    },
+  );
+
+  it('keeps its picture when the bottom objects give way to one picture of them, and undoes on from there', () => {
+    for (let n = 0; n < 40; n++) strokeNumber(drawing, n);
+    const canvas = drawing.canvas as LayeredCanvas;
+    canvas.renderAll();
+    const replaced = canvas.getObjects().slice(0, 25);
+    const flat = new StaticCanvas(undefined, { width: WIDTH, height: HEIGHT, backgroundColor: 'white' });
+    flat.renderCanvas(flat.getContext(), replaced);
+    const picture = new FabricImage(flat.getElement(), { left: 0, top: 0, originX: 'left', originY: 'top', objectCaching: false });
+    const draws = vi.spyOn(FabricObject.prototype, 'render');
+    canvas.keepPictureForReplacedBottom(replaced, picture);
+    canvas.remove(...replaced);
+    canvas.insertAt(0, picture);
+    canvas.renderAll();
+    expect(draws).not.toHaveBeenCalled();
+    draws.mockRestore();
+    const mismatches: number[] = [];
+    for (let u = 0; u < 15; u++) {
+      drawing.undo();
+      if (differingPixels(readPixels(canvas.getElement()), fullRedraw(canvas))) mismatches.push(u);
+    }
+    expect(mismatches).toEqual([]);
+    expect(canvas.getObjects()).toEqual([picture]);
+  });
+
+  it('reads where the canvas sits once per stroke, not on every move, and follows it when it moves', () => {
+    const canvas = drawing.canvas!;
+    const styles = vi.spyOn(window, 'getComputedStyle');
+    const moves = vi.spyOn(canvas.freeDrawingBrush!, 'onMouseMove');
+    dragOver(canvas, [[10, 10], [20, 30], [30, 40], [50, 50]]);
+    expect(styles.mock.calls.length).toBeLessThanOrEqual(1);
+    canvas.wrapperEl.style.marginTop = '17px';
+    dragOver(canvas, [[60, 20], [70, 25]]);
+    expect(moves.mock.calls.map(([point]) => [Math.round(point.x), Math.round(point.y)])).toEqual([[20, 30], [30, 40], [50, 50], [70, 25]]);
   });
 
   it('exports the finished picture: the PNG holds the pixels of a full redraw', async () => {
@@ -95,10 +226,38 @@ describe('LayeredCanvas', () => {
     expect(await pixelAt(image, 0, 0)).toEqual([255, 255, 255, 255]);
   });
 
+  it('exports a device-resolution picture scaled down close to a fresh render at the canvas size', async () => {
+    fixture.unmount(drawing);
+    fixture.mount();
+    const ratio = config.devicePixelRatio;
+    config.configure({ devicePixelRatio: 3 });
+    try {
+      drawing.create(WIDTH, HEIGHT);
+      // Thin lines are the ones a cheap filter breaks up.
+      for (let n = 0; n < 12; n++) {
+        strokeNumber(drawing, n);
+        drawing.changeBrushWidth(1);
+      }
+      const image = drawing.getAsImage();
+      const bitmap = await createImageBitmap(await (await fetch(image)).blob());
+      expect([bitmap.width, bitmap.height]).toEqual([WIDTH, HEIGHT]);
+      const decoded = new OffscreenCanvas(WIDTH, HEIGHT).getContext('2d')!;
+      decoded.drawImage(bitmap, 0, 0);
+      config.configure({ devicePixelRatio: 1 });
+      const exported = decoded.getImageData(0, 0, WIDTH, HEIGHT).data;
+      const fresh = fullRedraw(drawing.canvas!).data;
+      let sum = 0;
+      for (let i = 0; i < fresh.length; i++) sum += Math.abs(exported[i] - fresh[i]);
+      expect(sum / fresh.length).toBeLessThanOrEqual(2);
+    } finally {
+      config.configure({ devicePixelRatio: ratio });
+    }
+  });
+
   // Counts object draws, the work that used to grow with the history.
   it.each([
-    { name: 'an undo', steps: (d: DrawingProvider) => d.undo(), atMost: 8 },
-    { name: 'an undo of a clear', steps: (d: DrawingProvider) => (d.deleteAll(), d.canvas!.renderAll(), d.undo()), atMost: 8 },
+    { name: 'an undo', steps: (d: DrawingProvider) => d.undo(), atMost: 12 },
+    { name: 'a clear and its undo', steps: (d: DrawingProvider) => (d.deleteAll(), d.canvas!.renderAll(), d.undo()), atMost: 1 },
     { name: 'a stroke added', steps: (d: DrawingProvider) => (strokeNumber(d, 1), d.canvas!.renderAll()), atMost: 1 },
     {
       name: 'a full redraw under a clear',
@@ -113,6 +272,21 @@ describe('LayeredCanvas', () => {
     expect(draws.mock.calls.length).toBeLessThanOrEqual(atMost);
     draws.mockRestore();
     expect(differingPixels(readPixels(drawing.canvas!.getElement()), fullRedraw(drawing.canvas!))).toBe(0);
+  });
+
+  it('draws fewer objects than one copy interval on each of 60 undos in a row over 300 strokes, given time between them', async () => {
+    for (let n = 0; n < 300; n++) strokeNumber(drawing, n);
+    drawing.canvas!.renderAll();
+    const draws = vi.spyOn(FabricObject.prototype, 'render');
+    const perUndo: number[] = [];
+    for (let u = 0; u < 60; u++) {
+      draws.mockClear();
+      drawing.undo();
+      perUndo.push(draws.mock.calls.length);
+      await new Promise((done) => setTimeout(done, 30));
+    }
+    draws.mockRestore();
+    expect(Math.max(...perUndo)).toBeLessThan(12);
   });
 
   it('gives the brush every coalesced sample of a pointer move, ahead of the mouse move it goes with', () => {

@@ -2,21 +2,42 @@ import {
   Canvas,
   CanvasDOMManager,
   FabricObject,
+  Point,
   TCanvasSizeOptions,
   TDataUrlOptions,
   TPointerEvent,
   TSize,
   TToCanvasElementOptions,
+  util,
 } from 'fabric';
 
-import { CheckpointStore } from './checkpoints';
-import { LayeredPicture, PictureSurface } from './layered-picture';
-import { isOpaqueCover } from './opaque-cover';
+import { CanvasPlacement } from './canvas-placement';
+import { CheckpointStore, copyPixels } from './checkpoints';
+import { LayeredPicture } from './layered-picture';
+import { pictureSurface, SurfaceCanvas } from './picture-surface';
 import { PointerTrail } from './pointer-samples';
+import { SpilledCopies } from './spilled-copies';
 
-/** How many picture copies are kept at most, and after how many objects one is taken. */
-const CHECKPOINT_CAPACITY = 4;
-const CHECKPOINT_INTERVAL = 8;
+/**
+ * How many picture copies are kept at most, and after how many objects one is taken. Each copy
+ * holds as many pixels as the canvas; two keep the app's canvases within about four screens' worth.
+ */
+const CHECKPOINT_CAPACITY = 2;
+const CHECKPOINT_INTERVAL = 12;
+/**
+ * Encoded copies further back, for undos that reach back hundreds of strokes: one every 240
+ * objects, 12 at most, a few hundred kilobytes each.
+ */
+const SPILL_INTERVAL = 240;
+const SPILL_CAPACITY = 12;
+/** Copies of the picture at the canvas's own size, a ninth of the others on a phone. */
+const EXPORT_CHECKPOINT_CAPACITY = 2;
+/**
+ * The export picture catches up in a task of its own right after each render, so that it never
+ * falls far behind: one stroke's or one undo's worth of drawing at a time.
+ */
+const EXPORT_CATCH_UP_MS = 0;
+const EXPORT_RETRY_MS = 50;
 
 /**
  * A drawing canvas whose cost does not grow with its history: committed objects are drawn once into
@@ -27,11 +48,28 @@ const CHECKPOINT_INTERVAL = 8;
 export class LayeredCanvas extends Canvas {
   private layers?: LayeredPicture;
   private readonly trail: PointerTrail;
+  private readonly placement: CanvasPlacement;
   private exportCanvas?: HTMLCanvasElement;
+  private exportLayers?: LayeredPicture;
+  private exportCatchUp?: number;
 
   constructor(...args: ConstructorParameters<typeof Canvas>) {
     super(...args);
     this.trail = new PointerTrail(this.upperCanvasEl.ownerDocument);
+    this.placement = new CanvasPlacement(this.upperCanvasEl, () => ({ width: this.width, height: this.height }));
+    // The brushes place a finished stroke's corners once more after adding it.
+    this.on('path:created', ({ path }) => forgetControlCorners(path));
+  }
+
+  /** The pointer's position from the canvas's place measured once per layout change. */
+  protected override _getPointerImpl(e: TPointerEvent, fromViewport = false): Point {
+    const point = this.placement.pointOf(e);
+    return fromViewport ? point : util.sendPointToPlane(point, undefined, this.viewportTransform);
+  }
+
+  override _onObjectAdded(object: FabricObject): void {
+    super._onObjectAdded(object);
+    forgetControlCorners(object);
   }
 
   override renderCanvas(ctx: CanvasRenderingContext2D, objects: FabricObject[]): void {
@@ -41,12 +79,14 @@ export class LayeredCanvas extends Canvas {
     }
     if (!this.layersApply()) {
       this.layers?.forget();
+      this.exportLayers?.forget();
       super.renderCanvas(ctx, objects);
       return;
     }
     this.calcViewportBoundaries();
     this.fire('before:render', { ctx });
     this.requireLayers().show(objects);
+    this.scheduleExportCatchUp();
     this.fire('after:render', { ctx });
   }
 
@@ -64,8 +104,16 @@ export class LayeredCanvas extends Canvas {
     if (!this.exportsFromPicture(options)) {
       return super.toDataURL({ multiplier, ...options });
     }
-    this.exportCanvas ??= this.lowerCanvasEl.ownerDocument.createElement('canvas');
     const scale = multiplier * (enableRetinaScaling ? this.getRetinaScaling() : 1);
+    if (scale === 1) {
+      // Drawn at this size, not scaled down from the screen's pixels, so thin lines stay as they are.
+      // A canvas without pixels has no picture; the browser's "data:," would pass for one.
+      if (!this.width || !this.height) throw new Error('The canvas has no pixels to export');
+      const exported = this.requireExportLayers();
+      exported.show(this._objects);
+      return exported.element.toDataURL(`image/${format}`, quality);
+    }
+    this.exportCanvas ??= this.lowerCanvasEl.ownerDocument.createElement('canvas');
     return this.copyPicture(scale, this.exportCanvas).toDataURL(`image/${format}`, quality);
   }
 
@@ -75,6 +123,15 @@ export class LayeredCanvas extends Canvas {
    */
   seedPicture(count: number, picture: HTMLCanvasElement): void {
     this.requireLayers().seed(this._objects, count, picture);
+  }
+
+  /**
+   * Keeps the picture and its copies when the bottom objects `replaced` are about to give way to
+   * `replacement`, one object that paints the same pixels (a flattened picture of them).
+   */
+  keepPictureForReplacedBottom(replaced: readonly FabricObject[], replacement: FabricObject): void {
+    this.layers?.replaceBottom(replaced, replacement);
+    this.exportLayers?.replaceBottom(replaced, replacement);
   }
 
   /** Feeds the brush every position the pointer passed through since the last event. */
@@ -99,14 +156,46 @@ export class LayeredCanvas extends Canvas {
   }
 
   protected override _setDimensionsImpl(dimensions: TSize, options?: TCanvasSizeOptions): void {
+    // Fabric sizes the canvas from its own constructor, before the fields here exist.
+    (this.placement as CanvasPlacement | undefined)?.invalidate();
+    if (options?.cssOnly) {
+      super._setDimensionsImpl(dimensions, options);
+      return;
+    }
+    const previous = { width: this.width, height: this.height };
+    const grows = (dimensions.width ?? previous.width) >= previous.width && (dimensions.height ?? previous.height) >= previous.height;
+    const pictures = [this.layers, this.exportLayers].filter((layers) => layers !== undefined);
+    const saved = pictures.map((layers) => (grows ? this.copyOf(layers.element) : undefined));
     super._setDimensionsImpl(dimensions, options);
-    // A resized element has lost its pixels, and copies of the old size no longer fit.
-    this.layers?.forget();
+    if (this.exportLayers) {
+      this.exportLayers.element.width = this.width;
+      this.exportLayers.element.height = this.height;
+    }
+    pictures.forEach((layers, i) => {
+      const pixels = saved[i];
+      if (pixels) {
+        // A canvas that grows keeps its picture and its copies; only the new margin is drawn.
+        layers.grown(previous, pixels);
+        pixels.width = pixels.height = 0;
+      } else {
+        layers.forget();
+      }
+    });
+  }
+
+  private copyOf(element: HTMLCanvasElement): HTMLCanvasElement {
+    const copy = element.ownerDocument.createElement('canvas');
+    copyPixels(element, copy);
+    return copy;
   }
 
   override destroy(): void {
     this.layers?.forget();
+    this.exportLayers?.forget();
+    if (this.exportLayers) this.exportLayers.element.width = this.exportLayers.element.height = 0;
+    if (this.exportCatchUp !== undefined) this.lowerCanvasEl.ownerDocument.defaultView?.clearTimeout(this.exportCatchUp);
     this.trail.dispose();
+    this.placement.dispose();
     if (this.exportCanvas) {
       this.exportCanvas.width = this.exportCanvas.height = 0;
     }
@@ -127,8 +216,9 @@ export class LayeredCanvas extends Canvas {
     }
     const context = copy.getContext('2d')!;
     context.clearRect(0, 0, copy.width, copy.height);
-    // Bilinear: a box filter costs the export about twice its encoding time.
-    context.imageSmoothingQuality = 'low';
+    // Scaled down with the browser's best filter, so thin lines stay whole as in a render at this size.
+    context.imageSmoothingEnabled = true;
+    context.imageSmoothingQuality = 'high';
     context.drawImage(this.lowerCanvasEl, 0, 0, copy.width, copy.height);
     return copy;
   }
@@ -145,43 +235,68 @@ export class LayeredCanvas extends Canvas {
 
   private requireLayers(): LayeredPicture {
     this.layers ??= new LayeredPicture(
-      this.pictureSurface(),
+      pictureSurface(this.surfaceCanvas(), this.lowerCanvasEl, () => this.getRetinaScaling(), () => this.getContext()),
       new CheckpointStore(CHECKPOINT_CAPACITY, () => this.lowerCanvasEl.ownerDocument.createElement('canvas')),
       CHECKPOINT_INTERVAL,
+      new SpilledCopies(SPILL_CAPACITY, SPILL_INTERVAL),
     );
     return this.layers;
   }
 
-  private pictureSurface(): PictureSurface {
-    const surface: PictureSurface = {
-      element: this.lowerCanvasEl,
-      wipe: () => {
-        const ctx = this.getContext();
-        this.clearContext(ctx);
-        ctx.imageSmoothingEnabled = this.imageSmoothingEnabled;
-      },
-      paintBackground: () => {
-        surface.wipe();
-        this._renderBackground(this.getContext());
-      },
-      paintObjects: (objects, from, to) => {
-        const ctx = this.getContext();
-        for (let i = from; i < to; i++) {
-          objects[i]?.render(ctx);
-        }
-      },
-      restore: (bitmap) => {
-        const ctx = this.getContext();
-        ctx.save();
-        ctx.setTransform(1, 0, 0, 1, 0, 0);
-        ctx.clearRect(0, 0, bitmap.width, bitmap.height);
-        ctx.drawImage(bitmap, 0, 0);
-        ctx.restore();
-      },
-      covers: (object) => isOpaqueCover(object, this.width, this.height),
-    };
-    return surface;
+  /** The picture at the canvas's own size that exports encode, kept up to date between strokes. */
+  private requireExportLayers(): LayeredPicture {
+    if (!this.exportLayers) {
+      const element = this.lowerCanvasEl.ownerDocument.createElement('canvas');
+      element.width = this.width;
+      element.height = this.height;
+      const ctx = element.getContext('2d')!;
+      this.exportLayers = new LayeredPicture(
+        pictureSurface(this.surfaceCanvas(), element, () => 1, () => ctx),
+        new CheckpointStore(EXPORT_CHECKPOINT_CAPACITY, () => this.lowerCanvasEl.ownerDocument.createElement('canvas')),
+        CHECKPOINT_INTERVAL,
+        new SpilledCopies(SPILL_CAPACITY, SPILL_INTERVAL),
+      );
+    }
+    return this.exportLayers;
   }
+
+  /** Brings the export picture up to date after the current event. */
+  private scheduleExportCatchUp(delay = EXPORT_CATCH_UP_MS): void {
+    const view = this.lowerCanvasEl.ownerDocument.defaultView;
+    if (!view || this.destroyed) return;
+    if (this.exportCatchUp !== undefined) view.clearTimeout(this.exportCatchUp);
+    this.exportCatchUp = view.setTimeout(() => {
+      this.exportCatchUp = undefined;
+      if (this.destroyed || !this.layersApply()) return;
+      // Far behind, it waits for the copy it is building rather than redraw hundreds of strokes at once.
+      if (!this.requireExportLayers().showSoon(this._objects)) this.scheduleExportCatchUp(EXPORT_RETRY_MS);
+    }, delay);
+  }
+
+  private surfaceCanvas(): SurfaceCanvas {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const canvas = this;
+    return {
+      get width() {
+        return canvas.width;
+      },
+      get height() {
+        return canvas.height;
+      },
+      get imageSmoothingEnabled() {
+        return canvas.imageSmoothingEnabled;
+      },
+      renderBackground: (ctx) => canvas._renderBackground(ctx),
+    };
+  }
+}
+
+/**
+ * Drops where an object's selection controls would be drawn, a few kilobytes per stroke: nothing
+ * on this canvas is ever picked, so no control is ever drawn or hit; `setCoords` places them again.
+ */
+function forgetControlCorners(object: FabricObject): void {
+  delete (object as Partial<Pick<FabricObject, 'oCoords'>>).oCoords;
 }
 
 /**

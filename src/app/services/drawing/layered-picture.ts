@@ -1,51 +1,108 @@
 import { FabricObject } from 'fabric';
 
-import { CheckpointStore } from './checkpoints';
+import { Checkpoint, CheckpointStore, copyPixels, flush } from './checkpoints';
+import { SpilledCopies, SpilledCopy } from './spilled-copies';
+
+/** A box in canvas units. */
+export interface Extent {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
 
 /** What the picture needs from the canvas it lives on. */
 export interface PictureSurface {
   /** The element whose pixels are the picture. */
   readonly element: HTMLCanvasElement;
-  /** Wipes the element and paints the background alone. */
-  paintBackground(): void;
-  /** Wipes the element. */
-  wipe(): void;
-  /** Draws `objects[from]` up to, not including, `objects[to]` over what the element shows. */
-  paintObjects(objects: readonly FabricObject[], from: number, to: number): void;
-  /** Puts a copy taken earlier back on the element, pixel for pixel. */
-  restore(bitmap: HTMLCanvasElement): void;
+  /** The canvas's size in canvas units. */
+  size(): { width: number; height: number };
+  /** A context on `canvas`, sized like the element, that draws in canvas units as the element's does. */
+  contextOf(canvas: HTMLCanvasElement): CanvasRenderingContext2D;
+  /** Wipes what `ctx` may paint and paints the background alone. */
+  paintBackground(ctx: CanvasRenderingContext2D): void;
+  /** Wipes what `ctx` may paint. */
+  wipe(ctx: CanvasRenderingContext2D): void;
+  paintObject(ctx: CanvasRenderingContext2D, object: FabricObject): void;
   /** Whether the object hides every pixel under it. */
   covers(object: FabricObject): boolean;
+  /** A box the object paints nothing outside of. */
+  extentOf(object: FabricObject): Extent;
+  /** Runs `task` soon, after the current event; the result cancels it. */
+  later(task: () => void): () => void;
 }
 
-/** Starting points for bringing the element up to date, with what each costs besides drawing. */
-type Base = { count: number; from: 'shown' | 'checkpoint' | 'background' | 'cover'; bitmap?: HTMLCanvasElement };
+/** Starting points for bringing the element up to date. */
+type Base =
+  | { count: number; from: 'shown' | 'background' | 'cover' }
+  | { count: number; from: 'checkpoint'; checkpoint: Checkpoint };
+
+/** Where a copy to be built starts from. */
+interface RebuildBase {
+  count: number;
+  cover: boolean;
+  checkpoint?: Checkpoint;
+  spilled?: SpilledCopy;
+}
+
+/** A copy of the picture being built between events, below the copies held, for the undos to come. */
+interface Rebuild {
+  readonly target: number;
+  next: number;
+  /** False while the encoded copy it starts from is being read back. */
+  ready: boolean;
+  /** Objects drawn per slice, grown or shrunk to keep a slice near its budget. */
+  batch: number;
+  readonly bitmap: HTMLCanvasElement;
+  readonly ctx: CanvasRenderingContext2D;
+  cancel: () => void;
+}
+
+/** Above this share of the element, a copy is put back whole. */
+const RESTORE_WHOLE_ABOVE = 0.6;
+
+/** How long one slice of work between events may take, in milliseconds. */
+const SLICE_MS = 6;
 
 /**
  * Keeps a canvas element showing background + object list while drawing each object as rarely as
- * possible. Objects already drawn are never drawn again while they stay in place; a shorter list
+ * possible. Objects already drawn are never drawn again while they stay in place. A shorter list
  * (undo) starts from the nearest copy of the picture at or below its length, or from the last object
- * that covers everything, whichever is nearer the end. Objects are taken to look the same for as long
- * as they are in the list; {@link forget} starts over after anything else changed.
+ * that covers everything, whichever is nearer the end.
+ *
+ * Copies are taken while drawing, every `interval` objects, and just before every clear (a pinned
+ * copy that outlives the copies taken after it). While the user undoes, the next copy further back
+ * is built between events, so that however long the history, an undo redraws fewer than about
+ * `interval` objects. Objects are taken to look the same for as long as they are in the list;
+ * {@link forget} starts over after anything else changed.
  */
 export class LayeredPicture {
   /** The objects the element and the copies were drawn from, in order. */
   private history: FabricObject[] = [];
   /** How many of them the element shows now; -1 once its pixels can't be trusted. */
   private shown = -1;
+  private rebuild?: Rebuild;
 
   constructor(
     private readonly surface: PictureSurface,
     private readonly checkpoints: CheckpointStore,
     /** A copy is kept after every `interval` objects. */
     private readonly interval: number,
+    private readonly spills?: SpilledCopies,
   ) {}
+
+  /** The canvas element that shows the picture. */
+  get element(): HTMLCanvasElement {
+    return this.surface.element;
+  }
 
   /** The element's pixels, copies included, are no longer to be trusted. */
   forget(): void {
+    this.cancelRebuild();
     this.history = [];
     this.shown = -1;
     this.checkpoints.clear();
+    this.spills?.clear();
   }
 
   /**
@@ -54,35 +111,191 @@ export class LayeredPicture {
    */
   seed(objects: readonly FabricObject[], count: number, picture: HTMLCanvasElement): void {
     this.forget();
+    // A picture of another size is no use; the objects are drawn instead.
+    if (!this.fits(picture)) return;
     this.history = objects.slice(0, count);
-    this.surface.restore(picture);
+    copyPixels(picture, this.surface.element);
     this.shown = count;
-    this.checkpoints.take(count, picture);
+    this.checkpoints.take(count, picture, true);
+  }
+
+  /**
+   * The bottom objects `replaced` are giving way to `replacement`, which paints what they painted:
+   * the element and the copies stay as they are.
+   */
+  replaceBottom(replaced: readonly FabricObject[], replacement: FabricObject): void {
+    const count = replaced.length;
+    if (count < 1 || !replaced.every((object, i) => this.history[i] === object)) {
+      this.forget();
+      return;
+    }
+    this.cancelRebuild();
+    this.history.splice(0, count, replacement);
+    this.shown = this.shown >= count ? this.shown - (count - 1) : -1;
+    this.checkpoints.shiftDown(count, count - 1);
+    this.spills?.shiftDown(count, count - 1);
   }
 
   /** Makes the element show the background and `objects`, in order. */
   show(objects: readonly FabricObject[]): void {
+    this.update(objects, false);
+  }
+
+  /**
+   * Like {@link show}, unless that would take a long redraw while a copy that would spare it is
+   * still being built; then it leaves the element as it is and answers false, to be asked again.
+   */
+  showSoon(objects: readonly FabricObject[]): boolean {
+    return this.update(objects, true);
+  }
+
+  private update(objects: readonly FabricObject[], canWait: boolean): boolean {
+    const before = this.history.length;
     const kept = commonPrefixLength(this.history, objects);
+    // What the element shows now, to restore a copy only where the two differ.
+    const shownBefore = this.shown;
+    const dropped = shownBefore > kept ? this.history.slice(kept, shownBefore) : [];
     this.history.length = kept;
     this.checkpoints.dropAbove(kept);
+    this.spills?.dropAbove(kept);
     if (this.shown > kept) {
       this.shown = -1;
     }
     const target = objects.length;
-    const base = this.chooseBase(objects, kept);
+    if (this.shown === target) {
+      return true;
+    }
+    let base = this.chooseBase(objects, kept);
+    if (canWait && target - base.count > 2 * this.interval && this.buildTowards(objects, kept, base.count)) {
+      return false;
+    }
+    // A copy being built for undos that did not come would hold a canvas the new objects' copies need.
+    if (this.rebuild && (this.rebuild.target > kept || target > before)) {
+      this.cancelRebuild();
+    } else if (this.rebuild && this.rebuild.target > base.count) {
+      // The user outran the copy being built: finish it now rather than redraw from further back.
+      this.finishRebuild(Infinity);
+      base = this.chooseBase(objects, kept);
+    }
+    const ctx = this.surface.contextOf(this.surface.element);
     if (base.from === 'checkpoint') {
-      this.surface.restore(base.bitmap!);
+      const c = base.checkpoint.count;
+      const differing = shownBefore < 0 ? undefined : shownBefore >= c ? [...this.history.slice(c, kept), ...dropped] : this.history.slice(shownBefore, c);
+      this.restore(base.checkpoint.bitmap, differing);
     } else if (base.from === 'background') {
-      this.surface.paintBackground();
+      this.surface.paintBackground(ctx);
     } else if (base.from === 'cover') {
       // The cover, drawn first, hides the background as well.
-      this.surface.wipe();
+      this.surface.wipe(ctx);
     }
     for (let i = kept; i < target; i++) {
       this.history.push(objects[i]);
     }
-    this.paint(objects, base.count, target);
+    this.paint(ctx, base.count, target, base.from !== 'cover');
     this.shown = target;
+    if (target < before) {
+      this.planAhead();
+    }
+    return true;
+  }
+
+  /**
+   * Builds, between events, a copy close below `objects.length` that a long redraw would otherwise
+   * have to reach; false when no canvas is free for it.
+   */
+  private buildTowards(objects: readonly FabricObject[], kept: number, from: number): boolean {
+    const near = Math.floor(objects.length / this.interval) * this.interval;
+    if (this.rebuild && this.rebuild.target <= kept && this.rebuild.target > from) return true;
+    if (this.rebuild) this.cancelRebuild();
+    for (let i = kept; i < objects.length; i++) this.history.push(objects[i]);
+    this.startRebuild(near, this.baseAtOrBelow(near));
+    if (!this.rebuild) this.history.length = kept;
+    return this.rebuild !== undefined;
+  }
+
+  /**
+   * Puts a copy back on the element: only within the objects' extents when the element differs
+   * from the copy by `differing` alone, which is much less to copy when the strokes are small.
+   */
+  private restore(bitmap: HTMLCanvasElement, differing?: readonly FabricObject[]): void {
+    const element = this.surface.element;
+    const box = differing && this.deviceBox(differing);
+    if (!box || box.width * box.height > RESTORE_WHOLE_ABOVE * element.width * element.height) {
+      copyPixels(bitmap, element);
+      return;
+    }
+    if (box.width <= 0 || box.height <= 0) return;
+    const ctx = this.surface.contextOf(element);
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(box.left, box.top, box.width, box.height);
+    ctx.drawImage(bitmap, box.left, box.top, box.width, box.height, box.left, box.top, box.width, box.height);
+    ctx.restore();
+  }
+
+  /** The device pixels the objects may have painted, whole pixels, within the element. */
+  private deviceBox(objects: readonly FabricObject[]): { left: number; top: number; width: number; height: number } {
+    const element = this.surface.element;
+    const scale = element.width / this.surface.size().width;
+    let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
+    for (const object of objects) {
+      const extent = this.surface.extentOf(object);
+      left = Math.min(left, extent.left);
+      top = Math.min(top, extent.top);
+      right = Math.max(right, extent.right);
+      bottom = Math.max(bottom, extent.bottom);
+    }
+    const x0 = Math.max(0, Math.floor(left * scale));
+    const y0 = Math.max(0, Math.floor(top * scale));
+    const x1 = Math.min(element.width, Math.ceil(right * scale));
+    const y1 = Math.min(element.height, Math.ceil(bottom * scale));
+    return { left: x0, top: y0, width: x1 - x0, height: y1 - y0 };
+  }
+
+  /**
+   * The canvas grew from `previous` (canvas units); `saved` holds the element's pixels from before.
+   * The element and every copy keep their pixels and gain the new margin, drawn from the objects
+   * that reach into it.
+   */
+  grown(previous: { width: number; height: number }, saved: HTMLCanvasElement): void {
+    this.cancelRebuild();
+    if (this.shown < 0) {
+      this.forget();
+      return;
+    }
+    this.extend(this.surface.element, saved, previous, this.shown);
+    for (const checkpoint of this.checkpoints.all()) {
+      copyPixels(checkpoint.bitmap, saved);
+      this.extend(checkpoint.bitmap, saved, previous, checkpoint.count);
+      flush(checkpoint.bitmap);
+    }
+  }
+
+  private extend(target: HTMLCanvasElement, saved: CanvasImageSource, previous: { width: number; height: number }, count: number): void {
+    const ctx = this.surface.contextOf(target);
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalCompositeOperation = 'copy';
+    ctx.drawImage(saved, 0, 0);
+    ctx.restore();
+    const { width, height } = this.surface.size();
+    const margin: Extent[] = [
+      { left: previous.width, top: 0, right: width, bottom: height },
+      { left: 0, top: previous.height, right: previous.width, bottom: height },
+    ].filter((box) => box.right > box.left && box.bottom > box.top);
+    if (!margin.length) return;
+    ctx.save();
+    ctx.beginPath();
+    for (const box of margin) ctx.rect(box.left, box.top, box.right - box.left, box.bottom - box.top);
+    ctx.clip();
+    this.surface.paintBackground(ctx);
+    for (let i = 0; i < count; i++) {
+      const extent = this.surface.extentOf(this.history[i]);
+      if (margin.some((box) => overlaps(box, extent))) {
+        this.surface.paintObject(ctx, this.history[i]);
+      }
+    }
+    ctx.restore();
   }
 
   private chooseBase(objects: readonly FabricObject[], kept: number): Base {
@@ -91,34 +304,180 @@ export class LayeredPicture {
       best = { count: this.shown, from: 'shown' };
     }
     const checkpoint = this.checkpoints.nearestAtOrBelow(kept);
-    if (checkpoint && checkpoint.count > best.count) {
-      best = { count: checkpoint.count, from: 'checkpoint', bitmap: checkpoint.bitmap };
+    if (checkpoint && checkpoint.count > best.count && this.fits(checkpoint.bitmap)) {
+      best = { count: checkpoint.count, from: 'checkpoint', checkpoint };
     }
     // An object that covers everything makes a starting point as good as a copy, for free.
-    for (let i = objects.length - 1; i >= best.count; i--) {
-      if (this.surface.covers(objects[i])) {
-        if (i > best.count || best.from === 'checkpoint') {
-          best = { count: i, from: 'cover' };
-        }
-        break;
-      }
+    const cover = this.lastCover(objects, objects.length - 1, best.count);
+    if (cover >= 0 && (cover > best.count || best.from === 'checkpoint')) {
+      best = { count: cover, from: 'cover' };
     }
     return best;
   }
 
-  /** Draws objects[from..to), keeping copies at the last two multiples of the interval on the way. */
-  private paint(objects: readonly FabricObject[], from: number, to: number): void {
-    const newest = to - (to % this.interval);
+  /** The index of the last object at or below `from`, and at or above `floor`, that covers everything. */
+  private lastCover(objects: readonly FabricObject[], from: number, floor: number): number {
+    for (let i = from; i >= floor; i--) {
+      if (this.surface.covers(objects[i])) return i;
+    }
+    return -1;
+  }
+
+  /** Draws history[from..to) onto the element, which shows history[0..from) when `whole`, keeping copies on the way. */
+  private paint(ctx: CanvasRenderingContext2D, from: number, to: number, whole: boolean): void {
     let drawn = from;
+    // The picture just before a clear is worth keeping: the clear hides it, and an undo of the clear needs it back.
+    if (whole && drawn > 0 && drawn < to && this.surface.covers(this.history[drawn]) && !this.checkpoints.has(drawn)) {
+      this.checkpoints.take(drawn, this.surface.element, true);
+    }
+    // Encoded copies on the way, so that a long redraw leaves starting points far back too.
+    const every = this.spills?.every ?? Infinity;
+    for (let stop = Math.ceil((drawn + 1) / every) * every; stop <= to - this.interval; stop += every) {
+      this.paintRange(ctx, drawn, stop);
+      if (this.spills!.wants(stop)) this.spills!.keep(stop, this.surface.element, this.surface.size());
+      drawn = stop;
+    }
+    const newest = to - (to % this.interval);
     for (const stop of [newest - this.interval, newest]) {
       if (stop > drawn && !this.checkpoints.has(stop)) {
-        this.surface.paintObjects(objects, drawn, stop);
-        this.checkpoints.take(stop, this.surface.element);
+        this.paintRange(ctx, drawn, stop);
+        this.takeCopy(stop);
         drawn = stop;
       }
     }
-    this.surface.paintObjects(objects, drawn, to);
+    this.paintRange(ctx, drawn, to);
   }
+
+  /** Copies the element, which shows the first `count` objects. */
+  private takeCopy(count: number): void {
+    this.checkpoints.take(count, this.surface.element);
+    if (this.spills?.wants(count)) this.spills.keep(count, this.surface.element, this.surface.size());
+  }
+
+  private paintRange(ctx: CanvasRenderingContext2D, from: number, to: number): void {
+    for (let i = from; i < to; i++) {
+      this.surface.paintObject(ctx, this.history[i]);
+    }
+  }
+
+  /**
+   * Starts building the copy the coming undos will want, unless every undo down to the next few
+   * starting points already has one within `interval` objects.
+   */
+  private planAhead(): void {
+    if (this.rebuild) return;
+    let position = this.shown - 1;
+    for (let stretch = 0; stretch < 3 && position > 0; stretch++) {
+      const base = this.baseAtOrBelow(position);
+      if (position - base.count >= this.interval) {
+        this.startRebuild(Math.floor(position / this.interval) * this.interval, base);
+        return;
+      }
+      // Undos below a copy need a start below it; below a clear, the picture the clear hides.
+      position = base.cover ? base.count : base.count - 1;
+    }
+  }
+
+  /** The nearest start for a picture of `count` objects: a copy, a clear (drawn first) or the background. */
+  private baseAtOrBelow(count: number): RebuildBase {
+    const checkpoint = this.checkpoints.nearestAtOrBelow(count);
+    const usable = checkpoint && this.fits(checkpoint.bitmap) ? checkpoint : undefined;
+    const spilled = this.spills?.nearestAtOrBelow(count);
+    const floor = Math.max(usable?.count ?? 0, spilled?.count ?? 0);
+    const cover = this.lastCover(this.history, count - 1, floor);
+    if (cover >= 0) return { count: cover, cover: true };
+    if (spilled && spilled.count > (usable?.count ?? 0) + this.interval) return { count: spilled.count, cover: false, spilled };
+    return usable ? { count: usable.count, cover: false, checkpoint: usable } : { count: 0, cover: false };
+  }
+
+  private startRebuild(target: number, base: RebuildBase): void {
+    let bitmap = this.checkpoints.borrow();
+    if (!bitmap && this.shown >= 0 && this.checkpoints.nearestAtOrBelow(Infinity)!.count >= this.shown) {
+      // A copy of the picture as it stands serves no undo; the one being built does.
+      this.checkpoints.dropAbove(this.shown - 1);
+      bitmap = this.checkpoints.borrow();
+    }
+    if (!bitmap) return;
+    const ctx = this.surface.contextOf(bitmap);
+    if (base.checkpoint) {
+      copyPixels(base.checkpoint.bitmap, bitmap);
+    } else if (base.cover) {
+      this.surface.wipe(ctx);
+    } else if (!base.spilled) {
+      this.surface.paintBackground(ctx);
+    }
+    const rebuild: Rebuild = { target, next: base.count, ready: !base.spilled, batch: 1, bitmap, ctx, cancel: () => undefined };
+    this.rebuild = rebuild;
+    const step = (): void => {
+      if (this.rebuild !== rebuild) return;
+      this.finishRebuild(SLICE_MS);
+      if (this.rebuild === rebuild) rebuild.cancel = this.surface.later(step);
+    };
+    if (base.spilled) {
+      this.readBack(base.spilled, rebuild, step);
+    } else {
+      rebuild.cancel = this.surface.later(step);
+    }
+  }
+
+  /** Decodes an encoded copy onto the rebuild's canvas, off the page's thread, then goes on building. */
+  private readBack(spilled: SpilledCopy, rebuild: Rebuild, step: () => void): void {
+    createImageBitmap(spilled.blob!).then(
+      (image) => {
+        if (this.rebuild === rebuild) {
+          // A copy from before the canvas grew gains the margin the way the canvas did.
+          this.extend(rebuild.bitmap, image, spilled.size, spilled.count);
+          rebuild.ready = true;
+          rebuild.cancel = this.surface.later(step);
+        }
+        image.close();
+      },
+      () => {
+        if (this.rebuild === rebuild) this.cancelRebuild();
+      },
+    );
+  }
+
+  /** Draws on the copy being built for at most `budget` ms; keeps it once it is done. */
+  private finishRebuild(budget: number): void {
+    const rebuild = this.rebuild!;
+    if (!rebuild.ready) {
+      // An undo that cannot wait for the read-back draws from what is at hand instead.
+      if (budget === Infinity) this.cancelRebuild();
+      return;
+    }
+    // The browser rasterises queued drawing when it is read, which costs far more than queueing it,
+    // so a slice draws a number of objects measured to fit its budget, read back included.
+    const start = performance.now();
+    const end = budget === Infinity ? rebuild.target : Math.min(rebuild.target, rebuild.next + rebuild.batch);
+    while (rebuild.next < end) {
+      this.surface.paintObject(rebuild.ctx, this.history[rebuild.next++]);
+    }
+    flush(rebuild.bitmap);
+    const took = performance.now() - start;
+    rebuild.batch = took < budget / 2 ? rebuild.batch * 2 : Math.max(1, Math.floor((rebuild.batch * budget) / Math.max(took, 1)));
+    if (rebuild.next < rebuild.target) return;
+    rebuild.cancel();
+    this.rebuild = undefined;
+    this.checkpoints.keep(rebuild.target, rebuild.bitmap);
+    if (this.spills?.wants(rebuild.target)) this.spills.keep(rebuild.target, rebuild.bitmap, this.surface.size());
+    this.planAhead();
+  }
+
+  private cancelRebuild(): void {
+    if (!this.rebuild) return;
+    this.rebuild.cancel();
+    this.checkpoints.giveBack(this.rebuild.bitmap);
+    this.rebuild = undefined;
+  }
+
+  private fits(bitmap: HTMLCanvasElement): boolean {
+    return bitmap.width === this.surface.element.width && bitmap.height === this.surface.element.height;
+  }
+}
+
+function overlaps(a: Extent, b: Extent): boolean {
+  return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 }
 
 function commonPrefixLength(a: readonly unknown[], b: readonly unknown[]): number {

@@ -279,6 +279,7 @@ export class CanvasJournal {
     const base: JournalEntry = { seq: bottom[count - 1].seq, bytes: 0, object: new PictureBase(flat.image, flat.png, this.canvas.width, this.canvas.height) };
     const record = this.encodeAdd(base);
     if (!record) return;
+    this.canvas.keepPictureForReplacedBottom(bottom.map(({ object }) => object), base.object);
     this.quietly(() => {
       this.canvas.remove(...bottom.map(({ object }) => object));
       this.canvas.insertAt(0, base.object);

@@ -38,3 +38,15 @@ export async function pixelAt(dataUrl: string, x: number, y: number): Promise<nu
   context.drawImage(bitmap, 0, 0);
   return Array.from(context.getImageData(x, y, 1, 1).data);
 }
+
+/** Drags over the top canvas through `points` (canvas units) with mouse events, as a browser sends them. */
+export function dragOver(canvas: Canvas, points: Array<[number, number]>): void {
+  const upper = canvas.upperCanvasEl;
+  const box = upper.getBoundingClientRect();
+  const at = ([x, y]: [number, number]) => ({ clientX: box.left + x, clientY: box.top + y, bubbles: true, cancelable: true });
+  upper.dispatchEvent(new MouseEvent('mousedown', { ...at(points[0]), buttons: 1 }));
+  for (const point of points.slice(1)) {
+    upper.dispatchEvent(new MouseEvent('mousemove', { ...at(point), buttons: 1 }));
+  }
+  upper.dispatchEvent(new MouseEvent('mouseup', at(points[points.length - 1])));
+}
