@@ -122,6 +122,14 @@ describe('LayeredCanvas', () => {
       ],
       left: 8,
     },
+    {
+      name: 'undos after a resize to the same size, which wipes the element but not the copies',
+      script: [
+        ...times(30, 'stroke'), 'clear', ...times(10, 'stroke'), 'resize-same', ...times(20, 'undo+wait'),
+        'stroke', 'resize-same', ...times(10, 'undo'),
+      ],
+      left: 12,
+    },
   ])('shows, after every step of $name, the pixels of a full redraw', async ({ script, left }) => {
     let strokes = 0;
     let grown = false;
@@ -138,6 +146,7 @@ describe('LayeredCanvas', () => {
       if (step === 'grow-tall') edges.y.add(canvas.height);
       if (step === 'grow-wide') drawing.growCanvas(canvas.width + 30, canvas.height);
       if (step === 'grow-tall') drawing.growCanvas(canvas.width, canvas.height + 25);
+      if (step === 'resize-same') canvas.setDimensions({ width: canvas.width, height: canvas.height });
       canvas.renderAll();
       if (step.endsWith('unchecked')) continue;
       // The rasteriser cuts paths at the canvas's edge and flattens the pieces a little differently,

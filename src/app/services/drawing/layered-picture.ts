@@ -264,6 +264,9 @@ export class LayeredPicture {
       return;
     }
     this.extend(this.surface.element, saved, previous, this.shown);
+    const { width, height } = this.surface.size();
+    // The copies live on canvases of their own, which a resize to the same size leaves untouched.
+    if (width === previous.width && height === previous.height) return;
     for (const checkpoint of this.checkpoints.all()) {
       copyPixels(checkpoint.bitmap, saved);
       this.extend(checkpoint.bitmap, saved, previous, checkpoint.count);
