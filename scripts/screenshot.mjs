@@ -15,9 +15,9 @@ try {
   await canvas.waitFor();
   const box = await canvas.boundingBox();
   const strokes = [
-    { color: '#000000', points: wave(box, 0.3, 0.12) },
-    { color: '#F44336', points: wave(box, 0.45, 0.08) },
-    { color: '#448AFF', points: wave(box, 0.6, 0.15) },
+    { color: 'Black', points: wave(box, 0.3, 0.12) },
+    { color: 'Red', points: wave(box, 0.45, 0.08) },
+    { color: 'Blue', points: wave(box, 0.6, 0.15) },
   ];
   for (const stroke of strokes) {
     await page.getByRole('button', { name: stroke.color, exact: true }).click();
