@@ -112,3 +112,18 @@ export function installBenchKit() {
 
   window.__benchKit = { pair, stroke, wander, settle, liveCanvases, canvasBytes, nextFrame, pause, upper, lower, firstStroke: () => firstStroke };
 }
+
+/**
+ * A fresh phone-sized browser profile with the helpers above installed before the app starts. No
+ * service worker: its caching of the whole app after start-up would run alongside the figures.
+ */
+export async function phoneContext(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  await context.addInitScript(installBenchKit);
+  return context;
+}

@@ -2,7 +2,7 @@
 // Autosave figures: how long a stored drawing takes to come back on screen, the main-thread time of
 // storing one stroke, and the size of the store, each at a short and a long history. The drawing
 // goes to IndexedDB as in the shipped app; the empty store's start is the baseline of the same run.
-import { installBenchKit } from './in-page.mjs';
+import { phoneContext } from './in-page.mjs';
 
 const STROKE_POINTS = 150;
 /** Strokes per page.evaluate while the history is built, so the app stores them as it goes. */
@@ -45,13 +45,7 @@ export async function measurePersistence(browser, url) {
 
 /** A fresh phone-sized browser profile holding a drawing of `strokes` strokes, stored and at rest. */
 async function withDrawing(browser, url, strokes, use) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
-  await context.addInitScript(installBenchKit);
+  const context = await phoneContext(browser);
   let page = await open(context, url);
   try {
     let drawn = 0;

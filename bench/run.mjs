@@ -12,7 +12,7 @@ import { chromium } from '@playwright/test';
 import { requireChromium } from '../scripts/chromium.mjs';
 import { serveStatic } from '../scripts/serve-static.mjs';
 import { grabEngine } from './engine-handle.mjs';
-import { installBenchKit } from './in-page.mjs';
+import { phoneContext } from './in-page.mjs';
 import { ALL_BRUSH_KEYS, measureBrushMoves } from './brush-moves.mjs';
 import { FIRST_INK_GOALS, firstInk } from './first-ink.mjs';
 import { measureMoveVsPlain } from './move-vs-plain.mjs';
@@ -85,14 +85,7 @@ printTable(results);
 
 /** A fresh phone-sized page with the bench helpers installed before the app starts. */
 async function openPage(hash = '') {
-  // No service worker: its caching of the whole app after start-up would run alongside the figures.
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
-  await context.addInitScript(installBenchKit);
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   await page.goto(`${url}/${hash}`);
   await page.locator('canvas.upper-canvas').waitFor();
