@@ -1,4 +1,4 @@
-import { Page, Route } from '@playwright/test';
+import { Page, Route, expect } from '@playwright/test';
 
 /** A picture for the promotion, served in place of the maker's. */
 export const PICTURE_URL = 'https://pictures.example.com/spring.svg';
@@ -38,4 +38,16 @@ export async function servePromotion(page: Page, answer: PromotionAnswer = { jso
   });
   await page.route(PICTURE_URL, (route) => route.fulfill({ body: PICTURE, contentType: 'image/svg+xml' }));
   return requested;
+}
+
+/** Where the browser build keeps the dismissal of the promotion above. */
+export const DISMISSAL_KEY = `CapacitorStorage.${SPRING.id}`;
+
+/** Nothing silenced the promotion: no dismissal is stored, and the next launch shows it again. */
+export async function expectShownAgainAfterRelaunch(page: Page): Promise<void> {
+  expect(await page.evaluate((key) => localStorage.getItem(key), DISMISSAL_KEY)).toBeNull();
+  await page.reload();
+  await page.locator('canvas.upper-canvas').waitFor();
+  await page.clock.fastForward(10_000);
+  await expect(page.getByRole('alertdialog').getByRole('heading')).toHaveText('Neue Frühlingspinsel');
 }

@@ -1,11 +1,10 @@
 import { expect, test } from '../support/test';
 
 import { openApp } from '../support/app';
-import { SPRING, servePromotion } from '../support/promotion';
+import { expectShownAgainAfterRelaunch, servePromotion } from '../support/promotion';
 
 test.use({ locale: 'de-DE' });
 
-const DISMISSAL_KEY = `CapacitorStorage.${SPRING.id}`;
 
 test('a tap on the promotion picture opens the maker\'s page beside the app, with no way back into it', async ({ page, context }) => {
   await servePromotion(page);
@@ -35,10 +34,5 @@ test('a tap outside the promotion closes it without silencing it', async ({ page
   // The leave animation's timers run on the page's clock.
   await page.clock.runFor(1000);
   await expect(page.locator('ion-alert').filter({ visible: true })).toHaveCount(0);
-  expect(await page.evaluate((key) => localStorage.getItem(key), DISMISSAL_KEY)).toBeNull();
-
-  await page.reload();
-  await page.locator('canvas.upper-canvas').waitFor();
-  await page.clock.fastForward(10_000);
-  await expect(page.getByRole('alertdialog').getByRole('heading')).toHaveText('Neue Frühlingspinsel');
+  await expectShownAgainAfterRelaunch(page);
 });

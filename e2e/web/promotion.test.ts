@@ -1,11 +1,10 @@
 import { Page, expect, test } from '../support/test';
 
 import { openApp } from '../support/app';
-import { PICTURE_URL, PromotionAnswer, SPRING, servePromotion } from '../support/promotion';
+import { DISMISSAL_KEY, PICTURE_URL, PromotionAnswer, SPRING, expectShownAgainAfterRelaunch, servePromotion } from '../support/promotion';
 
 test.use({ locale: 'de-DE' });
 
-const DISMISSAL_KEY = `CapacitorStorage.${SPRING.id}`;
 
 async function launch(page: Page): Promise<void> {
   await page.clock.install();
@@ -54,12 +53,7 @@ test('ok only closes the dialog; the next launch shows the promotion again', asy
   await page.clock.fastForward(10_000);
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.locator('ion-alert').filter({ visible: true })).toHaveCount(0);
-  expect(await page.evaluate((key) => localStorage.getItem(key), DISMISSAL_KEY)).toBeNull();
-
-  await page.reload();
-  await page.locator('canvas.upper-canvas').waitFor();
-  await page.clock.fastForward(10_000);
-  await expect(page.getByRole('alertdialog').getByRole('heading')).toHaveText('Neue Frühlingspinsel');
+  await expectShownAgainAfterRelaunch(page);
 });
 
 const failures: Array<{ answer: string; reply: PromotionAnswer }> = [
