@@ -3,15 +3,14 @@ import { platformBrowser } from '@angular/platform-browser';
 
 import { applyAppStyles } from './app/app-styles';
 import { AppModule } from './app/app.module';
+import { nextTask } from './app/yielding';
 import { environment } from './environments/environment';
 
 if (environment.production) {
   enableProdMode();
 }
 
-/** Ends the current task, so that loading the code and building the app are two tasks the browser can answer input between. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
-
+// Loading the code and building the app are two tasks, so the browser can answer input between them.
 void applyAppStyles(document)
   .then(nextTask)
   .then(() =>

@@ -12,6 +12,7 @@ import { ionicConfig } from './ionic-config';
 import { provideIonic } from './ionic-providers';
 import { platformProviders } from './platform/platform.providers';
 import { DrawingProvider } from './services/drawing/drawing';
+import { nextTask } from './yielding';
 
 @NgModule({
   declarations: [AppComponent],
@@ -25,6 +26,8 @@ import { DrawingProvider } from './services/drawing/drawing';
     ...platformProviders,
     provideAppInitializer(retireBootFrame),
     provideAppInitializer(() => inject(AppUpdates).watch()),
+    // Setting up the app's services and building its root view are two tasks, not one long one.
+    provideAppInitializer(nextTask),
   ],
   bootstrap: [AppComponent],
 })

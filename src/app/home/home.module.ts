@@ -19,6 +19,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 
+import { BuildLaterDirective } from './controls/build-later.directive';
 import { FabExpandedDirective } from './controls/fab-expanded.directive';
 import { FitBrushMenuDirective } from './controls/fit-brush-menu.directive';
 import { GrowCanvasDirective } from './controls/grow-canvas.directive';
@@ -46,6 +47,7 @@ import { HomePage } from './home.page';
     IonRow,
     IonCol,
     IonRange,
+    BuildLaterDirective,
     HomePageRoutingModule,
   ],
 })

@@ -4,6 +4,7 @@ import { IonContent, ViewWillEnter } from '@ionic/angular';
 import { BRUSH_KEYS } from '../services/drawing/brushes/catalogue';
 import { DrawingProvider } from '../services/drawing/drawing';
 import { Autosave } from '../services/drawing/persistence/autosave';
+import { nextTask } from '../yielding';
 import { BannerAd } from './banner/banner-ad';
 import { menuStartWidth, thicker, thinner } from './brush-width';
 import { ConnectivityGuard } from './connectivity/connectivity-guard';
@@ -47,7 +48,13 @@ export class HomePage implements ViewWillEnter {
   }
 
   ionViewWillEnter(): void {
-    void this.content.getScrollElement().then((element) => this.drawing.create(element.clientWidth, element.clientHeight));
+    // The canvas is sized and built in a task of its own, after the frame that shows the screen.
+    void this.content
+      .getScrollElement()
+      .then(async (element) => {
+        await nextTask();
+        this.drawing.create(element.clientWidth, element.clientHeight);
+      });
     this.promotion.schedule();
     this.playTime.start();
     this.connectivity.start();
