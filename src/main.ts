@@ -10,6 +10,10 @@ if (environment.production) {
   enableProdMode();
 }
 
+// The drawing screen's code comes as a chunk of its own, which the router asks for only once the app
+// has started: fetching it now saves that wait. A failed fetch is the router's to report.
+import('./app/home/home.module').catch(() => undefined);
+
 // Loading the code and building the app are two tasks, so the browser can answer input between them.
 void applyAppStyles(document)
   .then(nextTask)

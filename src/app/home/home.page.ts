@@ -1,5 +1,6 @@
 import { Component, HostListener, ViewChild, inject } from '@angular/core';
-import { IonContent, ViewWillEnter } from '@ionic/angular';
+import type { ViewWillEnter } from '@ionic/angular/common';
+import { IonContent } from '@ionic/angular/ion-content';
 
 import { BRUSH_KEYS } from '../services/drawing/brushes/catalogue';
 import { DrawingProvider } from '../services/drawing/drawing';
