@@ -23,6 +23,9 @@ export class EarlyInk implements EarlyInkHandover {
 
   constructor(private readonly area: HTMLElement) {
     this.view = area.ownerDocument.defaultView!;
+    // The page may neither scroll nor zoom under a finger that draws.
+    area.style.touchAction = 'none';
+    if (getComputedStyle(area).position === 'static') area.style.position = 'relative';
     area.addEventListener('pointerdown', this.onDown);
     this.view.addEventListener('pointermove', this.onMove);
     for (const type of ENDS) this.view.addEventListener(type, this.onEnd);
@@ -121,6 +124,7 @@ export class EarlyInk implements EarlyInkHandover {
     canvas.width = Math.round(this.area.clientWidth * scale);
     canvas.height = Math.round(this.area.clientHeight * scale);
     canvas.className = 'boot-ink';
+    Object.assign(canvas.style, { position: 'absolute', inset: '0', width: '100%', height: '100%' });
     this.area.append(canvas);
     const context = canvas.getContext('2d')!;
     context.scale(scale, scale);
