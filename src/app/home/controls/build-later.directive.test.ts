@@ -51,9 +51,9 @@ describe('BuildLaterDirective', () => {
     });
   });
 
-  async function buildScreen(change: (screen: TestScreenComponent) => void = () => undefined): Promise<string[]> {
+  /** Builds the test screen until the app settles; returns what was built with the screen itself. */
+  async function buildScreen(): Promise<string[]> {
     const fixture = TestBed.createComponent(TestScreenComponent);
-    change(fixture.componentInstance);
     fixture.detectChanges();
     const withScreenOnly = [...events];
     await Promise.resolve();
