@@ -1,24 +1,5 @@
-import { enableProdMode } from '@angular/core';
-import { platformBrowser } from '@angular/platform-browser';
+import { afterNextPaint } from './app/yielding';
 
-import { applyAppStyles } from './app/app-styles';
-import { AppModule } from './app/app.module';
-import { nextTask } from './app/yielding';
-import { environment } from './environments/environment';
-
-if (environment.production) {
-  enableProdMode();
-}
-
-// The drawing screen's code comes as a chunk of its own, which the router asks for only once the app
-// has started: fetching it now saves that wait. A failed fetch is the router's to report.
-import('./app/home/home.module').catch(() => undefined);
-
-// Loading the code and building the app are two tasks, so the browser can answer input between them.
-void applyAppStyles(document)
-  .then(nextTask)
-  .then(() =>
-    platformBrowser()
-      .bootstrapModule(AppModule)
-      .catch((err: unknown) => console.log(err)),
-  );
+// The page paints its frame from its own markup, and a finger can already draw on it; the app's code
+// is asked for once that frame is on screen, so the first paint never shares the network with it.
+void afterNextPaint().then(() => import('./start-app'));

@@ -1,4 +1,4 @@
-import { whenIdle } from './yielding';
+import { afterNextPaint, whenIdle } from './yielding';
 
 describe('whenIdle', () => {
   afterEach(() => vi.unstubAllGlobals());
@@ -23,5 +23,29 @@ describe('whenIdle', () => {
     expect(idle).toBe(false);
     await new Promise((resolve) => setTimeout(resolve));
     expect(idle).toBe(true);
+  });
+});
+
+describe('afterNextPaint', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    { name: 'in a task after the next frame', frames: true },
+    { name: 'after the given time when no frame comes', frames: false },
+  ])('resolves $name', async ({ frames }) => {
+    const pending: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => pending.push(callback));
+    let done = false;
+    void afterNextPaint(40).then(() => (done = true));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(done).toBe(false);
+    if (frames) {
+      pending[0](performance.now());
+      expect(done).toBe(false);
+      await new Promise((resolve) => setTimeout(resolve));
+    } else {
+      await new Promise((resolve) => setTimeout(resolve, 40));
+    }
+    expect(done).toBe(true);
   });
 });

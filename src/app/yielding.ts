@@ -17,3 +17,19 @@ export function whenIdle(atMostMs = 1000): Promise<void> {
   if (typeof requestIdleCallback !== 'function') return nextTask();
   return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: atMostMs }));
 }
+
+/**
+ * Resolves in a task after the next frame has been painted, or after `atMostMs` when no frame comes
+ * (a page opened in the background paints none until it is shown).
+ */
+export function afterNextPaint(atMostMs = 100): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, atMostMs);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer);
+        resolve();
+      }),
+    );
+  });
+}

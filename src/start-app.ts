@@ -1,0 +1,24 @@
+import { enableProdMode } from '@angular/core';
+import { platformBrowser } from '@angular/platform-browser';
+
+import { applyAppStyles } from './app/app-styles';
+import { AppModule } from './app/app.module';
+import { nextTask } from './app/yielding';
+import { environment } from './environments/environment';
+
+if (environment.production) {
+  enableProdMode();
+}
+
+// The drawing screen's code comes as a chunk of its own, which the router asks for only once the app
+// has started: fetching it now saves that wait. A failed fetch is the router's to report.
+import('./app/home/home.module').catch(() => undefined);
+
+// Loading the code and building the app are two tasks, so the browser can answer input between them.
+void applyAppStyles(document)
+  .then(nextTask)
+  .then(() =>
+    platformBrowser()
+      .bootstrapModule(AppModule)
+      .catch((err: unknown) => console.log(err)),
+  );
