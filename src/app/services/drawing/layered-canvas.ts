@@ -98,6 +98,16 @@ export class LayeredCanvas extends Canvas {
     return this.copyPicture(multiplier, this.lowerCanvasEl.ownerDocument.createElement('canvas'));
   }
 
+  /**
+   * The element that shows the finished picture at device resolution, brought up to date; nothing
+   * when the picture is not what the canvas shows (a transformed view, say).
+   */
+  shownPicture(): HTMLCanvasElement | undefined {
+    if (!this.exportsFromPicture({})) return undefined;
+    this.requireLayers().show(this._objects);
+    return this.lowerCanvasEl;
+  }
+
   /** Like {@link toCanvasElement}, encoding from one canvas kept for exports. */
   override toDataURL(options: Partial<TDataUrlOptions> = {}): string {
     const { format = 'png', quality = 1, multiplier = 1, enableRetinaScaling = false } = options;
