@@ -23,7 +23,7 @@ import { SpilledCopies } from './spilled-copies';
  * holds as many pixels as the canvas; two keep the app's canvases within about four screens' worth.
  */
 const CHECKPOINT_CAPACITY = 2;
-const CHECKPOINT_INTERVAL = 12;
+const CHECKPOINT_INTERVAL = 8;
 /**
  * Encoded copies further back, for undos that reach back hundreds of strokes: one every 240
  * objects, 12 at most, a few hundred kilobytes each.

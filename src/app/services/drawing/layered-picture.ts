@@ -91,6 +91,8 @@ export class LayeredPicture {
   /** How many of them the element shows now; -1 once its pixels can't be trusted. */
   private shown = -1;
   private rebuild?: Rebuild;
+  /** A copy for the undos to come waits for an encoded copy to start from. */
+  private waitingForSpill = false;
 
   constructor(
     private readonly surface: PictureSurface,
@@ -98,7 +100,9 @@ export class LayeredPicture {
     /** A copy is kept after every `interval` objects. */
     private readonly interval: number,
     private readonly spills?: SpilledCopies,
-  ) {}
+  ) {
+    if (spills) spills.onEncoded = () => this.spillEncoded();
+  }
 
   /** The canvas element that shows the picture. */
   get element(): HTMLCanvasElement {
@@ -108,6 +112,7 @@ export class LayeredPicture {
   /** The element's pixels, copies included, are no longer to be trusted. */
   forget(): void {
     this.cancelRebuild();
+    this.waitingForSpill = false;
     this.history = [];
     this.shown = -1;
     this.checkpoints.clear();
@@ -171,6 +176,7 @@ export class LayeredPicture {
       this.shown = -1;
     }
     const target = objects.length;
+    if (target > before) this.waitingForSpill = false;
     if (this.shown === target) {
       return true;
     }
@@ -414,12 +420,22 @@ export class LayeredPicture {
     for (let stretch = 0; stretch < 3 && position > 0; stretch++) {
       const base = this.baseAtOrBelow(position);
       if (position - base.count >= this.interval) {
-        this.startRebuild(Math.floor(position / this.interval) * this.interval, base);
+        const target = Math.floor(position / this.interval) * this.interval;
+        // A copy still being encoded between the start and the target spares drawing all that lies
+        // between them: the copy is built once it has landed.
+        this.waitingForSpill = this.spills?.encodingBetween(base.count, target) ?? false;
+        if (!this.waitingForSpill) this.startRebuild(target, base);
         return;
       }
       // Undos below a copy need a start below it; below a clear, the picture the clear hides.
       position = base.cover ? base.count : base.count - 1;
     }
+  }
+
+  private spillEncoded(): void {
+    if (!this.waitingForSpill || this.rebuild) return;
+    this.waitingForSpill = false;
+    this.planAhead();
   }
 
   /** The nearest start for a picture of `count` objects: a copy, a clear (drawn first) or the background. */
