@@ -243,6 +243,8 @@ async function undos(page, count) {
         times.push(performance.now() - t0);
         kit.stroke(kit.wander(count, points, width, height));
         window.__engine.renderAll();
+        // The stroke's pixels land before the next undo, not as part of it.
+        kit.settle();
       }
       return times;
     },

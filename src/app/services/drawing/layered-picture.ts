@@ -419,8 +419,11 @@ export class LayeredPicture {
     let position = this.shown - 1;
     for (let stretch = 0; stretch < 3 && position > 0; stretch++) {
       const base = this.baseAtOrBelow(position);
-      if (position - base.count >= this.interval) {
-        const target = Math.floor(position / this.interval) * this.interval;
+      const target = Math.floor(position / this.interval) * this.interval;
+      // A copy just above a clear spares an undo little more than the clear does as a start; its
+      // canvas serves the copy further back better.
+      const worthIt = !base.cover || target - base.count > this.interval / 4;
+      if (position - base.count >= this.interval && worthIt) {
         // A copy still being encoded between the start and the target spares drawing all that lies
         // between them: the copy is built once it has landed.
         this.waitingForSpill = this.spills?.encodingBetween(base.count, target) ?? false;
