@@ -1,5 +1,6 @@
-/* global MutationObserver, PointerEvent, MouseEvent, requestAnimationFrame, navigator, caches, fetch -- parts of this file run in the page */
-// First ink: from navigation until a stroke drawn as early as the page takes one shows its pixels.
+/* global innerWidth, innerHeight, HTMLCanvasElement, PointerEvent, MouseEvent, requestAnimationFrame, navigator, caches, fetch -- parts of this file run in the page */
+// First ink: from navigation until a stroke drawn as early as the page takes one shows its pixels,
+// a stroke the page must then keep in its drawing.
 // The app is timed against a plain fabric page, built here, holding one free-drawing canvas of the
 // app's canvas size; both with the CPU at full speed and slowed 4×, each in a fresh browser context
 // (cold cache) on this machine's loopback network. A phone's network is what a second visit saves:
@@ -63,6 +64,7 @@ async function timeFirstInk(browser, url, { slowdown = 1, network, warm = false 
     }
     await page.goto(url);
     const ms = await page.waitForFunction(() => window.__firstInk, undefined, { timeout: 60_000 }).then((handle) => handle.jsonValue());
+    await expectKept(page);
     const canvas = await page.evaluate(() => {
       const box = document.querySelector('canvas.lower-canvas').getBoundingClientRect();
       return { width: box.width, height: box.height };
@@ -99,42 +101,58 @@ async function installServiceWorker(context, url) {
 }
 
 /**
- * Runs in the page before its own scripts: as soon as a fabric canvas is on the page, draws a short
- * stroke on it, and keeps trying each frame until the stroke's ink is on the canvas. `__firstInk` is
- * the time, from navigation, of the frame that shows it.
+ * Runs in the page before its own scripts: from the first frame on, draws a short stroke across the
+ * middle of the screen, sent to whatever lies there, and keeps trying each frame until a canvas
+ * there shows the stroke's ink. `__firstInk` is the time, from navigation, of the frame that shows
+ * it; `__firstInkAt` is the point, in CSS px.
  */
 function strokeAsSoonAsPossible() {
-  const upper = () => document.querySelector('canvas.upper-canvas');
-  const lower = () => document.querySelector('canvas.lower-canvas');
-  const send = (target, type, x, y) => {
-    const init = { clientX: x, clientY: y, buttons: type === 'up' ? 0 : 1, bubbles: true, cancelable: true };
+  const x = innerWidth / 2;
+  const y = innerHeight / 2;
+  const send = (target, type, px) => {
+    const init = { clientX: px, clientY: y, buttons: type === 'up' ? 0 : 1, bubbles: true, cancelable: true };
     target.dispatchEvent(new PointerEvent(`pointer${type}`, { ...init, isPrimary: true, pointerId: 1, pointerType: 'mouse' }));
     target.dispatchEvent(new MouseEvent(`mouse${type}`, init));
   };
-  const inked = (canvas, box, x, y) => {
+  const inked = (canvas) => {
+    const box = canvas.getBoundingClientRect();
     const scale = canvas.width / box.width;
     const pixel = canvas.getContext('2d').getImageData(Math.round((x - box.left) * scale), Math.round((y - box.top) * scale), 1, 1).data;
     return pixel[3] > 0 && pixel[0] < 128;
   };
   const tryStroke = () => {
-    const target = upper();
-    const box = lower().getBoundingClientRect();
-    const x = box.left + box.width / 2;
-    const y = box.top + box.height / 2;
-    send(target, 'down', x - 20, y);
-    for (let step = -19; step <= 20; step++) send(target, 'move', x + step, y);
-    send(target, 'up', x + 20, y);
+    const target = document.elementFromPoint(x - 20, y);
+    if (target) {
+      send(target, 'down', x - 20);
+      for (let step = -19; step <= 20; step++) send(target, 'move', x + step);
+      send(target, 'up', x + 20);
+    }
     requestAnimationFrame(() => {
-      if (inked(lower(), box, x, y) || inked(target, box, x, y)) window.__firstInk = performance.now();
-      else tryStroke();
+      const canvases = document.elementsFromPoint(x, y).filter((element) => element instanceof HTMLCanvasElement && element.width > 0);
+      if (canvases.some(inked)) {
+        window.__firstInk = performance.now();
+        window.__firstInkAt = { x, y };
+      } else tryStroke();
     });
   };
-  const observer = new MutationObserver(() => {
-    if (!upper() || !lower()) return;
-    observer.disconnect();
-    tryStroke();
-  });
-  observer.observe(document, { childList: true, subtree: true });
+  requestAnimationFrame(tryStroke);
+}
+
+/** Waits until the drawing canvas holds the first stroke: ink shown but then lost does not count. */
+async function expectKept(page) {
+  await page.waitForFunction(
+    () => {
+      const canvas = document.querySelector('canvas.lower-canvas');
+      if (!canvas) return false;
+      const { x, y } = window.__firstInkAt;
+      const box = canvas.getBoundingClientRect();
+      const scale = canvas.width / box.width;
+      const pixel = canvas.getContext('2d').getImageData(Math.round((x - box.left) * scale), Math.round((y - box.top) * scale), 1, 1).data;
+      return pixel[3] > 0 && pixel[0] < 128;
+    },
+    undefined,
+    { timeout: 60_000 },
+  );
 }
 
 /** Serves a page with fabric's own build and one free-drawing canvas of `width` × `height`, white, pencil brush. */

@@ -4,6 +4,8 @@ import { BaseBrush, Canvas, FabricObject, Rect } from 'fabric';
 import { BRUSH_CATALOGUE } from './brushes/catalogue';
 import { endStrokeInProgress } from './brushes/mark-brush';
 import { PressurePencilBrush } from './brushes/pencil-brush';
+import { STARTING_BRUSH } from './early-ink/early-stroke';
+import { takeEarlyStrokes } from './early-ink/replay';
 import { followFirstFinger } from './first-finger';
 import { LayeredCanvas } from './layered-canvas';
 import { isOpaqueCover } from './opaque-cover';
@@ -20,9 +22,9 @@ export const CANVAS_ELEMENT_ID = 'drawing-container';
 @Injectable()
 export class DrawingProvider {
   /** Current colour, given to the current brush and to every brush made later. */
-  brushColor = '#000000';
+  brushColor: string = STARTING_BRUSH.color;
   /** Base width, before the brush type's multiplier; the width bar shows it. */
-  brushWidth = 6;
+  brushWidth: number = STARTING_BRUSH.width;
   /** Width multiplier of the current brush type. */
   brushMult = 1;
   /** The colours the palette row offers. */
@@ -61,6 +63,8 @@ export class DrawingProvider {
     this.enableDrawing();
     const created = this.canvas as LayeredCanvas;
     this.canvasListeners.forEach((listener) => listener(created));
+    // Strokes drawn on the page before the app had started become the drawing's first.
+    this.zone.runOutsideAngular(() => takeEarlyStrokes(created));
   }
 
   /**

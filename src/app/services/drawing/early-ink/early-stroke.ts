@@ -1,0 +1,28 @@
+/** A position on the drawing area, in CSS px from its top left corner. */
+export interface AreaPosition {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** Where the strokes drawn before the drawing engine had started go: a finger's moves, as they came. */
+export interface EarlyStrokeSink {
+  down(at: AreaPosition): void;
+  move(at: AreaPosition): void;
+  up(at: AreaPosition): void;
+}
+
+/** What the page's early script leaves for the drawing engine. */
+export interface EarlyInkHandover {
+  /**
+   * Plays every finished early stroke into `sink`, in the order drawn; a stroke still in progress
+   * is played as far as it got and then goes on live until its finger lifts. Input that comes
+   * later is the engine's own.
+   */
+  handOver(sink: EarlyStrokeSink): void;
+}
+
+/** Where on `window` the early script leaves its {@link EarlyInkHandover}. */
+export const EARLY_INK_KEY = 'morvaneEarlyInk';
+
+/** The brush the engine starts with, which early strokes are drawn in until it takes them. */
+export const STARTING_BRUSH = { color: '#000000', width: 6 } as const;
