@@ -3,15 +3,18 @@ import { platformBrowser } from '@angular/platform-browser';
 
 import { applyAppStyles } from './app/app-styles';
 import { AppModule } from './app/app.module';
+import { nextTask } from './app/yielding';
 import { environment } from './environments/environment';
 
 if (environment.production) {
   enableProdMode();
 }
 
-/** Ends the current task, so that loading the code and building the app are two tasks the browser can answer input between. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
+// The drawing screen's code comes as a chunk of its own, which the router asks for only once the app
+// has started: fetching it now saves that wait. A failed fetch is the router's to report.
+import('./app/home/home.module').catch(() => undefined);
 
+// Loading the code and building the app are two tasks, so the browser can answer input between them.
 void applyAppStyles(document)
   .then(nextTask)
   .then(() =>

@@ -70,3 +70,35 @@ test('the static frame goes once the drawing screen is up, and the app starts wi
   await expect(page.locator('#app-styles')).toHaveAttribute('media', 'all');
   await expect(page.locator('html')).toHaveClass(/ion-ce/);
 });
+
+test('the header and the footer keep their size from their first layout on, while their controls are still being built', async ({ page }) => {
+  // Every size the header bar and the footer take, from the moment they are laid out.
+  await page.addInitScript(() => {
+    const sizes: Record<string, number[]> = { header: [], footer: [] };
+    (window as unknown as { barSizes: typeof sizes }).barSizes = sizes;
+    const observer = new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        const heights = sizes[entry.target.localName === 'ion-header' ? 'header' : 'footer'];
+        const height = entry.borderBoxSize[0].blockSize;
+        if (height > 0 && heights.at(-1) !== height) heights.push(height);
+      }
+    });
+    const watched = new Set<Element>();
+    new MutationObserver(() => {
+      for (const bar of document.querySelectorAll('ion-header, ion-footer')) {
+        if (!watched.has(bar)) observer.observe(bar);
+        watched.add(bar);
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  // A slow phone paints between the tasks that build the screen.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await openApp(page);
+  await expect(page.locator('button.btn-color')).toHaveCount(41);
+  await expect(page.locator('ion-fab-button.btn-brush')).toHaveCount(12);
+  await expect(page.getByRole('button', { name: 'Share' })).toBeVisible();
+  await expect(page.getByRole('slider', { name: 'Brush width' })).toBeVisible();
+  const sizes = await page.evaluate(() => (window as unknown as { barSizes: Record<string, number[]> }).barSizes);
+  expect(sizes).toEqual({ header: [56], footer: [114] });
+});

@@ -1,8 +1,17 @@
 import { NgModule } from '@angular/core';
 import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
 
+import { nextTask } from './yielding';
+
+/** The drawing screen's code runs its module body in one task and the navigation builds the screen in the next. */
+const loadHomePage = () =>
+  import('./home/home.module').then(async (m) => {
+    await nextTask();
+    return m.HomePageModule;
+  });
+
 const routes: Routes = [
-  { path: 'home', loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule) },
+  { path: 'home', loadChildren: loadHomePage },
   { path: '', redirectTo: 'home', pathMatch: 'full' },
 ];
 

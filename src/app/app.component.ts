@@ -1,5 +1,5 @@
 import { Component, NgZone, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/common';
 
 import { NavigationBar } from './platform/navigation-bar';
 import { SplashScreen } from './platform/splash-screen';

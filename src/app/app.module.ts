@@ -2,7 +2,9 @@ import { provideHttpClient } from '@angular/common/http';
 import { NgModule, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-import { IonApp, IonRouterOutlet, IonicRouteStrategy } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/common';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
@@ -12,6 +14,7 @@ import { ionicConfig } from './ionic-config';
 import { provideIonic } from './ionic-providers';
 import { platformProviders } from './platform/platform.providers';
 import { DrawingProvider } from './services/drawing/drawing';
+import { nextTask } from './yielding';
 
 @NgModule({
   declarations: [AppComponent],
@@ -25,6 +28,8 @@ import { DrawingProvider } from './services/drawing/drawing';
     ...platformProviders,
     provideAppInitializer(retireBootFrame),
     provideAppInitializer(() => inject(AppUpdates).watch()),
+    // Setting up the app's services and building its root view are two tasks, not one long one.
+    provideAppInitializer(nextTask),
   ],
   bootstrap: [AppComponent],
 })

@@ -1,11 +1,14 @@
 import { Injectable } from '@angular/core';
 import type { AlertOptions, ToastOptions } from '@ionic/core/components';
 
+import { whenIdle } from './yielding';
+
 type Controllers = typeof import('./overlay-controllers');
 
 /**
  * Alerts and toasts, built by Ionic's overlay controllers. Their code is not needed to draw, so it is
- * not part of the start-up script: it loads, in a chunk of its own, when the first one is built.
+ * not part of the start-up script: it loads, in a chunk of its own, when the first one is built and
+ * the browser is idle, so a dialog built while the screen starts does not hold up its first stroke.
  */
 @Injectable({ providedIn: 'root' })
 export class Overlays {
@@ -23,7 +26,7 @@ export class Overlays {
 
   private load(): Promise<Controllers> {
     if (this.controllers === undefined) {
-      this.controllers = import('./overlay-controllers');
+      this.controllers = whenIdle().then(() => import('./overlay-controllers'));
       // A chunk that failed to load (offline after an update, say) is fetched afresh next time.
       this.controllers.catch(() => (this.controllers = undefined));
     }

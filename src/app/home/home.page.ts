@@ -1,9 +1,11 @@
 import { Component, HostListener, ViewChild, inject } from '@angular/core';
-import { IonContent, ViewWillEnter } from '@ionic/angular';
+import type { ViewWillEnter } from '@ionic/angular/common';
+import { IonContent } from '@ionic/angular/ion-content';
 
 import { BRUSH_KEYS } from '../services/drawing/brushes/catalogue';
 import { DrawingProvider } from '../services/drawing/drawing';
 import { Autosave } from '../services/drawing/persistence/autosave';
+import { nextTask } from '../yielding';
 import { BannerAd } from './banner/banner-ad';
 import { menuStartWidth, thicker, thinner } from './brush-width';
 import { ConnectivityGuard } from './connectivity/connectivity-guard';
@@ -47,7 +49,13 @@ export class HomePage implements ViewWillEnter {
   }
 
   ionViewWillEnter(): void {
-    void this.content.getScrollElement().then((element) => this.drawing.create(element.clientWidth, element.clientHeight));
+    // The canvas is sized and built in a task of its own, after the frame that shows the screen.
+    void this.content
+      .getScrollElement()
+      .then(async (element) => {
+        await nextTask();
+        this.drawing.create(element.clientWidth, element.clientHeight);
+      });
     this.promotion.schedule();
     this.playTime.start();
     this.connectivity.start();

@@ -1,5 +1,5 @@
 import { Directive, HostListener, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 
 import { DrawingProvider } from '../../services/drawing/drawing';
 

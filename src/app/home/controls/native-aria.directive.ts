@@ -1,10 +1,24 @@
 import { Directive, ElementRef, Input, OnChanges, inject } from '@angular/core';
 
-type IonicHost = HTMLElement & { componentOnReady?: () => Promise<unknown> };
+/** Ionic marks a component with this class once it has rendered. */
+const RENDERED_CLASS = 'hydrated';
+
+/** Resolves once Ionic has rendered `host`, whenever that is: before, with or after the caller's own step. */
+function rendered(host: HTMLElement): Promise<void> {
+  if (host.classList.contains(RENDERED_CLASS)) return Promise.resolve();
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (!host.classList.contains(RENDERED_CLASS)) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(host, { attributes: true, attributeFilter: ['class'] });
+  });
+}
 
 /** The native element inside an Ionic button that carries its ARIA attributes, once it has rendered. */
-export async function nativeElementOf(host: IonicHost): Promise<Element> {
-  await host.componentOnReady?.();
+export async function nativeElementOf(host: HTMLElement): Promise<Element> {
+  await rendered(host);
   return host.shadowRoot?.querySelector('[part~="native"]') ?? host;
 }
 
@@ -18,7 +32,7 @@ export class NativeAriaDirective implements OnChanges {
   /** Attribute name to value; `null` removes the attribute. */
   @Input({ required: true }) appNativeAria: Readonly<Record<string, boolean | string | null>> = {};
 
-  private readonly host: IonicHost = inject(ElementRef<IonicHost>).nativeElement;
+  private readonly host: HTMLElement = inject(ElementRef<HTMLElement>).nativeElement;
 
   ngOnChanges(): void {
     void this.apply(this.appNativeAria);

@@ -1,0 +1,27 @@
+import { whenIdle } from './yielding';
+
+describe('whenIdle', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('waits for the browser to call back when it is idle, and asks to be called within the given time', async () => {
+    const asked: Array<{ callback: () => void; timeout?: number }> = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void, options?: IdleRequestOptions) => asked.push({ callback, timeout: options?.timeout }));
+    let idle = false;
+    void whenIdle(700).then(() => (idle = true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([idle, asked.map(({ timeout }) => timeout)]).toEqual([false, [700]]);
+    asked[0].callback();
+    await Promise.resolve();
+    expect(idle).toBe(true);
+  });
+
+  it('without idle callbacks (Safari), resolves in a later task', async () => {
+    vi.stubGlobal('requestIdleCallback', undefined);
+    let idle = false;
+    void whenIdle().then(() => (idle = true));
+    await Promise.resolve();
+    expect(idle).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(idle).toBe(true);
+  });
+});
