@@ -121,7 +121,8 @@ async function history() {
   try {
     await grabEngine(cdp);
     const figures = {};
-    const emptyRedraw = await fullRedraws(page);
+    const size = await page.evaluate(() => ({ width: window.__engine.width, height: window.__engine.height }));
+    const emptyRedraw = await fullRedraws(page, cdp);
     const heapBefore = await heapUsed(cdp);
 
     await drawStrokes(page, 0, 100);
@@ -145,8 +146,13 @@ async function history() {
     await drawStrokes(page, 1000, 5000);
     figures.undo_ms_5000 = median(await undos(page, 5000));
     Object.assign(figures, worstUndoFigures(5000, await worstUndo(page, 5000, STROKE_POINTS)));
-    await page.evaluate(() => window.__clearButton.click());
-    figures.covered_ratio = median(await fullRedraws(page)) / median(emptyRedraw);
+    // The sequences grew the canvas; the redraw under a clear is timed at the size the empty one had.
+    await page.evaluate((size) => {
+      window.__engine.setDimensions(size);
+      window.__engine.renderAll();
+      window.__clearButton.click();
+    }, size);
+    figures.covered_ratio = median(await fullRedraws(page, cdp)) / median(emptyRedraw);
     return figures;
   } finally {
     await close();
@@ -237,6 +243,8 @@ async function undos(page, count) {
         times.push(performance.now() - t0);
         kit.stroke(kit.wander(count, points, width, height));
         window.__engine.renderAll();
+        // The stroke's pixels land before the next undo, not as part of it.
+        kit.settle();
       }
       return times;
     },
@@ -323,8 +331,12 @@ async function exportDiff(page) {
   });
 }
 
-/** Times of redrawing the whole picture from the object list, as after a lost or resized surface. */
-async function fullRedraws(page) {
+/**
+ * Times of redrawing the whole picture from the object list, as after a lost or resized surface,
+ * starting from a collected heap.
+ */
+async function fullRedraws(page, cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
   return page.evaluate(() => {
     const engine = window.__engine;
     const times = [];

@@ -39,12 +39,14 @@ export async function worstUndo(page, strokes, points) {
         await kit.pause(gap);
         waits.push([wait[0], performance.now()]);
       };
+      // The strokes' own pixels land before the next tap, as they would in the frame that shows them.
       const draw = (from, count) => {
         const t0 = performance.now();
         for (let i = from; i < from + count; i++) {
           kit.stroke(kit.wander(i + 1, points, engine.width, engine.height));
           engine.renderAll();
         }
+        kit.settle();
         own.push([t0, performance.now()]);
       };
       const run = async (count) => {

@@ -298,6 +298,48 @@ describe('LayeredCanvas', () => {
     expect(Math.max(...perUndo)).toBeLessThan(12);
   });
 
+  it('draws again, on an undo of a small stroke, only the strokes that reach into its place', () => {
+    for (let n = 0; n < 200; n++) smallStrokeNumber(drawing, n);
+    drawing.canvas!.renderAll();
+    const draws = vi.spyOn(FabricObject.prototype, 'render');
+    drawing.undo();
+    expect(draws.mock.calls.length).toBeLessThanOrEqual(2);
+    draws.mockRestore();
+    expect(differingPixels(readPixels(drawing.canvas!.getElement()), fullRedraw(drawing.canvas!))).toBe(0);
+  });
+
+  it('builds the copies a run of undos needs from the encoded copy nearest them, waiting while it is being encoded', async () => {
+    // At device scale 2 the picture's canvases are twice as wide as the export's, whose draws are not counted here.
+    fixture.unmount(drawing);
+    fixture.mount();
+    const ratio = config.devicePixelRatio;
+    config.configure({ devicePixelRatio: 2 });
+    // The browser encodes a full-screen picture slowly, more so with several queued: these land when let go.
+    const encodings: Array<() => void> = [];
+    const toBlob = HTMLCanvasElement.prototype.toBlob;
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (this: HTMLCanvasElement, done, ...rest) {
+      toBlob.call(this, (blob) => encodings.push(() => done(blob)), ...rest);
+    });
+    try {
+      drawing.create(WIDTH, HEIGHT);
+      for (let n = 0; n < 300; n++) strokeNumber(drawing, n);
+      drawing.canvas!.renderAll();
+      const draws = vi.spyOn(FabricObject.prototype, 'render');
+      for (let u = 0; u < 24; u++) {
+        if (u === 10) encodings.splice(0).forEach((land) => land());
+        drawing.undo();
+        await new Promise((done) => setTimeout(done, 30));
+      }
+      const onPicture = draws.mock.calls.filter(([ctx]) => ctx.canvas.width === WIDTH * 2).length;
+      draws.mockRestore();
+      // From the white canvas, the first copy alone would draw some 280 strokes.
+      expect(onPicture).toBeLessThan(200);
+      expect(differingPixels(readPixels(drawing.canvas!.getElement()), fullRedraw(drawing.canvas!), 0)).toBe(0);
+    } finally {
+      config.configure({ devicePixelRatio: ratio });
+    }
+  });
+
   it('gives the brush every coalesced sample of a pointer move, ahead of the mouse move it goes with', () => {
     const canvas = drawing.canvas!;
     const upper = canvas.upperCanvasEl;

@@ -23,7 +23,7 @@ import { SpilledCopies } from './spilled-copies';
  * holds as many pixels as the canvas; two keep the app's canvases within about four screens' worth.
  */
 const CHECKPOINT_CAPACITY = 2;
-const CHECKPOINT_INTERVAL = 12;
+const CHECKPOINT_INTERVAL = 8;
 /**
  * Encoded copies further back, for undos that reach back hundreds of strokes: one every 240
  * objects, 12 at most, a few hundred kilobytes each.
@@ -96,6 +96,16 @@ export class LayeredCanvas extends Canvas {
       return super.toCanvasElement(multiplier, options);
     }
     return this.copyPicture(multiplier, this.lowerCanvasEl.ownerDocument.createElement('canvas'));
+  }
+
+  /**
+   * The element that shows the finished picture at device resolution, brought up to date; nothing
+   * when the picture is not what the canvas shows (a transformed view, say).
+   */
+  shownPicture(): HTMLCanvasElement | undefined {
+    if (!this.exportsFromPicture({})) return undefined;
+    this.requireLayers().show(this._objects);
+    return this.lowerCanvasEl;
   }
 
   /** Like {@link toCanvasElement}, encoding from one canvas kept for exports. */

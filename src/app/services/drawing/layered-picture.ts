@@ -32,6 +32,14 @@ export interface PictureSurface {
   later(task: () => void): () => void;
 }
 
+/** A box in device pixels of the element, on whole pixels. */
+interface DeviceBox {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
 /** Starting points for bringing the element up to date. */
 type Base =
   | { count: number; from: 'shown' | 'background' | 'cover' }
@@ -49,12 +57,13 @@ interface RebuildBase {
 interface Rebuild {
   readonly target: number;
   next: number;
-  /** False while the encoded copy it starts from is being read back. */
+  /** What it starts from. */
+  readonly base: RebuildBase;
+  /** False until the start is on its canvas: a copy laid down or an encoded copy read back. */
   ready: boolean;
   /** Objects drawn per slice, grown or shrunk to keep a slice near its budget. */
   batch: number;
   readonly bitmap: HTMLCanvasElement;
-  readonly ctx: CanvasRenderingContext2D;
   cancel: () => void;
 }
 
@@ -82,6 +91,8 @@ export class LayeredPicture {
   /** How many of them the element shows now; -1 once its pixels can't be trusted. */
   private shown = -1;
   private rebuild?: Rebuild;
+  /** A copy for the undos to come waits for an encoded copy to start from. */
+  private waitingForSpill = false;
 
   constructor(
     private readonly surface: PictureSurface,
@@ -89,7 +100,9 @@ export class LayeredPicture {
     /** A copy is kept after every `interval` objects. */
     private readonly interval: number,
     private readonly spills?: SpilledCopies,
-  ) {}
+  ) {
+    if (spills) spills.onEncoded = () => this.spillEncoded();
+  }
 
   /** The canvas element that shows the picture. */
   get element(): HTMLCanvasElement {
@@ -99,6 +112,7 @@ export class LayeredPicture {
   /** The element's pixels, copies included, are no longer to be trusted. */
   forget(): void {
     this.cancelRebuild();
+    this.waitingForSpill = false;
     this.history = [];
     this.shown = -1;
     this.checkpoints.clear();
@@ -162,6 +176,7 @@ export class LayeredPicture {
       this.shown = -1;
     }
     const target = objects.length;
+    if (target > before) this.waitingForSpill = false;
     if (this.shown === target) {
       return true;
     }
@@ -178,10 +193,18 @@ export class LayeredPicture {
       base = this.chooseBase(objects, kept);
     }
     const ctx = this.surface.contextOf(this.surface.element);
-    if (base.from === 'checkpoint') {
+    if (base.from === 'checkpoint' && shownBefore > kept) {
+      // Only where the dropped objects painted does the element differ from the picture of the objects
+      // kept. The copy goes back over that area and the objects since the copy that reach into it,
+      // and only those objects are drawn again, each whole.
       const c = base.checkpoint.count;
-      const differing = shownBefore < 0 ? undefined : shownBefore >= c ? [...this.history.slice(c, kept), ...dropped] : this.history.slice(shownBefore, c);
-      this.restore(base.checkpoint.bitmap, differing);
+      const redrawn = this.reaching(this.history.slice(c, kept), dropped);
+      const restored = this.restore(base.checkpoint.bitmap, this.deviceBox([...redrawn, ...dropped]));
+      this.paintObjects(ctx, restored.whole ? this.history.slice(c, kept) : redrawn);
+      base = { count: kept, from: 'shown' };
+    } else if (base.from === 'checkpoint') {
+      const c = base.checkpoint.count;
+      this.restore(base.checkpoint.bitmap, shownBefore < 0 ? undefined : this.deviceBox(this.history.slice(shownBefore, c)));
     } else if (base.from === 'background') {
       this.surface.paintBackground(ctx);
     } else if (base.from === 'cover') {
@@ -214,27 +237,51 @@ export class LayeredPicture {
   }
 
   /**
-   * Puts a copy back on the element: only within the objects' extents when the element differs
-   * from the copy by `differing` alone, which is much less to copy when the strokes are small.
+   * Puts a copy back on the element: within `box` (device pixels) only, unless it is most of the
+   * element or unknown. Answers whether it put back the whole.
    */
-  private restore(bitmap: HTMLCanvasElement, differing?: readonly FabricObject[]): void {
+  private restore(bitmap: HTMLCanvasElement, box?: DeviceBox): { whole: boolean } {
     const element = this.surface.element;
-    const box = differing && this.deviceBox(differing);
     if (!box || box.width * box.height > RESTORE_WHOLE_ABOVE * element.width * element.height) {
       copyPixels(bitmap, element);
-      return;
+      return { whole: true };
     }
-    if (box.width <= 0 || box.height <= 0) return;
+    if (box.width <= 0 || box.height <= 0) return { whole: false };
     const ctx = this.surface.contextOf(element);
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(box.left, box.top, box.width, box.height);
     ctx.drawImage(bitmap, box.left, box.top, box.width, box.height, box.left, box.top, box.width, box.height);
     ctx.restore();
+    return { whole: false };
+  }
+
+  /**
+   * Those of `objects` that paint within the box around what `changed` painted, and, as each is
+   * drawn again whole, within the box grown around them too, until it grows no more.
+   */
+  private reaching(objects: readonly FabricObject[], changed: readonly FabricObject[]): FabricObject[] {
+    const boxes = objects.map((object) => this.deviceBox([object]));
+    let area = this.deviceBox(changed);
+    const taken = new Array<boolean>(objects.length).fill(false);
+    for (let grew = true; grew; ) {
+      grew = false;
+      boxes.forEach((box, i) => {
+        if (!taken[i] && intersect(area, box)) {
+          taken[i] = grew = true;
+          area = enclosing(area, box);
+        }
+      });
+    }
+    return objects.filter((_, i) => taken[i]);
+  }
+
+  private paintObjects(ctx: CanvasRenderingContext2D, objects: readonly FabricObject[]): void {
+    for (const object of objects) this.surface.paintObject(ctx, object);
   }
 
   /** The device pixels the objects may have painted, whole pixels, within the element. */
-  private deviceBox(objects: readonly FabricObject[]): { left: number; top: number; width: number; height: number } {
+  private deviceBox(objects: readonly FabricObject[]): DeviceBox {
     const element = this.surface.element;
     const scale = element.width / this.surface.size().width;
     let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
@@ -372,13 +419,26 @@ export class LayeredPicture {
     let position = this.shown - 1;
     for (let stretch = 0; stretch < 3 && position > 0; stretch++) {
       const base = this.baseAtOrBelow(position);
-      if (position - base.count >= this.interval) {
-        this.startRebuild(Math.floor(position / this.interval) * this.interval, base);
+      const target = Math.floor(position / this.interval) * this.interval;
+      // A copy just above a clear spares an undo little more than the clear does as a start; its
+      // canvas serves the copy further back better.
+      const worthIt = !base.cover || target - base.count > this.interval / 4;
+      if (position - base.count >= this.interval && worthIt) {
+        // A copy still being encoded between the start and the target spares drawing all that lies
+        // between them: the copy is built once it has landed.
+        this.waitingForSpill = this.spills?.encodingBetween(base.count, target) ?? false;
+        if (!this.waitingForSpill) this.startRebuild(target, base);
         return;
       }
       // Undos below a copy need a start below it; below a clear, the picture the clear hides.
       position = base.cover ? base.count : base.count - 1;
     }
+  }
+
+  private spillEncoded(): void {
+    if (!this.waitingForSpill || this.rebuild) return;
+    this.waitingForSpill = false;
+    this.planAhead();
   }
 
   /** The nearest start for a picture of `count` objects: a copy, a clear (drawn first) or the background. */
@@ -401,26 +461,38 @@ export class LayeredPicture {
       bitmap = this.checkpoints.borrow();
     }
     if (!bitmap) return;
-    const ctx = this.surface.contextOf(bitmap);
-    if (base.checkpoint) {
-      copyPixels(base.checkpoint.bitmap, bitmap);
-    } else if (base.cover) {
-      this.surface.wipe(ctx);
-    } else if (!base.spilled) {
-      this.surface.paintBackground(ctx);
-    }
-    const rebuild: Rebuild = { target, next: base.count, ready: !base.spilled, batch: 1, bitmap, ctx, cancel: () => undefined };
+    const rebuild: Rebuild = { target, next: base.count, base, ready: false, batch: 1, bitmap, cancel: () => undefined };
     this.rebuild = rebuild;
     const step = (): void => {
       if (this.rebuild !== rebuild) return;
       this.finishRebuild(SLICE_MS);
       if (this.rebuild === rebuild) rebuild.cancel = this.surface.later(step);
     };
-    if (base.spilled) {
-      this.readBack(base.spilled, rebuild, step);
+    // Laying down the start is a copy of a whole canvas or a decode: it waits for a task of its own
+    // rather than lengthen the undo that planned the copy.
+    rebuild.cancel = this.surface.later(() => {
+      if (this.rebuild !== rebuild) return;
+      if (base.spilled) {
+        this.readBack(base.spilled, rebuild, step);
+      } else {
+        this.layStart(rebuild);
+        step();
+      }
+    });
+  }
+
+  /** Puts the picture the copy being built starts from on its canvas. */
+  private layStart(rebuild: Rebuild): void {
+    const { base, bitmap } = rebuild;
+    const ctx = this.surface.contextOf(bitmap);
+    if (base.checkpoint) {
+      copyPixels(base.checkpoint.bitmap, bitmap);
+    } else if (base.cover) {
+      this.surface.wipe(ctx);
     } else {
-      rebuild.cancel = this.surface.later(step);
+      this.surface.paintBackground(ctx);
     }
+    rebuild.ready = true;
   }
 
   /** Decodes an encoded copy onto the rebuild's canvas, off the page's thread, then goes on building. */
@@ -445,16 +517,21 @@ export class LayeredPicture {
   private finishRebuild(budget: number): void {
     const rebuild = this.rebuild!;
     if (!rebuild.ready) {
+      if (budget !== Infinity) return;
       // An undo that cannot wait for the read-back draws from what is at hand instead.
-      if (budget === Infinity) this.cancelRebuild();
-      return;
+      if (rebuild.base.spilled) {
+        this.cancelRebuild();
+        return;
+      }
+      this.layStart(rebuild);
     }
+    const ctx = this.surface.contextOf(rebuild.bitmap);
     // The browser rasterises queued drawing when it is read, which costs far more than queueing it,
     // so a slice draws a number of objects measured to fit its budget, read back included.
     const start = performance.now();
     const end = budget === Infinity ? rebuild.target : Math.min(rebuild.target, rebuild.next + rebuild.batch);
     while (rebuild.next < end) {
-      this.surface.paintObject(rebuild.ctx, this.history[rebuild.next++]);
+      this.surface.paintObject(ctx, this.history[rebuild.next++]);
     }
     flush(rebuild.bitmap);
     const took = performance.now() - start;
@@ -477,6 +554,17 @@ export class LayeredPicture {
   private fits(bitmap: HTMLCanvasElement): boolean {
     return bitmap.width === this.surface.element.width && bitmap.height === this.surface.element.height;
   }
+}
+
+function intersect(a: DeviceBox, b: DeviceBox): boolean {
+  return a.width > 0 && a.height > 0 && b.width > 0 && b.height > 0 &&
+    a.left < b.left + b.width && b.left < a.left + a.width && a.top < b.top + b.height && b.top < a.top + a.height;
+}
+
+function enclosing(a: DeviceBox, b: DeviceBox): DeviceBox {
+  const left = Math.min(a.left, b.left);
+  const top = Math.min(a.top, b.top);
+  return { left, top, width: Math.max(a.left + a.width, b.left + b.width) - left, height: Math.max(a.top + a.height, b.top + b.height) - top };
 }
 
 function overlaps(a: Extent, b: Extent): boolean {

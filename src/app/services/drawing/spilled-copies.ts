@@ -4,6 +4,8 @@ export interface SpilledCopy {
   /** The canvas's size, in canvas units, when the copy was made. */
   readonly size: { width: number; height: number };
   blob?: Blob;
+  /** True until the browser has answered with the encoding. */
+  encoding: boolean;
 }
 
 /**
@@ -13,6 +15,8 @@ export interface SpilledCopy {
  */
 export class SpilledCopies {
   private copies: SpilledCopy[] = [];
+  /** Called whenever a copy's encoding has landed. */
+  onEncoded?: () => void;
 
   constructor(
     /** At most this many copies are kept, thinned so that they stay dense near the newest. */
@@ -28,12 +32,19 @@ export class SpilledCopies {
 
   /** Encodes `canvas`, which shows the picture after `count` objects, without holding up the page. */
   keep(count: number, canvas: HTMLCanvasElement, size: { width: number; height: number }): void {
-    const copy: SpilledCopy = { count, size: { ...size } };
+    const copy: SpilledCopy = { count, size: { ...size }, encoding: true };
     const at = this.copies.findIndex((held) => held.count > count);
     this.copies.splice(at < 0 ? this.copies.length : at, 0, copy);
     // The browser takes the canvas's pixels as they are now and encodes them later.
     canvas.toBlob((blob) => {
-      if (blob && this.copies.includes(copy)) copy.blob = blob;
+      copy.encoding = false;
+      if (!this.copies.includes(copy)) return;
+      if (!blob) {
+        this.copies.splice(this.copies.indexOf(copy), 1);
+        return;
+      }
+      copy.blob = blob;
+      this.onEncoded?.();
     });
     this.thin();
   }
@@ -44,6 +55,11 @@ export class SpilledCopies {
       if (this.copies[i].count <= count && this.copies[i].blob) return this.copies[i];
     }
     return undefined;
+  }
+
+  /** Whether a copy after more than `from` and at most `to` objects is still being encoded. */
+  encodingBetween(from: number, to: number): boolean {
+    return this.copies.some((copy) => copy.encoding && copy.count > from && copy.count <= to);
   }
 
   dropAbove(count: number): void {

@@ -1,16 +1,22 @@
 import { StoredSnapshot } from '../../../platform/drawing-store';
 import { LayeredCanvas } from '../layered-canvas';
 
-/** A PNG of the picture at the canvas's device resolution, pixel for pixel. */
+/**
+ * A PNG of the picture at the canvas's device resolution, pixel for pixel. It is encoded from the
+ * element that shows the picture, whose pixels the browser takes as they are at the call and
+ * encodes later, so no copy of the picture is held while it encodes.
+ */
 export async function takeSnapshot(canvas: LayeredCanvas): Promise<Pick<StoredSnapshot, 'width' | 'height' | 'image'>> {
-  const copy = canvas.toCanvasElement(canvas.getRetinaScaling());
+  const shown = canvas.shownPicture();
+  const source = shown ?? canvas.toCanvasElement(canvas.getRetinaScaling());
+  const { width, height } = source;
   try {
     const image = await new Promise<Blob>((resolve, reject) =>
-      copy.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('The picture could not be encoded'))), 'image/png'),
+      source.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('The picture could not be encoded'))), 'image/png'),
     );
-    return { width: copy.width, height: copy.height, image };
+    return { width, height, image };
   } finally {
-    copy.width = copy.height = 0;
+    if (!shown) source.width = source.height = 0;
   }
 }
 
