@@ -35,6 +35,13 @@ export class HomePage implements ViewWillEnter {
   readonly brushKeys = BRUSH_KEYS;
   /** Each palette colour's name and edge. */
   readonly swatchLooks = SWATCH_LOOKS;
+  /** The header's actions, in order: each button's name, icon and what it does. */
+  readonly headerActions: ReadonlyArray<{ label: string; icon: string; run: () => unknown }> = [
+    { label: 'Clear', icon: 'trash', run: () => this.drawing.deleteAll() },
+    { label: 'Undo', icon: 'undo', run: () => this.undo() },
+    { label: 'Save', icon: 'save', run: () => this.save() },
+    { label: 'Share', icon: 'share', run: () => this.share() },
+  ];
 
   readonly drawing = inject(DrawingProvider);
   private readonly banner = inject(BannerAd);
