@@ -60,10 +60,13 @@ export function wave(x, y, width, height, count = 40) {
   });
 }
 
-/** Reads a `size` × `size` square of the top canvas at (x, y), in canvas units, as a PNG data URL `out` pixels wide. */
-export function readTopCanvas(page, x, y, size, out) {
+/**
+ * Reads a `size` × `size` square of the top canvas at (x, y), in canvas units, as a data URL `out`
+ * pixels wide, of `type` (PNG unless told) at `quality` where the type has one.
+ */
+export function readTopCanvas(page, x, y, size, out, { type = 'image/png', quality } = {}) {
   return page.evaluate(
-    ({ x, y, size, out }) => {
+    ({ x, y, size, out, type, quality }) => {
       const top = document.querySelector('canvas.upper-canvas');
       const scale = top.width / top.getBoundingClientRect().width;
       const canvas = document.createElement('canvas');
@@ -71,8 +74,8 @@ export function readTopCanvas(page, x, y, size, out) {
       const ctx = canvas.getContext('2d');
       ctx.imageSmoothingQuality = 'high';
       ctx.drawImage(top, x * scale, y * scale, size * scale, size * scale, 0, 0, out, out);
-      return canvas.toDataURL('image/png');
+      return canvas.toDataURL(type, quality);
     },
-    { x, y, size, out },
+    { x, y, size, out, type, quality },
   );
 }
