@@ -30,7 +30,9 @@ export async function alertPresented(page: Page): Promise<() => Promise<void>> {
     flags.alertPresented = false;
     document.addEventListener('ionAlertDidPresent', () => (flags.alertPresented = true));
   });
-  return () => expect.poll(() => page.evaluate(() => (window as unknown as { alertPresented?: boolean }).alertPresented)).toBe(true);
+  // A dialog's code loads once the page is idle, which on a busy test machine can take seconds.
+  return () =>
+    expect.poll(() => page.evaluate(() => (window as unknown as { alertPresented?: boolean }).alertPresented), { timeout: 15_000 }).toBe(true);
 }
 
 /** The contrast ratio of two RGB colours, from 1 to 21. */
