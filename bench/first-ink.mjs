@@ -104,7 +104,7 @@ async function installServiceWorker(context, url) {
  * Runs in the page before its own scripts: from the first frame on, draws a short stroke across the
  * middle of the screen, sent to whatever lies there, and keeps trying each frame until a canvas
  * there shows the stroke's ink. `__firstInk` is the time, from navigation, of the frame that shows
- * it; `__firstInkAt` is the point, in CSS px.
+ * it; `__inkedAtFirstInk(canvas)` tells whether a canvas shows ink at the point stroked.
  */
 function strokeAsSoonAsPossible() {
   const x = innerWidth / 2;
@@ -120,6 +120,7 @@ function strokeAsSoonAsPossible() {
     const pixel = canvas.getContext('2d').getImageData(Math.round((x - box.left) * scale), Math.round((y - box.top) * scale), 1, 1).data;
     return pixel[3] > 0 && pixel[0] < 128;
   };
+  window.__inkedAtFirstInk = inked;
   const tryStroke = () => {
     const target = document.elementFromPoint(x - 20, y);
     if (target) {
@@ -129,10 +130,8 @@ function strokeAsSoonAsPossible() {
     }
     requestAnimationFrame(() => {
       const canvases = document.elementsFromPoint(x, y).filter((element) => element instanceof HTMLCanvasElement && element.width > 0);
-      if (canvases.some(inked)) {
-        window.__firstInk = performance.now();
-        window.__firstInkAt = { x, y };
-      } else tryStroke();
+      if (canvases.some(inked)) window.__firstInk = performance.now();
+      else tryStroke();
     });
   };
   requestAnimationFrame(tryStroke);
@@ -143,12 +142,7 @@ async function expectKept(page) {
   await page.waitForFunction(
     () => {
       const canvas = document.querySelector('canvas.lower-canvas');
-      if (!canvas) return false;
-      const { x, y } = window.__firstInkAt;
-      const box = canvas.getBoundingClientRect();
-      const scale = canvas.width / box.width;
-      const pixel = canvas.getContext('2d').getImageData(Math.round((x - box.left) * scale), Math.round((y - box.top) * scale), 1, 1).data;
-      return pixel[3] > 0 && pixel[0] < 128;
+      return canvas !== null && window.__inkedAtFirstInk(canvas);
     },
     undefined,
     { timeout: 60_000 },

@@ -25,7 +25,7 @@ export class EarlyInk implements EarlyInkHandover {
     this.view = area.ownerDocument.defaultView!;
     // The page may neither scroll nor zoom under a finger that draws.
     area.style.touchAction = 'none';
-    if (getComputedStyle(area).position === 'static') area.style.position = 'relative';
+    if (this.view.getComputedStyle(area).position === 'static') area.style.position = 'relative';
     area.addEventListener('pointerdown', this.onDown);
     this.view.addEventListener('pointermove', this.onMove);
     for (const type of ENDS) this.view.addEventListener(type, this.onEnd);
