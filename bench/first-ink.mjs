@@ -150,7 +150,7 @@ async function expectKept(page) {
 }
 
 /** Serves a page with fabric's own build and one free-drawing canvas of `width` × `height`, white, pencil brush. */
-async function plainFabricPage({ width, height }) {
+export async function plainFabricPage({ width, height }) {
   const folder = mkdtempSync(join(tmpdir(), 'plain-fabric-'));
   const fabricBuild = new URL('../node_modules/fabric/dist/index.min.js', import.meta.url);
   writeFileSync(join(folder, 'fabric.min.js'), readFileSync(fabricBuild));
