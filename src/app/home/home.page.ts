@@ -1,4 +1,4 @@
-import { Component, HostListener, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, HostListener, ViewChild, inject } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
 
@@ -49,6 +49,7 @@ export class HomePage implements ViewWillEnter {
   private readonly playTime = inject(PlayTimeCounter);
   private readonly connectivity = inject(ConnectivityGuard);
   private readonly saver = inject(PictureSaver);
+  private readonly changes = inject(ChangeDetectorRef);
 
   constructor() {
     inject(Autosave).keep(this.drawing);
@@ -74,12 +75,14 @@ export class HomePage implements ViewWillEnter {
 
   setColor(color: string): void {
     this.drawing.changeBrushColor(color);
+    this.changes.markForCheck();
   }
 
   /** A user move of the slider: store the base width first, then apply it. */
   changeBrushWidthFromSlider(width: number): void {
     this.drawing.brushWidth = width;
     this.drawing.changeBrushWidth();
+    this.changes.markForCheck();
   }
 
   decreaseBrushWidth(): void {
@@ -124,8 +127,10 @@ export class HomePage implements ViewWillEnter {
   readonly getNetWorkStatus = () => this.connectivity.getNetWorkStatus();
   readonly initNetwork = () => this.connectivity.initNetwork();
 
+  /** Every change of the screen's state ends here or in {@link setColor}: whoever made it, the screen shows it. */
   private applyBrushWidth(width: number): void {
     this.drawing.brushWidth = width;
     this.drawing.changeBrushWidth(width);
+    this.changes.markForCheck();
   }
 }
