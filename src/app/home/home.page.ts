@@ -49,6 +49,7 @@ export class HomePage implements ViewWillEnter {
   private readonly playTime = inject(PlayTimeCounter);
   private readonly connectivity = inject(ConnectivityGuard);
   private readonly saver = inject(PictureSaver);
+  /** A change may come from outside the template's own events (a shortcut, a test), so each marks the screen for a check. */
   private readonly changes = inject(ChangeDetectorRef);
 
   constructor() {
@@ -127,7 +128,6 @@ export class HomePage implements ViewWillEnter {
   readonly getNetWorkStatus = () => this.connectivity.getNetWorkStatus();
   readonly initNetwork = () => this.connectivity.initNetwork();
 
-  /** Every change of the screen's state ends here or in {@link setColor}: whoever made it, the screen shows it. */
   private applyBrushWidth(width: number): void {
     this.drawing.brushWidth = width;
     this.drawing.changeBrushWidth(width);
