@@ -35,10 +35,11 @@ export class HomePage implements ViewWillEnter {
   readonly brushKeys = BRUSH_KEYS;
   /** Each palette colour's name and edge. */
   readonly swatchLooks = SWATCH_LOOKS;
-  /** The header's actions, in order: each button's name, icon and what it does. */
-  readonly headerActions: ReadonlyArray<{ label: string; icon: string; run: () => unknown }> = [
+  /** The header's actions, in order: each button's name, icon, what it does and, for some, when it rests. */
+  readonly headerActions: ReadonlyArray<{ label: string; icon: string; run: () => unknown; disabled?: () => boolean }> = [
     { label: 'Clear', icon: 'trash', run: () => this.drawing.deleteAll() },
     { label: 'Undo', icon: 'undo', run: () => this.undo() },
+    { label: 'Redo', icon: 'redo', run: () => this.redo(), disabled: () => !this.drawing.redoList.canRedo() },
     { label: 'Save', icon: 'save', run: () => this.save() },
     { label: 'Share', icon: 'share', run: () => this.share() },
   ];
@@ -72,6 +73,10 @@ export class HomePage implements ViewWillEnter {
     this.drawing.undo();
   }
 
+  redo(): void {
+    this.drawing.redo();
+  }
+
   setColor(color: string): void {
     this.drawing.changeBrushColor(color);
   }
@@ -97,7 +102,10 @@ export class HomePage implements ViewWillEnter {
     this.applyBrushWidth(menuStartWidth(key, this.drawing.brushWidth));
   }
 
-  /** Ctrl/⌘+Z and Ctrl/⌘+S do what the Undo and Save buttons do, instead of the browser's own page save; not under the no-internet cover. */
+  /**
+   * Ctrl/⌘+Z, Ctrl/⌘+Shift+Z or Ctrl/⌘+Y, and Ctrl/⌘+S do what the Undo, Redo and Save buttons do,
+   * instead of the browser's own page save; not under the no-internet cover.
+   */
   @HostListener('document:keydown', ['$event'])
   onShortcut(event: KeyboardEvent): void {
     const action = shortcutAction(event);

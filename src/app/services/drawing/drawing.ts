@@ -7,6 +7,7 @@ import { PressurePencilBrush } from './brushes/pencil-brush';
 import { STARTING_BRUSH } from './early-ink/early-stroke';
 import { takeEarlyStrokes } from './early-ink/replay';
 import { followFirstFinger } from './first-finger';
+import { RedoList } from './history/redo-list';
 import { LayeredCanvas } from './layered-canvas';
 import { isOpaqueCover } from './opaque-cover';
 import { PALETTE } from './palette';
@@ -31,6 +32,8 @@ export class DrawingProvider {
   brushColors: string[] = [...PALETTE];
   /** The canvas built by the latest {@link create}. */
   canvas?: Canvas;
+  /** What undo took back on the current canvas and {@link redo} can bring back. */
+  readonly redoList = new RedoList();
 
   private readonly zone = inject(NgZone);
   private readonly canvasListeners: Array<(canvas: LayeredCanvas) => void> = [];
@@ -61,6 +64,7 @@ export class DrawingProvider {
     brush.color = this.brushColor;
     this.canvas.backgroundColor = 'white';
     this.enableDrawing();
+    this.redoList.follow(this.canvas);
     const created = this.canvas as LayeredCanvas;
     this.canvasListeners.forEach((listener) => listener(created));
     // Strokes drawn on the page before the app had started become the drawing's first.
@@ -136,8 +140,15 @@ export class DrawingProvider {
     // An object that cannot be undone, such as a flattened picture of the oldest history, stays.
     if (last && last.get('undoable') !== false) {
       canvas.remove(last);
+      this.redoList.took(last);
     }
     canvas.renderAll();
+  }
+
+  /** Puts back the object the latest undo took away, if nothing was drawn since, and redraws. */
+  redo(): void {
+    const canvas = this.requireCanvas();
+    if (this.redoList.bringBack(canvas)) canvas.renderAll();
   }
 
   /** Covers the picture with a white rectangle; the strokes under it stay, so undo brings them back. */
