@@ -81,6 +81,11 @@ export class HomePage implements ViewWillEnter {
     this.drawing.changeBrushColor(color);
   }
 
+  /** The eraser button: the eraser takes over from the chosen brush, or gives it back. */
+  toggleEraser(): void {
+    this.drawing.setErasing(!this.drawing.erasing);
+  }
+
   /** A user move of the slider: store the base width first, then apply it. */
   changeBrushWidthFromSlider(width: number): void {
     this.drawing.brushWidth = width;

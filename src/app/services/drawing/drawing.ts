@@ -2,6 +2,7 @@ import { Injectable, NgZone, inject } from '@angular/core';
 import { BaseBrush, Canvas, FabricObject, Rect } from 'fabric';
 
 import { BRUSH_CATALOGUE } from './brushes/catalogue';
+import { EraserBrush } from './brushes/eraser-brush';
 import { endStrokeInProgress } from './brushes/mark-brush';
 import { PressurePencilBrush } from './brushes/pencil-brush';
 import { STARTING_BRUSH } from './early-ink/early-stroke';
@@ -28,6 +29,8 @@ export class DrawingProvider {
   brushWidth: number = STARTING_BRUSH.width;
   /** Width multiplier of the current brush type. */
   brushMult = 1;
+  /** Whether the eraser draws instead of the chosen brush, which comes back as it was when erasing stops. */
+  erasing = false;
   /** The colours the palette row offers. */
   brushColors: string[] = [...PALETTE];
   /** The canvas built by the latest {@link create}. */
@@ -35,6 +38,8 @@ export class DrawingProvider {
   /** What undo took back on the current canvas and {@link redo} can bring back. */
   readonly redoList = new RedoList();
 
+  /** The chosen brush, set aside while the eraser draws. */
+  private chosenBrush?: BaseBrush;
   private readonly zone = inject(NgZone);
   private readonly canvasListeners: Array<(canvas: LayeredCanvas) => void> = [];
 
@@ -63,6 +68,7 @@ export class DrawingProvider {
     brush.width = this.brushWidth;
     brush.color = this.brushColor;
     this.canvas.backgroundColor = 'white';
+    if (this.erasing) this.installEraser(this.canvas);
     this.enableDrawing();
     this.redoList.follow(this.canvas);
     const created = this.canvas as LayeredCanvas;
@@ -94,17 +100,35 @@ export class DrawingProvider {
     this.requireCanvas().isDrawingMode = true;
   }
 
+  /** Stores `color` and gives it to the chosen brush, which takes over from the eraser. */
   changeBrushColor(color: string): void {
     this.brushColor = color;
+    this.stopErasing();
     this.requireBrush().color = this.brushColor;
   }
 
-  /** Stores `width` as the base width unless it is absent or 0, then gives the brush base width × multiplier. */
+  /**
+   * Stores `width` as the base width unless it is absent or 0, then gives the brush base width ×
+   * multiplier; the eraser takes the base width itself, whatever the brush type.
+   */
   changeBrushWidth(width?: number): void {
     if (width) {
       this.brushWidth = width;
     }
-    this.requireBrush().width = this.brushWidth * this.brushMult;
+    this.requireBrush().width = this.erasing ? this.brushWidth : this.brushWidth * this.brushMult;
+  }
+
+  /**
+   * Lets the eraser draw, with the base width, instead of the chosen brush, or gives the chosen
+   * brush back. A stroke in progress is committed first, as for a change of brush.
+   */
+  setErasing(on: boolean): void {
+    const canvas = this.requireCanvas();
+    if (on === this.erasing) return;
+    endStrokeInProgress(canvas);
+    this.erasing = on;
+    if (on) this.installEraser(canvas);
+    else this.stopErasing();
   }
 
   /**
@@ -118,6 +142,7 @@ export class DrawingProvider {
     const brushType = BRUSH_CATALOGUE.get(type);
     if (brushType) {
       endStrokeInProgress(canvas);
+      this.stopErasing();
       this.brushMult = brushType.brushMult;
       this.changeBrushWidth(brushType.baseWidth);
       const brush: BaseBrush & { opacity?: number } = new brushType.style(canvas);
@@ -170,6 +195,25 @@ export class DrawingProvider {
   /** The picture as a PNG data URL at the canvas's own size. */
   getAsImage(): string {
     return this.requireCanvas().toDataURL();
+  }
+
+  private installEraser(canvas: Canvas): void {
+    this.chosenBrush = canvas.freeDrawingBrush;
+    const eraser = new EraserBrush(canvas);
+    eraser.width = this.brushWidth;
+    canvas.freeDrawingBrush = eraser;
+  }
+
+  /** Puts the chosen brush back in the eraser's place, with the current colour and width. */
+  private stopErasing(): void {
+    const canvas = this.canvas;
+    this.erasing = false;
+    if (!canvas || !this.chosenBrush) return;
+    endStrokeInProgress(canvas);
+    canvas.freeDrawingBrush = this.chosenBrush;
+    this.chosenBrush = undefined;
+    this.changeBrushWidth();
+    this.requireBrush().color = this.brushColor;
   }
 
   private requireCanvas(): Canvas {
