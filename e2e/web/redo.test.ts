@@ -84,3 +84,42 @@ test('an eraser stroke over ink takes it away without changing the colour, and u
   await drag(page, line(250));
   await expect.poll(() => pixel(page, [170, 250])).toEqual([68, 138, 255, 255]);
 });
+
+test('brush, colour, width and eraser come back after a reload, shown by every control', async ({ page }) => {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Brushes' }).click();
+  await page.getByRole('button', { name: 'Ink', exact: true }).click();
+  await page.getByRole('button', { name: 'Thicker' }).click();
+  await page.getByRole('button', { name: 'Thicker' }).click();
+  // Far along the palette: it must be scrolled into view after the reload.
+  await page.getByRole('button', { name: 'Ocean blue', exact: true }).click();
+  await page.getByRole('button', { name: 'Eraser' }).click();
+  await page.waitForFunction(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('morvane-drawing');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const kept = await new Promise<unknown>((resolve) => {
+      const get = db.transaction('meta').objectStore('meta').get('settings');
+      get.onsuccess = () => resolve(get.result);
+    });
+    db.close();
+    return (kept as { erasing?: boolean } | undefined)?.erasing === true;
+  });
+  expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
+
+  await openApp(page);
+  await expect(page.locator('.btn-brush-current img')).toHaveAttribute('src', 'assets/icon/brush-ink.webp');
+  await expect(page.locator('ion-range')).toHaveJSProperty('value', 16);
+  await expect(page.locator('.width-value')).toHaveText('16');
+  const chosen = page.locator('.btn-color-selected');
+  await expect(chosen).toHaveAttribute('aria-label', 'Ocean blue');
+  await expect(chosen).toBeInViewport();
+  await expect(page.getByRole('button', { name: 'Eraser' })).toHaveAttribute('aria-pressed', 'true');
+
+  // The eraser hands back the kept brush: a blue ink line.
+  await page.getByRole('button', { name: 'Eraser' }).click();
+  await drag(page, line(200));
+  await expect.poll(() => pixel(page, [170, 200])).toEqual([41, 128, 185, 255]);
+});

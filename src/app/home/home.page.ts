@@ -1,10 +1,11 @@
-import { Component, HostListener, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, HostListener, ViewChild, inject } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { BRUSH_KEYS } from '../services/drawing/brushes/catalogue';
 import { DrawingProvider } from '../services/drawing/drawing';
 import { Autosave } from '../services/drawing/persistence/autosave';
+import { KeptSettings } from '../services/drawing/settings/kept-settings';
 import { nextTask } from '../yielding';
 import { BannerAd } from './banner/banner-ad';
 import { menuStartWidth, thicker, thinner } from './brush-width';
@@ -52,6 +53,11 @@ export class HomePage implements ViewWillEnter {
   private readonly saver = inject(PictureSaver);
 
   constructor() {
+    const view = inject(ChangeDetectorRef);
+    inject(KeptSettings).keep(this.drawing, ({ brush }) => {
+      this.currentBrush = brush.toLowerCase();
+      view.markForCheck();
+    });
     inject(Autosave).keep(this.drawing);
     this.banner.admobInitialize();
   }

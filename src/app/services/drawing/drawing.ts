@@ -13,6 +13,7 @@ import { LayeredCanvas } from './layered-canvas';
 import { isOpaqueCover } from './opaque-cover';
 import { PALETTE } from './palette';
 import { watchPen } from './pen-input';
+import { BrushSettings } from './settings/brush-settings';
 
 /** The id of the `<canvas>` element the drawing screen provides. */
 export const CANVAS_ELEMENT_ID = 'drawing-container';
@@ -31,6 +32,8 @@ export class DrawingProvider {
   brushMult = 1;
   /** Whether the eraser draws instead of the chosen brush, which comes back as it was when erasing stops. */
   erasing = false;
+  /** The brush key of the latest brush type chosen. */
+  brushKey = 'Pencil';
   /** The colours the palette row offers. */
   brushColors: string[] = [...PALETTE];
   /** The canvas built by the latest {@link create}. */
@@ -42,10 +45,34 @@ export class DrawingProvider {
   private chosenBrush?: BaseBrush;
   private readonly zone = inject(NgZone);
   private readonly canvasListeners: Array<(canvas: LayeredCanvas) => void> = [];
+  private readonly choiceListeners: Array<() => void> = [];
+  /** Settings of an earlier launch given before the canvas existed, for {@link create} to apply. */
+  private resumed?: BrushSettings;
 
   /** Calls `listener` with every canvas {@link create} builds, once it is ready to draw on. */
   onCanvasCreated(listener: (canvas: LayeredCanvas) => void): void {
     this.canvasListeners.push(listener);
+  }
+
+  /** Calls `listener` after every change of brush type, colour, base width or eraser. */
+  onChoiceChanged(listener: () => void): void {
+    this.choiceListeners.push(listener);
+  }
+
+  /**
+   * Takes the brush, colour, base width and eraser state of an earlier launch: at once on the
+   * canvas, or, before there is one, into the fields, for {@link create} to apply.
+   */
+  resume(settings: BrushSettings): void {
+    if (this.canvas) {
+      this.brushColor = settings.color;
+      this.applyChoice(settings);
+      return;
+    }
+    const type = BRUSH_CATALOGUE.get(settings.brush);
+    if (!type) return;
+    this.resumed = settings;
+    Object.assign(this, { brushKey: settings.brush, brushMult: type.brushMult, brushWidth: settings.width, brushColor: settings.color, erasing: settings.erasing });
   }
 
   /** Builds a fresh white canvas of `width` × `height` on the page's drawing element, in free-drawing mode. */
@@ -68,7 +95,10 @@ export class DrawingProvider {
     brush.width = this.brushWidth;
     brush.color = this.brushColor;
     this.canvas.backgroundColor = 'white';
-    if (this.erasing) this.installEraser(this.canvas);
+    const resumed = this.resumed;
+    this.resumed = undefined;
+    if (resumed) this.applyChoice(resumed);
+    else if (this.erasing) this.installEraser(this.canvas);
     this.enableDrawing();
     this.redoList.follow(this.canvas);
     const created = this.canvas as LayeredCanvas;
@@ -104,6 +134,7 @@ export class DrawingProvider {
   changeBrushColor(color: string): void {
     this.brushColor = color;
     this.stopErasing();
+    this.choiceChanged();
     this.requireBrush().color = this.brushColor;
   }
 
@@ -115,6 +146,7 @@ export class DrawingProvider {
     if (width) {
       this.brushWidth = width;
     }
+    this.choiceChanged();
     this.requireBrush().width = this.erasing ? this.brushWidth : this.brushWidth * this.brushMult;
   }
 
@@ -129,6 +161,7 @@ export class DrawingProvider {
     this.erasing = on;
     if (on) this.installEraser(canvas);
     else this.stopErasing();
+    this.choiceChanged();
   }
 
   /**
@@ -143,6 +176,7 @@ export class DrawingProvider {
     if (brushType) {
       endStrokeInProgress(canvas);
       this.stopErasing();
+      this.brushKey = type;
       this.brushMult = brushType.brushMult;
       this.changeBrushWidth(brushType.baseWidth);
       const brush: BaseBrush & { opacity?: number } = new brushType.style(canvas);
@@ -195,6 +229,16 @@ export class DrawingProvider {
   /** The picture as a PNG data URL at the canvas's own size. */
   getAsImage(): string {
     return this.requireCanvas().toDataURL();
+  }
+
+  private applyChoice({ brush, width, erasing }: BrushSettings): void {
+    this.changeBrushType(brush);
+    this.changeBrushWidth(width);
+    if (erasing) this.setErasing(true);
+  }
+
+  private choiceChanged(): void {
+    this.choiceListeners.forEach((listener) => listener());
   }
 
   private installEraser(canvas: Canvas): void {
