@@ -6,10 +6,14 @@ test('the empty path lands on /home with the title, five actions in order and th
   await openApp(page, '/');
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.locator('ion-title')).toHaveText('Morvane');
-  const actions = page.locator('ion-header ion-button');
-  await expect(actions).toHaveCount(5);
-  expect(await actions.evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')))).toEqual(['Clear', 'Undo', 'Redo', 'Save', 'Share']);
-  for (const button of await actions.all()) await expect(button).toBeVisible();
+  await expect(page.locator('ion-header ion-button')).toHaveCount(5);
+  const lefts: number[] = [];
+  for (const name of ['Clear', 'Undo', 'Redo', 'Save', 'Share']) {
+    const button = page.getByRole('button', { name, exact: true });
+    await expect(button).toBeVisible();
+    lefts.push((await button.boundingBox())!.x);
+  }
+  expect(lefts).toEqual([...lefts].sort((a, b) => a - b));
   await expect(page.locator('.btn-color')).toHaveCount(41);
   await expect(page.locator('.btn-color-selected')).toHaveAttribute('aria-label', 'Black');
   await expect(page.locator('ion-range')).toHaveJSProperty('value', 6);
