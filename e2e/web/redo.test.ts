@@ -1,7 +1,15 @@
-import { expect, test } from '../support/test';
+import { Page, expect, test } from '../support/test';
 
 import { WHITE, drag, line, openApp, pixel } from '../support/app';
 import { expectStored, pictureDigest, waitForRestore } from '../support/picture';
+
+/** Does `change` and returns the picture once it differs from what it was: a finished stroke lands with the next frame. */
+async function pictureAfter(page: Page, change: () => Promise<unknown>): Promise<string> {
+  const before = await pictureDigest(page);
+  await change();
+  await expect.poll(() => pictureDigest(page)).not.toBe(before);
+  return pictureDigest(page);
+}
 
 test('redo by button and by either shortcut brings back the undone pixels, and rests when there is nothing to redo', async ({ page }) => {
   await openApp(page);
@@ -9,8 +17,7 @@ test('redo by button and by either shortcut brings back the undone pixels, and r
   const undo = page.getByRole('button', { name: 'Undo' });
   await expect(redo).toBeDisabled();
   await drag(page, line(120));
-  await drag(page, line(220));
-  const both = await pictureDigest(page);
+  const both = await pictureAfter(page, () => drag(page, line(220)));
   await undo.click();
   const one = await pictureDigest(page);
   await undo.click();
@@ -35,11 +42,9 @@ test('redo by button and by either shortcut brings back the undone pixels, and r
 
 test('after a reload, what was undone can still be redone, in undo order', async ({ page }) => {
   await openApp(page);
-  await drag(page, line(120));
-  const one = await pictureDigest(page);
+  const one = await pictureAfter(page, () => drag(page, line(120)));
   await page.getByRole('button', { name: 'Clear' }).click();
-  await drag(page, line(220));
-  const all = await pictureDigest(page);
+  const all = await pictureAfter(page, () => drag(page, line(220)));
   await page.getByRole('button', { name: 'Undo' }).click();
   const cleared = await pictureDigest(page);
   await page.getByRole('button', { name: 'Undo' }).click();
@@ -62,8 +67,7 @@ test('after a reload, what was undone can still be redone, in undo order', async
 test('an eraser stroke over ink takes it away without changing the colour, and undo brings it back', async ({ page }) => {
   await openApp(page);
   await page.getByRole('button', { name: 'Red', exact: true }).click();
-  await drag(page, line(150));
-  const inked = await pictureDigest(page);
+  const inked = await pictureAfter(page, () => drag(page, line(150)));
   const eraser = page.getByRole('button', { name: 'Eraser' });
   await eraser.click();
   await expect(eraser).toHaveAttribute('aria-pressed', 'true');
