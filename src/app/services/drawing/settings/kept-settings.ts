@@ -22,7 +22,8 @@ export class KeptSettings {
   private reading?: Promise<BrushSettings | undefined>;
   /** What the read gave, once it has: the screen applies it before its first frame. */
   private read?: { settings?: BrushSettings };
-  private writeQueued = false;
+  /** The drawing whose choice waits to be written. */
+  private pending?: DrawingProvider;
   private warned = false;
 
   /** The kept settings, or undefined for a fresh install or a store that cannot be read. */
@@ -48,6 +49,10 @@ export class KeptSettings {
   keep(drawing: DrawingProvider, applied: (settings: BrushSettings) => void): void {
     let applying = false;
     let chosen = false;
+    // A choice made just before the app goes to the background is written at once.
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') this.flush();
+    });
     drawing.onChoiceChanged(() => {
       if (applying) return;
       chosen = true;
@@ -68,17 +73,21 @@ export class KeptSettings {
   }
 
   private save(drawing: DrawingProvider): void {
-    if (this.writeQueued) return;
-    this.writeQueued = true;
-    whenIdle(() => {
-      this.writeQueued = false;
-      const { brushKey: brush, brushColor: color, brushWidth: width, erasing } = drawing;
-      const settings: BrushSettings = { brush, color, width, erasing };
-      this.store.writeSettings(settings).catch((error: unknown) => {
-        // The drawing itself is kept apart; a lost choice only means the next launch starts elsewhere.
-        if (!this.warned) console.warn('The brush settings cannot be kept on this device:', error);
-        this.warned = true;
-      });
+    if (this.pending) return;
+    this.pending = drawing;
+    whenIdle(() => this.flush());
+  }
+
+  private flush(): void {
+    const drawing = this.pending;
+    if (!drawing) return;
+    this.pending = undefined;
+    const { brushKey: brush, brushColor: color, brushWidth: width, erasing } = drawing;
+    const settings: BrushSettings = { brush, color, width, erasing };
+    this.store.writeSettings(settings).catch((error: unknown) => {
+      // The drawing itself is kept apart; a lost choice only means the next launch starts elsewhere.
+      if (!this.warned) console.warn('The brush settings cannot be kept on this device:', error);
+      this.warned = true;
     });
   }
 }
