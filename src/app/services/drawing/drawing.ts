@@ -72,7 +72,11 @@ export class DrawingProvider {
     const type = BRUSH_CATALOGUE.get(settings.brush);
     if (!type) return;
     this.resumed = settings;
-    Object.assign(this, { brushKey: settings.brush, brushMult: type.brushMult, brushWidth: settings.width, brushColor: settings.color, erasing: settings.erasing });
+    this.brushKey = settings.brush;
+    this.brushMult = type.brushMult;
+    this.brushWidth = settings.width;
+    this.brushColor = settings.color;
+    this.erasing = settings.erasing;
   }
 
   /** Builds a fresh white canvas of `width` × `height` on the page's drawing element, in free-drawing mode. */
