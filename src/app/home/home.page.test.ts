@@ -159,33 +159,43 @@ describe('HomePage keyboard shortcuts', () => {
     { name: 'Ctrl+S', keys: { key: 's', ctrlKey: true }, action: 'save' },
     { name: '⌘+S', keys: { key: 's', metaKey: true }, action: 'save' },
     { name: 'Ctrl+S on a Cyrillic layout', keys: { key: 'ы', code: 'KeyS', ctrlKey: true }, action: 'save' },
-    { name: 'Ctrl+Shift+Z', keys: { key: 'z', ctrlKey: true, shiftKey: true }, action: undefined },
+    { name: 'Ctrl+Shift+Z', keys: { key: 'Z', ctrlKey: true, shiftKey: true }, action: 'redo' },
+    { name: '⌘+Shift+Z', keys: { key: 'z', metaKey: true, shiftKey: true }, action: 'redo' },
+    { name: 'Ctrl+Y', keys: { key: 'y', ctrlKey: true }, action: 'redo' },
+    { name: 'Ctrl+Shift+Y', keys: { key: 'Y', ctrlKey: true, shiftKey: true }, action: undefined },
+    { name: 'Ctrl+Shift+S', keys: { key: 'S', ctrlKey: true, shiftKey: true }, action: undefined },
     { name: 'Ctrl+Alt+S', keys: { key: 's', ctrlKey: true, altKey: true }, action: undefined },
     { name: 'Z alone', keys: { key: 'z' }, action: undefined },
     { name: 'Ctrl+P', keys: { key: 'p', ctrlKey: true }, action: undefined },
-  ] as Array<{ name: string; keys: KeyboardEventInit; action?: 'undo' | 'save' }>)(
+  ] as Array<{ name: string; keys: KeyboardEventInit; action?: 'undo' | 'redo' | 'save' }>)(
     '$name calls $action',
     async ({ keys, action }) => {
       home = await createHomePage();
       const undo = vi.spyOn(home.page, 'undo');
+      const redo = vi.spyOn(home.page, 'redo');
       const save = vi.spyOn(home.page, 'save');
       const event = new KeyboardEvent('keydown', { ...keys, bubbles: true, cancelable: true });
       document.body.dispatchEvent(event);
       expect(undo).toHaveBeenCalledTimes(action === 'undo' ? 1 : 0);
+      expect(redo).toHaveBeenCalledTimes(action === 'redo' ? 1 : 0);
       expect(save).toHaveBeenCalledTimes(action === 'save' ? 1 : 0);
       // Only the app's own shortcuts keep the browser from acting on the keys.
       expect(event.defaultPrevented).toBe(action !== undefined);
     },
   );
 
-  it.each(['z', 's'])('under the no-internet cover Ctrl+%s does nothing, not even the browser\'s own action', async (key) => {
+  it.each([
+    { name: 'Ctrl+Z', keys: { key: 'z' } },
+    { name: 'Ctrl+S', keys: { key: 's' } },
+    { name: 'Ctrl+Y', keys: { key: 'y' } },
+    { name: 'Ctrl+Shift+Z', keys: { key: 'Z', shiftKey: true } },
+  ])('under the no-internet cover $name does nothing, not even the browser\'s own action', async ({ keys }) => {
     home = await createHomePage();
     home.fixture.debugElement.injector.get(ConnectivityGuard).noInternetModalShow = true;
-    const undo = vi.spyOn(home.page, 'undo');
-    const save = vi.spyOn(home.page, 'save');
-    const event = new KeyboardEvent('keydown', { key, ctrlKey: true, bubbles: true, cancelable: true });
+    const spies = [vi.spyOn(home.page, 'undo'), vi.spyOn(home.page, 'redo'), vi.spyOn(home.page, 'save')];
+    const event = new KeyboardEvent('keydown', { ...keys, ctrlKey: true, bubbles: true, cancelable: true });
     document.body.dispatchEvent(event);
-    expect([undo.mock.calls, save.mock.calls]).toEqual([[], []]);
+    expect(spies.map((spy) => spy.mock.calls)).toEqual([[], [], []]);
     expect(event.defaultPrevented).toBe(true);
   });
 });

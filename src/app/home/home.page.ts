@@ -5,6 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { BRUSH_KEYS } from '../services/drawing/brushes/catalogue';
 import { DrawingProvider } from '../services/drawing/drawing';
 import { Autosave } from '../services/drawing/persistence/autosave';
+import { KeptSettings } from '../services/drawing/settings/kept-settings';
 import { nextTask } from '../yielding';
 import { BannerAd } from './banner/banner-ad';
 import { menuStartWidth, thicker, thinner } from './brush-width';
@@ -35,10 +36,11 @@ export class HomePage implements ViewWillEnter {
   readonly brushKeys = BRUSH_KEYS;
   /** Each palette colour's name and edge. */
   readonly swatchLooks = SWATCH_LOOKS;
-  /** The header's actions, in order: each button's name, icon and what it does. */
-  readonly headerActions: ReadonlyArray<{ label: string; icon: string; run: () => unknown }> = [
+  /** The header's actions, in order: each button's name, icon, what it does and, for some, when it rests. */
+  readonly headerActions: ReadonlyArray<{ label: string; icon: string; run: () => unknown; disabled?: () => boolean }> = [
     { label: 'Clear', icon: 'trash', run: () => this.drawing.deleteAll() },
     { label: 'Undo', icon: 'undo', run: () => this.undo() },
+    { label: 'Redo', icon: 'redo', run: () => this.redo(), disabled: () => !this.drawing.redoList.canRedo() },
     { label: 'Save', icon: 'save', run: () => this.save() },
     { label: 'Share', icon: 'share', run: () => this.share() },
   ];
@@ -53,6 +55,10 @@ export class HomePage implements ViewWillEnter {
   private readonly changes = inject(ChangeDetectorRef);
 
   constructor() {
+    inject(KeptSettings).keep(this.drawing, ({ brush }) => {
+      this.currentBrush = brush.toLowerCase();
+      this.changes.markForCheck();
+    });
     inject(Autosave).keep(this.drawing);
     this.banner.admobInitialize();
   }
@@ -74,9 +80,18 @@ export class HomePage implements ViewWillEnter {
     this.drawing.undo();
   }
 
+  redo(): void {
+    this.drawing.redo();
+  }
+
   setColor(color: string): void {
     this.drawing.changeBrushColor(color);
     this.changes.markForCheck();
+  }
+
+  /** The eraser button: the eraser takes over from the chosen brush, or gives it back. */
+  toggleEraser(): void {
+    this.drawing.setErasing(!this.drawing.erasing);
   }
 
   /** A user move of the slider: store the base width first, then apply it. */
@@ -101,7 +116,10 @@ export class HomePage implements ViewWillEnter {
     this.applyBrushWidth(menuStartWidth(key, this.drawing.brushWidth));
   }
 
-  /** Ctrl/⌘+Z and Ctrl/⌘+S do what the Undo and Save buttons do, instead of the browser's own page save; not under the no-internet cover. */
+  /**
+   * Ctrl/⌘+Z, Ctrl/⌘+Shift+Z or Ctrl/⌘+Y, and Ctrl/⌘+S do what the Undo, Redo and Save buttons do,
+   * instead of the browser's own page save; not under the no-internet cover.
+   */
   @HostListener('document:keydown', ['$event'])
   onShortcut(event: KeyboardEvent): void {
     const action = shortcutAction(event);

@@ -17,13 +17,24 @@ export interface HomeFixture {
   device: FakeDevice;
 }
 
-export async function createHomePage(options: { enter?: boolean } = {}): Promise<HomeFixture> {
+/**
+ * `beforeBuild` runs once the services are there, before the screen is built, as a launch's earlier
+ * steps would; `firstRender` looks at the screen as its first render leaves it.
+ */
+export async function createHomePage(
+  options: { enter?: boolean; beforeBuild?: () => Promise<void>; firstRender?: (screen: HTMLElement) => void } = {},
+): Promise<HomeFixture> {
   TestBed.configureTestingModule({
     imports: [HomePageModule],
     providers: screenTestProviders,
   });
+  await options.beforeBuild?.();
   const fixture = TestBed.createComponent(HomePage);
   layOutAsPhoneScreen(fixture.nativeElement as HTMLElement);
+  if (options.firstRender) {
+    fixture.detectChanges();
+    options.firstRender(fixture.nativeElement as HTMLElement);
+  }
   fixture.autoDetectChanges();
   await fixture.whenStable();
   const page = fixture.componentInstance;
