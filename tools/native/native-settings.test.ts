@@ -70,7 +70,7 @@ const parentTag = (root: string, tag: string, name: string) =>
 describe('Capacitor configuration', () => {
   it('ships the production build output under the app name, and leaves the splash screen to the app', () => {
     const angular = JSON.parse(read(REPO, 'angular.json'));
-    expect(config.webDir).toBe(angular.projects.morvane.architect.build.options.outputPath.base);
+    expect(config.webDir).toBe(angular.projects.app.architect.build.options.outputPath.base);
     expect(config.appName).toBe('Morvane');
     expect(config.appId).toMatch(/^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/);
     expect(config.plugins?.['SplashScreen']).toMatchObject({ launchAutoHide: false });
