@@ -117,7 +117,7 @@ function iosEntries(settings) {
   };
 }
 
-async function configureAndroid(android, settings) {
+function configureAndroid(android) {
   const manifest = android.getAndroidManifest();
   for (const { parent, tag, name, attrs } of androidElements()) {
     const target = `${parent}/${tag}[@android:name='${name}']`;
@@ -249,7 +249,7 @@ export async function applyNativeSettings(root, settings) {
   }
   const project = new MobileProject(root, { android: { path: ANDROID_PROJECT }, ios: { path: IOS_PROJECT } });
   await project.load();
-  await configureAndroid(project.android, settings);
+  configureAndroid(project.android);
   setAndroidVersions(root, settings.versions);
   await configureIos(project.ios, root, settings);
   await project.commit();
