@@ -1,3 +1,4 @@
+/* global fetch, caches, navigator -- the functions handed to page.evaluate run in the page */
 // How soon the installed web app works offline: from navigation until the service worker is active
 // and has cached the whole app shell, at phone size, in a fresh browser context each run (a first
 // visit). The worst run counts, since a user who loses the network early meets the worst case.
