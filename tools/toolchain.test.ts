@@ -26,6 +26,8 @@ describe('toolchain', () => {
     expect(pkg.scripts.cap).toBe('cap');
     expect(pkg.scripts['native:sync'].split(' && ')).toEqual(['npm run build', 'cap sync', 'node tools/native/native-settings.mjs']);
     expect(pkg.scripts.build).toBe('node scripts/build.mjs');
+    // `ionic build` (and the Ionic CLI's Capacitor commands) run this script when it exists.
+    expect(pkg.scripts['ionic:build']).toBe(pkg.scripts.build);
   });
 
   it('the Angular project is named "app", the name the Ionic CLI builds and serves', () => {
