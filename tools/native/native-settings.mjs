@@ -1,7 +1,7 @@
-// Applies the settings the native projects need on top of what the Capacitor CLI generates.
-// The files are read and written by Trapeze, so the manifest and Info.plist stay well-formed;
-// every setting is looked up before it is added, so a second run leaves the files as they are.
-import { createHash } from 'node:crypto';
+// Applies the settings the native projects need on top of what the Capacitor CLI generates: the
+// manifest, Info.plist, the Xcode project, the privacy manifest and the store versions. The files are
+// read and written by Trapeze, so they stay well-formed; every setting is looked up before it is
+// added, so a second run leaves the files as they are.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { MobileProject } from '@trapezedev/project';
@@ -9,6 +9,10 @@ import plist from 'plist';
 
 import { PRIVACY_MANIFEST, PRIVACY_MANIFEST_FILE } from './privacy-manifest.mjs';
 import { SKADNETWORK_IDS } from './skadnetwork-ids.mjs';
+import { setAndroidVersions, storeVersions } from './store-versions.mjs';
+import { addRefuseSampleIdsPhase, addResourceOnce, keepUpgradeChecksAsWritten, useReleaseXcconfig, useStableIds } from './xcode-project.mjs';
+
+export { storeVersions };
 
 /**
  * The AdMob application ids are native build settings, not values written into these files: the
@@ -33,26 +37,6 @@ export const WRITTEN_FILES = [
 export const ANDROID_PROJECT = 'android';
 export const IOS_PROJECT = 'ios/App';
 const IOS_APP_TARGET = 'App';
-
-/** The Xcode build phase that stops a Release build carrying AdMob's sample id. */
-const REFUSE_SAMPLE_IDS_PHASE = 'Refuse sample ad ids';
-// Written into the project file as it stands, so the line break is spelled as Xcode spells it.
-const REFUSE_SAMPLE_IDS_SCRIPT = '/bin/sh "${SRCROOT}/refuse-sample-ad-ids.sh"\\n';
-/** The Release configuration reads the ad settings from this file, as Debug reads debug.xcconfig. */
-const RELEASE_XCCONFIG = { name: 'release.xcconfig', path: '../release.xcconfig' };
-
-/**
- * The store versions from `package.json`'s version: the version name as it is, and the build number
- * (Android's versionCode, iOS's CFBundleVersion) as major × 10000 + minor × 100 + patch, which grows
- * with every release as both stores demand.
- */
-export function storeVersions(version) {
-  const parts = /^(\d+)\.(\d+)\.(\d+)$/.exec(version);
-  if (!parts) throw new Error(`package.json's version "${version}" is not major.minor.patch`);
-  const [major, minor, patch] = parts.slice(1).map(Number);
-  if (minor > 99 || patch > 99) throw new Error(`version ${version}: minor and patch must stay below 100 for the build number`);
-  return { name: version, build: major * 10000 + minor * 100 + patch };
-}
 
 /** The settings of one build, from the project's own files. */
 export function projectSettings(root = process.cwd()) {
@@ -135,106 +119,17 @@ function configureAndroid(android) {
   }
 }
 
-/**
- * Writes the versions into the app's build.gradle. A plain edit of its two lines: the library's own
- * Gradle editing starts a Java process for the parse, which a machine without Java cannot run.
- */
-function setAndroidVersions(root, versions) {
-  const path = join(root, ANDROID_PROJECT, 'app/build.gradle');
-  let text = readFileSync(path, 'utf8');
-  for (const [pattern, line] of [
-    [/^(\s*)versionCode \d+$/m, `versionCode ${versions.build}`],
-    [/^(\s*)versionName "[^"\n]*"$/m, `versionName "${versions.name}"`],
-  ]) {
-    if (!pattern.test(text)) throw new Error(`${path}: no ${line.split(' ')[0]} line`);
-    text = text.replace(pattern, (_, indent) => indent + line);
-  }
-  writeFileSync(path, text);
-}
-
 async function configureIos(ios, root, settings) {
   await ios.updateInfoPlist(IOS_APP_TARGET, null, iosEntries(settings), { replace: true });
   await ios.setVersion(IOS_APP_TARGET, null, settings.versions.name);
   await ios.setBuild(IOS_APP_TARGET, null, settings.versions.build);
   const pbx = ios.getPbxProject();
   useStableIds(pbx);
-  useReleaseXcconfig(pbx);
+  useReleaseXcconfig(pbx, IOS_APP_TARGET);
   addRefuseSampleIdsPhase(pbx, ios.getAppTarget().id);
   writeFileSync(join(root, IOS_PROJECT, IOS_APP_TARGET, PRIVACY_MANIFEST_FILE), plist.build(PRIVACY_MANIFEST) + '\n');
-  if (!pbx.hasFile(PRIVACY_MANIFEST_FILE)) addPrivacyManifest(ios, pbx);
+  addResourceOnce(ios, pbx, IOS_APP_TARGET, PRIVACY_MANIFEST_FILE);
   keepUpgradeChecksAsWritten(pbx);
-}
-
-/** Lists the privacy manifest among the app's resources, with the file type Xcode gives it. */
-function addPrivacyManifest(ios, pbx) {
-  ios.addResourceFile(PRIVACY_MANIFEST_FILE, groupKey(pbx, IOS_APP_TARGET));
-  const reference = pbx.hasFile(PRIVACY_MANIFEST_FILE);
-  for (const key of ['fileEncoding', 'explicitFileType', 'includeInIndex']) delete reference[key];
-  Object.assign(reference, { lastKnownFileType: 'text.xml', name: undefined, path: PRIVACY_MANIFEST_FILE });
-  delete reference.name;
-}
-
-/** The project file's reader takes the template's "0920" for a number; this puts the digits back. */
-function keepUpgradeChecksAsWritten(pbx) {
-  const attributes = pbx.hash.project.objects.PBXProject[pbx.hash.project.rootObject].attributes;
-  for (const key of ['LastSwiftUpdateCheck', 'LastUpgradeCheck']) attributes[key] = String(attributes[key]).padStart(4, '0');
-}
-
-/**
- * Objects the tool adds get the same ids on every machine (the library would draw random ones), so a
- * run on a freshly generated project gives the committed file byte for byte.
- */
-function useStableIds(pbx) {
-  let next = 0;
-  pbx.generateUuid = function () {
-    for (;;) {
-      const id = createHash('sha1').update(`morvane native settings ${next++}`).digest('hex').slice(0, 24).toUpperCase();
-      if (!this.allUuids().includes(id)) return id;
-    }
-  };
-}
-
-/** The key of the project group named (or at the path) `name`. */
-function groupKey(pbx, name) {
-  const groups = pbx.hash.project.objects.PBXGroup;
-  return Object.keys(groups).find((key) => !key.endsWith('_comment') && (groups[key].name === name || groups[key].path === name));
-}
-
-/** Gives the app target's Release configuration release.xcconfig as its base, as Debug has debug.xcconfig. */
-function useReleaseXcconfig(pbx) {
-  const objects = pbx.hash.project.objects;
-  const references = objects.PBXFileReference;
-  let key = Object.keys(references).find((k) => !k.endsWith('_comment') && references[k].path === RELEASE_XCCONFIG.path);
-  if (!key) {
-    key = pbx.generateUuid();
-    references[key] = { isa: 'PBXFileReference', lastKnownFileType: 'text.xcconfig', name: RELEASE_XCCONFIG.name, path: RELEASE_XCCONFIG.path, sourceTree: 'SOURCE_ROOT' };
-    references[`${key}_comment`] = RELEASE_XCCONFIG.name;
-    // Beside debug.xcconfig in the project's top group.
-    const top = objects.PBXGroup[objects.PBXProject[pbx.hash.project.rootObject].mainGroup];
-    top.children.push({ value: key, comment: RELEASE_XCCONFIG.name });
-  }
-  const target = pbx.pbxTargetByName(IOS_APP_TARGET);
-  const configurations = objects.XCConfigurationList[target.buildConfigurationList].buildConfigurations;
-  for (const { value } of configurations) {
-    const { isa, ...rest } = objects.XCBuildConfiguration[value];
-    if (rest.name === 'Release') {
-      // Where Xcode writes it: right after the object's type.
-      objects.XCBuildConfiguration[value] = { isa, baseConfigurationReference: key, baseConfigurationReference_comment: RELEASE_XCCONFIG.name, ...rest };
-    }
-  }
-}
-
-function addRefuseSampleIdsPhase(pbx, targetKey) {
-  const phases = pbx.hash.project.objects.PBXShellScriptBuildPhase ?? {};
-  if (Object.keys(phases).some((key) => phases[key].name === `"${REFUSE_SAMPLE_IDS_PHASE}"`)) return;
-  pbx.addBuildPhase([], 'PBXShellScriptBuildPhase', REFUSE_SAMPLE_IDS_PHASE, targetKey, {
-    // Declared, so that a sandboxed script may read it; it decides afresh on every build.
-    inputPaths: ['"$(SRCROOT)/refuse-sample-ad-ids.sh"'],
-    outputPaths: [],
-    shellPath: '/bin/sh',
-    shellScript: REFUSE_SAMPLE_IDS_SCRIPT,
-    alwaysOutOfDate: 1,
-  });
 }
 
 /**
@@ -250,7 +145,7 @@ export async function applyNativeSettings(root, settings) {
   const project = new MobileProject(root, { android: { path: ANDROID_PROJECT }, ios: { path: IOS_PROJECT } });
   await project.load();
   configureAndroid(project.android);
-  setAndroidVersions(root, settings.versions);
+  setAndroidVersions(join(root, ANDROID_PROJECT, 'app/build.gradle'), settings.versions);
   await configureIos(project.ios, root, settings);
   await project.commit();
   return WRITTEN_FILES.map((path) => join(root, path));
