@@ -114,7 +114,7 @@ test('brush, colour, width and eraser come back after a reload, shown by every c
   expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
 
   await openApp(page);
-  await expect(page.locator('.btn-brush-current img')).toHaveAttribute('src', 'assets/icon/brush-ink.webp');
+  await expect(page.locator('.btn-brush-current img')).toHaveAttribute('src', 'assets/icon/brush-ink.png');
   await expect(page.locator('ion-range')).toHaveJSProperty('value', 16);
   await expect(page.locator('.width-value')).toHaveText('16');
   const chosen = page.locator('.btn-color-selected');

@@ -7,7 +7,7 @@ import { PlayTimeCounter } from './play-time/play-time-counter';
 import { PromotionCheck } from './promotion/promotion-check';
 import { PictureSaver } from './saving/picture-saver';
 import { HomePage } from './home.page';
-import { createHomePage, destroyHomePage, HomeFixture } from './testing/home-fixture';
+import { createHomePage, destroyHomePage, HomeFixture, waitFor } from './testing/home-fixture';
 
 describe('HomePage drawing controls', () => {
   let home: HomeFixture;
@@ -56,6 +56,18 @@ describe('HomePage drawing controls', () => {
     else home.page.increaseBrushWidth();
     expect(home.drawing.brushWidth).toBe(width);
     expect(home.drawing.canvas!.freeDrawingBrush!.width).toBe(width);
+  });
+
+  it('the header offers Clear, then Undo, then the other actions with Save before Share, each with its icon', async () => {
+    home = await createHomePage({ enter: false });
+    const header = home.fixture.nativeElement.querySelector('ion-header') as HTMLElement;
+    const buttons = () => Array.from(header.querySelectorAll('ion-button'));
+    await waitFor(() => buttons().length > 0 && buttons().every((button) => button.classList.contains('hydrated')));
+    // Ionic moves a button's label to its inner native button once it has rendered.
+    const label = (button: Element) => button.shadowRoot!.querySelector('[part~="native"]')!.getAttribute('aria-label');
+    const actions = buttons().map((button) => [label(button), button.querySelector('ion-icon')?.getAttribute('name')]);
+    expect(actions.slice(0, 2)).toEqual([['Clear', 'trash'], ['Undo', 'undo']]);
+    expect(actions.slice(2).filter(([label]) => label === 'Save' || label === 'Share')).toEqual([['Save', 'save'], ['Share', 'share']]);
   });
 
   it('a slider move stores the base width before applying it with the multiplier', async () => {
@@ -207,10 +219,15 @@ describe('HomePage timers', () => {
     const home = await createHomePage({ enter: false });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     const services = home.fixture.debugElement.injector;
-    const promotion = vi.spyOn(services.get(PromotionCheck), 'recoverBannerInfo').mockImplementation(() => undefined);
+    const promotionCheck = services.get(PromotionCheck);
+    const promotion = vi.spyOn(promotionCheck, 'recoverBannerInfo').mockImplementation(() => undefined);
     const playTime = services.get(PlayTimeCounter);
-    const poll = vi.spyOn(services.get(ConnectivityGuard) as unknown as { checkConnectivity: () => void }, 'checkConnectivity');
-    home.page.ionViewWillEnter();
+    const connectivity = services.get(ConnectivityGuard);
+    const poll = vi.spyOn(connectivity as unknown as { checkConnectivity: () => void }, 'checkConnectivity');
+    // What entering the screen starts, without the canvas it also builds.
+    promotionCheck.schedule();
+    playTime.start();
+    connectivity.start();
     vi.advanceTimersByTime(3000);
     expect([playTime.timeInGame, poll.mock.calls.length]).toEqual([3, 1]);
     destroyHomePage(home);

@@ -31,9 +31,9 @@ describe('Brush settings kept from one launch to the next', () => {
   }
 
   it.each([
-    { name: 'a fresh install starts with the black pencil at 6', stored: undefined, controls: ['assets/icon/brush-pencil.webp', '6', 6, 'Black', 'false'] },
-    { name: 'kept Ink, blue, 16 come back', stored: { brush: 'Ink', color: '#448AFF', width: 16, erasing: false }, controls: ['assets/icon/brush-ink.webp', '16', 16, 'Blue', 'false'] },
-    { name: 'a kept eraser comes back over its brush', stored: { brush: 'Marker', color: '#F44336', width: 30, erasing: true }, controls: ['assets/icon/brush-marker.webp', '30', 30, 'Red', 'true'] },
+    { name: 'a fresh install starts with the black pencil at 6', stored: undefined, controls: ['assets/icon/brush-pencil.png', '6', 6, 'Black', 'false'] },
+    { name: 'kept Ink, blue, 16 come back', stored: { brush: 'Ink', color: '#448AFF', width: 16, erasing: false }, controls: ['assets/icon/brush-ink.png', '16', 16, 'Blue', 'false'] },
+    { name: 'a kept eraser comes back over its brush', stored: { brush: 'Marker', color: '#F44336', width: 30, erasing: true }, controls: ['assets/icon/brush-marker.png', '30', 30, 'Red', 'true'] },
   ])('$name, from the first render on', async ({ stored, controls }) => {
     let firstRender: unknown[] = [];
     home = await createHomePage({
@@ -92,7 +92,7 @@ describe('Brush settings kept from one launch to the next', () => {
     home.device.release('drawing.readSettings');
     await waitFor(() => home.page.currentBrush === 'ink');
     home.fixture.detectChanges();
-    expect(shown()).toEqual(['assets/icon/brush-ink.webp', '16', 16, 'Blue', 'false']);
+    expect(shown()).toEqual(['assets/icon/brush-ink.png', '16', 16, 'Blue', 'false']);
     expect(home.drawing.canvas!.freeDrawingBrush).toBeInstanceOf(InkBrush);
   });
 });

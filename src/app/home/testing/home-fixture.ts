@@ -4,6 +4,7 @@ import { FakeDevice } from '../../platform/fakes/fake-device';
 import { DrawingProvider } from '../../services/drawing/drawing';
 import { HomePage } from '../home.page';
 import { HomePageModule } from '../home.module';
+import { PageTimers } from './page-timers';
 import { screenTestProviders } from './service-fixture';
 import { waitFor } from './wait-for';
 
@@ -15,6 +16,7 @@ export interface HomeFixture {
   page: HomePage;
   drawing: DrawingProvider;
   device: FakeDevice;
+  timers: PageTimers;
 }
 
 /**
@@ -24,6 +26,7 @@ export interface HomeFixture {
 export async function createHomePage(
   options: { enter?: boolean; beforeBuild?: () => Promise<void>; firstRender?: (screen: HTMLElement) => void } = {},
 ): Promise<HomeFixture> {
+  const timers = new PageTimers();
   TestBed.configureTestingModule({
     imports: [HomePageModule],
     providers: screenTestProviders,
@@ -43,7 +46,7 @@ export async function createHomePage(
     page.ionViewWillEnter();
     await waitFor(() => drawing.canvas !== undefined);
   }
-  return { fixture, page, drawing, device: TestBed.inject(FakeDevice) };
+  return { fixture, page, drawing, device: TestBed.inject(FakeDevice), timers };
 }
 
 /** Gives the screen the size and page layout the router outlet would give it on a phone. */
@@ -56,4 +59,5 @@ export function destroyHomePage(home: HomeFixture | undefined): void {
   // A dispose still waiting for a render is refused ("aborted") by the next one; both end the canvas.
   home?.drawing.canvas?.dispose().catch(() => undefined);
   home?.fixture.destroy();
+  home?.timers.stop();
 }
