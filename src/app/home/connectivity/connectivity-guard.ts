@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 import { Overlays } from '../../overlays';
 import { NetworkStatus } from '../../platform/network-status';
 import { markAsAlertDialog } from '../controls/alert-dialog-role';
@@ -20,12 +20,14 @@ export class ConnectivityGuard {
 
   private readonly overlays = inject(Overlays);
   private readonly networkStatus = inject(NetworkStatus);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** Builds the first dialog, starts listening to the network and starts the poll. */
   start(): void {
     void this.createNoInternetModal();
     this.initNetwork();
-    setInterval(() => this.checkConnectivity(), CONNECTIVITY_POLL_MS);
+    const poll = setInterval(() => this.checkConnectivity(), CONNECTIVITY_POLL_MS);
+    this.destroyRef.onDestroy(() => clearInterval(poll));
   }
 
   /** Builds the no-internet dialog without showing it. Escape and the back button close an alert only when a tap outside does. */

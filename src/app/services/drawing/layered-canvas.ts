@@ -8,7 +8,6 @@ import {
   TPointerEvent,
   TSize,
   TToCanvasElementOptions,
-  util,
 } from 'fabric';
 
 import { CanvasPlacement } from './canvas-placement';
@@ -17,6 +16,7 @@ import { LayeredPicture } from './layered-picture';
 import { pictureSurface, SurfaceCanvas } from './picture-surface';
 import { PointerTrail } from './pointer-samples';
 import { SpilledCopies } from './spilled-copies';
+import { pointInPicture } from './viewport-point';
 
 /**
  * How many picture copies are kept at most, and after how many objects one is taken. Each copy
@@ -64,7 +64,7 @@ export class LayeredCanvas extends Canvas {
   /** The pointer's position from the canvas's place measured once per layout change. */
   protected override _getPointerImpl(e: TPointerEvent, fromViewport = false): Point {
     const point = this.placement.pointOf(e);
-    return fromViewport ? point : util.sendPointToPlane(point, undefined, this.viewportTransform);
+    return fromViewport ? point : pointInPicture(point.x, point.y, this.viewportTransform);
   }
 
   override _onObjectAdded(object: FabricObject): void {
