@@ -37,7 +37,10 @@ export class Autosave {
 
   private async follow(canvas: LayeredCanvas): Promise<void> {
     const previous = this.journal;
-    const journal = new CanvasJournal(canvas, this.store, { refused: (error) => this.refused(error) });
+    const journal = new CanvasJournal(canvas, this.store, {
+      refused: (error) => this.refused(error),
+      recovered: () => this.notice.withdraw('cannotKeep'),
+    });
     this.journal = journal;
     await previous?.close();
     const stored = await (this.firstRead ?? this.read());
@@ -47,7 +50,10 @@ export class Autosave {
       journal.startOver();
       return;
     }
-    if (!stored.owner) {
+    if (stored.owner) {
+      // Strokes drawn from now on are stored at once, while the history behind them is still read.
+      journal.begin(stored.newestSeq);
+    } else {
       void journal.close();
       this.notice.show('openElsewhere');
     }
@@ -61,9 +67,12 @@ export class Autosave {
       else journal.startOver();
       return;
     }
-    const restored = await restoreDrawing(changes, stored.snapshot, journal.codecs, preview.element);
+    // Changes this window appended meanwhile are on the canvas already.
+    const history = changes.filter(({ seq }) => seq <= stored.newestSeq);
+    const restored = await restoreDrawing(history, stored.snapshot, journal.codecs, preview.element);
     if (this.journal !== journal) return;
     journal.adopt(restored);
+    if (restored.damage) this.notice.show('damaged');
     if (preview.element) preview.element.width = preview.element.height = 0;
     if (!preview.shown) void markOnScreen(RESTORED_MARK);
     void markOnScreen(HISTORY_MARK);

@@ -47,12 +47,15 @@ type Pending = { seq: number; entry: JournalEntry } | { seq: number; target: num
 export interface JournalEvents {
   /** A write was refused; called once per spell of refusals. */
   refused(error: unknown): void;
+  /** A write went through after a spell of refusals. */
+  recovered?(): void;
 }
 
 /**
  * Keeps one canvas's drawing in the store: every object added at the top and every object removed
- * becomes one appended change, written when the page is idle, never during input. Changes are
- * written in order, one write at a time; a refused write keeps them queued and is tried again later.
+ * becomes one appended change, handed to the store in the task that made it, so a page closed right
+ * after a stroke keeps it. Changes are numbered after the stored ones; the store applies its writes
+ * in the order they were asked for. A refused write keeps its changes queued and is tried again later.
  */
 export class CanvasJournal {
   readonly codecs: ObjectCodecs;
@@ -62,15 +65,21 @@ export class CanvasJournal {
   private nextSeq = 1;
   private storedSeq = 0;
   private snapshotSeq = -1;
-  /** Changes are noted but not written until the stored drawing has been read. */
-  private ready = false;
+  /** The numbering of the stored changes is known, so changes can be written. */
+  private begun = false;
+  /** The stored history is in: compaction and snapshots may go ahead. */
+  private adopted = false;
   /** The store's contents are unknown: the next write replaces them with the whole drawing. */
   private rewrite = false;
+  /** The store holds damaged changes: the next change written replaces them with the drawing as it shows. */
+  private supersede = false;
+  private written = false;
   private muted = false;
   private closed = false;
   private failing = false;
   private failures = 0;
   private flushQueued = false;
+  private writes = new Set<Promise<void>>();
   private retryTimer?: ReturnType<typeof setTimeout>;
   private snapshotTimer?: ReturnType<typeof setTimeout>;
   private chain: Promise<void> = Promise.resolve();
@@ -84,59 +93,84 @@ export class CanvasJournal {
   ) {
     this.codecs = new ObjectCodecs(canvas);
     const onHidden = (): void => {
-      if (document.visibilityState === 'hidden') void this.flush().then(() => this.snapshot());
+      if (document.visibilityState !== 'hidden') return;
+      // A refused write waiting for its retry gets one more chance before the page may go.
+      this.flush();
+      void this.snapshot();
     };
+    const view = canvas.lowerCanvasEl.ownerDocument.defaultView ?? window;
     document.addEventListener('visibilitychange', onHidden);
+    view.addEventListener('pagehide', onHidden);
     this.stopListening = [
       canvas.on('object:added', ({ target }) => this.added(target)),
       canvas.on('object:removed', ({ target }) => this.removed(target)),
       () => document.removeEventListener('visibilitychange', onHidden),
+      () => view.removeEventListener('pagehide', onHidden),
     ];
   }
 
   /**
-   * Puts the restored objects under whatever was drawn while they were read, shows them, and
-   * starts writing. Changes made meanwhile are numbered after the stored ones.
+   * Starts writing after the `newestSeq` changes already stored, before they have been read:
+   * an appended change needs nothing from the history under it.
    */
-  adopt(restored: RestoredDrawing): void {
-    const offset = restored.lastSeq;
+  begin(newestSeq: number): void {
+    if (this.begun || this.closed) return;
     // Nothing has been written yet, so every change so far is pending, numbered from 1.
     for (const change of this.pending) {
-      change.seq += offset;
-      if ('target' in change) change.target += offset;
+      change.seq += newestSeq;
+      if ('target' in change) change.target += newestSeq;
       else change.entry.seq = change.seq;
     }
-    this.nextSeq += offset;
-    this.storedSeq = offset;
+    this.nextSeq += newestSeq;
+    this.storedSeq = newestSeq;
+    this.begun = true;
+    this.flush();
+  }
+
+  /**
+   * Puts the restored objects under whatever was drawn while they were read and shows them. When
+   * the store's history is damaged, the next change written replaces it with the drawing as it shows.
+   */
+  adopt(restored: RestoredDrawing): void {
+    this.begin(restored.lastSeq);
     this.dead = [...restored.dead, ...this.dead];
     this.entries.unshift(...restored.entries);
     this.quietly(() => this.canvas.insertAt(0, ...restored.entries.map(({ object }) => object)));
     if (restored.picture) {
       this.canvas.seedPicture(restored.picture.count, restored.picture.element);
-      this.snapshotSeq = offset;
+      this.snapshotSeq = restored.lastSeq;
+    } else {
+      // A picture shown while the history was read may not be what the history builds.
+      this.canvas.forgetPicture();
     }
+    markFloor(this.entries[0]?.object, this.canvas);
     this.canvas.renderAll();
-    this.start();
+    this.adopted = true;
+    if (restored.damage) {
+      this.supersede = true;
+      // Changes already written after the damage would be lost behind it at the next start.
+      if (this.written || this.pending.length) this.rewrite = true;
+    }
+    this.flush();
+    this.scheduleSnapshot();
   }
 
   /** Starts writing over a store whose contents could not be read: the first write replaces them. */
   startOver(): void {
     this.rewrite = true;
-    this.start();
+    this.begin(0);
+    this.adopted = true;
+    this.flush();
   }
 
   /** Stops following the canvas once what is queued has been written (or refused). */
   close(): Promise<void> {
+    if (this.begun) this.flush();
     this.closed = true;
     this.stopListening.forEach((stop) => stop());
     clearTimeout(this.retryTimer);
     clearTimeout(this.snapshotTimer);
-    return this.ready ? this.flush() : this.chain;
-  }
-
-  private start(): void {
-    this.ready = true;
-    this.scheduleFlush();
+    return Promise.all([...this.writes, this.chain]).then(() => undefined);
   }
 
   private added(object: FabricObject): void {
@@ -159,47 +193,56 @@ export class CanvasJournal {
     this.scheduleFlush();
   }
 
+  /** Writes in a microtask, so the changes of one event (a clear's add and render) go as one write. */
   private scheduleFlush(): void {
-    if (this.flushQueued || !this.ready || this.closed) return;
+    if (this.flushQueued || !this.begun || this.closed) return;
     this.flushQueued = true;
-    whenIdle(() => {
+    queueMicrotask(() => {
       this.flushQueued = false;
-      void this.flush();
+      this.flush();
     });
   }
 
-  private flush(): Promise<void> {
-    return this.serially(async () => {
-      // Nothing is written before the stored drawing has been read: the numbers follow it.
-      if (!this.ready || (!this.pending.length && !this.rewrite)) return;
-      const started = performance.now();
-      const rewrite = this.rewrite;
-      const taken = this.pending;
-      this.pending = [];
-      const changes = rewrite ? this.encodeWhole() : this.encode(taken);
-      const writing = rewrite ? this.store.replace(changes) : this.store.append(changes);
-      performance.measure(PERSIST_MEASURE, { start: started, end: performance.now() });
-      try {
-        await writing;
-      } catch (error) {
-        this.pending = [...taken, ...this.pending];
+  /** Hands every pending change to the store now; the store keeps the order of its writes. */
+  private flush(): void {
+    if (!this.begun || this.closed) return;
+    if (this.supersede && this.pending.length) this.rewrite = true;
+    if (!this.pending.length && !this.rewrite) return;
+    const started = performance.now();
+    const rewrite = this.rewrite;
+    const taken = this.pending;
+    this.pending = [];
+    this.rewrite = false;
+    this.supersede &&= !rewrite;
+    const changes = rewrite ? this.encodeWhole() : this.encode(taken);
+    const writing = rewrite ? this.store.replace(changes) : this.store.append(changes);
+    performance.measure(PERSIST_MEASURE, { start: started, end: performance.now() });
+    const done = writing.then(
+      () => this.wrote(changes, taken, rewrite),
+      (error: unknown) => {
+        this.pending = [...taken, ...this.pending].sort((a, b) => a.seq - b.seq);
+        if (rewrite) this.rewrite = true;
         this.refused(error);
-        return;
-      }
-      const removes = new Set(taken.flatMap((change) => ('target' in change ? [change.seq] : [])));
-      for (const { seq, bytes } of changes) {
-        if (removes.has(seq)) this.dead.push({ seq, bytes: bytes.byteLength });
-      }
-      if (rewrite) {
-        this.rewrite = false;
-        this.dead = [];
-        this.snapshotSeq = -1;
-      }
-      this.storedSeq = Math.max(this.storedSeq, ...changes.map(({ seq }) => seq));
-      this.recovered();
-      if (this.storedBytes() > this.settings.compactAboveBytes) await this.compact();
-      this.scheduleSnapshot();
-    });
+      },
+    );
+    this.writes.add(done);
+    void done.finally(() => this.writes.delete(done));
+  }
+
+  private wrote(changes: readonly StoredChange[], taken: readonly Pending[], rewrite: boolean): void {
+    this.written = true;
+    const removes = new Set(taken.flatMap((change) => ('target' in change ? [change.seq] : [])));
+    for (const { seq, bytes } of changes) {
+      if (removes.has(seq)) this.dead.push({ seq, bytes: bytes.byteLength });
+    }
+    if (rewrite) {
+      this.dead = [];
+      this.snapshotSeq = -1;
+    }
+    this.storedSeq = Math.max(this.storedSeq, ...changes.map(({ seq }) => seq));
+    this.recovered();
+    if (this.adopted && !this.closed && this.storedBytes() > this.settings.compactAboveBytes) void this.serially(() => this.compact());
+    this.scheduleSnapshot();
   }
 
   private encode(changes: readonly Pending[]): StoredChange[] {
@@ -212,7 +255,6 @@ export class CanvasJournal {
   }
 
   private encodeWhole(): StoredChange[] {
-    this.pending = [];
     return this.entries.flatMap((entry) => {
       const bytes = this.encodeAdd(entry);
       return bytes ? [{ seq: entry.seq, bytes }] : [];
@@ -254,6 +296,7 @@ export class CanvasJournal {
     if (plan.seqs.length) {
       const dropped = this.entries.splice(0, plan.dropObjects).map(({ object }) => object);
       if (dropped.length) this.quietly(() => this.canvas.remove(...dropped));
+      markFloor(this.entries[0]?.object, this.canvas);
       const forgotten = new Set(plan.seqs);
       this.dead = this.dead.filter(({ seq }) => !forgotten.has(seq));
       // The stored picture counts objects from the bottom, which has moved.
@@ -293,6 +336,7 @@ export class CanvasJournal {
     } catch {
       // The store may hold the objects or the picture: the next write puts the drawing as it is.
       this.rewrite = true;
+      this.flush();
     }
   }
 
@@ -305,7 +349,8 @@ export class CanvasJournal {
   private snapshot(): Promise<void> {
     return this.serially(async () => {
       const current = this.storedSeq === this.snapshotSeq;
-      if (!this.ready || current || this.pending.length || this.rewrite || this.failing) return;
+      const busy = this.pending.length || this.writes.size || this.rewrite || this.supersede;
+      if (!this.adopted || this.closed || current || busy || this.failing) return;
       if (this.entries.length !== this.canvas.getObjects().length) return;
       const seq = this.storedSeq;
       const count = this.entries.length;
@@ -332,11 +377,12 @@ export class CanvasJournal {
 
   private async retry(error: unknown): Promise<void> {
     if (this.closed) return;
-    if (isQuotaError(error)) await this.serially(() => this.compact());
-    await this.flush();
+    if (isQuotaError(error) && this.adopted) await this.serially(() => this.compact());
+    this.flush();
   }
 
   private recovered(): void {
+    if (this.failing) this.events.recovered?.();
     this.failing = false;
     this.failures = 0;
     clearTimeout(this.retryTimer);
@@ -362,11 +408,10 @@ function isQuotaError(error: unknown): boolean {
   return error instanceof DOMException ? error.name === 'QuotaExceededError' : /quota/i.test(String(error));
 }
 
-/** Runs `task` once the page is idle, after the frame that shows the finished stroke. */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(task, { timeout: 500 });
-  } else {
-    setTimeout(task, 50);
-  }
+/**
+ * A clear at the bottom of what is kept hides strokes that are no longer kept (or none at all):
+ * undo stops at it, as at a flattened picture, rather than show a white canvas that never was.
+ */
+function markFloor(object: FabricObject | undefined, canvas: LayeredCanvas): void {
+  if (object && isOpaqueCover(object, canvas.width, canvas.height)) object.set('undoable', false);
 }
