@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
-import { DBSchema, IDBPDatabase, openDB } from 'idb';
+import { DBSchema, IDBPDatabase, IDBPTransaction, openDB } from 'idb';
+
+import { DrawingOwnership, Lease, LeaseOwnership, LockOwnership } from './drawing-ownership';
 
 /** One change to the picture as stored: its place in the drawing's history and its bytes. */
 export interface StoredChange {
@@ -44,27 +46,51 @@ export abstract class DrawingStore {
   abstract saveSnapshot(snapshot: StoredSnapshot): Promise<void>;
   /** Asks the platform to keep the store when the device runs short of room; resolves with the answer. */
   abstract askToPersist(): Promise<boolean>;
+  /** Resolves once this window owns the drawing: at once for the owner, when the owner goes for another. */
+  abstract owned(): Promise<void>;
+  /**
+   * Calls `listener` each time what was stored may be gone (another page deleted the database, or
+   * the site's storage was cleared): the store opens afresh, and the holder writes its drawing again.
+   */
+  abstract onLost(listener: () => void): void;
 }
 
 interface DrawingSchema extends DBSchema {
   changes: { key: number; value: ArrayBuffer };
   snapshot: { key: string; value: StoredSnapshot };
+  meta: { key: string; value: unknown };
 }
 
+type Write = IDBPTransaction<DrawingSchema, Array<'changes' | 'snapshot' | 'meta'>, 'readwrite'>;
+
 const DATABASE = 'morvane-drawing';
+const VERSION = 2;
 const SNAPSHOT_KEY = 'picture';
-/** The Web Lock a window holds for as long as it owns the drawing. */
-const OWNER_LOCK = 'morvane-drawing-owner';
+const LEASE_KEY = 'lease';
+
+/** A write refused because another window now holds the drawing. */
+export class DrawingHeldElsewhere extends Error {
+  override readonly name = 'DrawingHeldElsewhere';
+}
 
 /** IndexedDB, in the browser and in the native app's web view, through the `idb` wrapper. */
 @Injectable()
 export class IndexedDrawingStore extends DrawingStore {
   private database?: Promise<IDBPDatabase<DrawingSchema>>;
-  private ownership?: Promise<boolean>;
+  private readonly lost = new Set<() => void>();
+  private readonly ownership: DrawingOwnership;
+  /** Without Web Locks, each write checks in its own transaction that this window still holds the lease. */
+  private readonly leased: boolean;
+
+  constructor() {
+    super();
+    const locks = globalThis.navigator?.locks;
+    this.leased = !locks;
+    this.ownership = locks ? new LockOwnership(locks) : new LeaseOwnership((change) => this.changeLease(change));
+  }
 
   override async open(): Promise<StoredDrawing> {
-    this.ownership ??= claimOwnership();
-    const owner = await this.ownership;
+    const owner = await this.ownership.claim();
     const db = await this.db();
     const tx = db.transaction(['changes', 'snapshot'], 'readonly');
     const [newest, snapshot] = await Promise.all([
@@ -82,58 +108,111 @@ export class IndexedDrawingStore extends DrawingStore {
     return seqs.map((seq, i) => ({ seq, bytes: values[i] }));
   }
 
-  override async append(changes: readonly StoredChange[]): Promise<void> {
-    const tx = (await this.db()).transaction('changes', 'readwrite');
-    for (const { seq, bytes } of changes) void tx.store.put(bytes, seq);
-    await tx.done;
+  override append(changes: readonly StoredChange[]): Promise<void> {
+    return this.write(['changes'], (tx) => {
+      const store = tx.objectStore('changes');
+      for (const { seq, bytes } of changes) void store.put(bytes, seq);
+    });
   }
 
-  override async remove(seqs: readonly number[]): Promise<void> {
-    const tx = (await this.db()).transaction('changes', 'readwrite');
-    for (const seq of seqs) void tx.store.delete(seq);
-    await tx.done;
+  override remove(seqs: readonly number[]): Promise<void> {
+    return this.write(['changes'], (tx) => {
+      const store = tx.objectStore('changes');
+      for (const seq of seqs) void store.delete(seq);
+    });
   }
 
-  override async replace(changes: readonly StoredChange[]): Promise<void> {
-    const tx = (await this.db()).transaction(['changes', 'snapshot'], 'readwrite');
-    const store = tx.objectStore('changes');
-    void store.clear();
-    void tx.objectStore('snapshot').clear();
-    for (const { seq, bytes } of changes) void store.put(bytes, seq);
-    await tx.done;
+  override replace(changes: readonly StoredChange[]): Promise<void> {
+    return this.write(['changes', 'snapshot'], (tx) => {
+      const store = tx.objectStore('changes');
+      void store.clear();
+      void tx.objectStore('snapshot').clear();
+      for (const { seq, bytes } of changes) void store.put(bytes, seq);
+    });
   }
 
-  override async saveSnapshot(snapshot: StoredSnapshot): Promise<void> {
-    await (await this.db()).put('snapshot', snapshot, SNAPSHOT_KEY);
+  override saveSnapshot(snapshot: StoredSnapshot): Promise<void> {
+    return this.write(['snapshot'], (tx) => void tx.objectStore('snapshot').put(snapshot, SNAPSHOT_KEY));
   }
 
   override async askToPersist(): Promise<boolean> {
     return (await navigator.storage?.persist?.()) ?? false;
   }
 
-  private db(): Promise<IDBPDatabase<DrawingSchema>> {
-    this.database ??= openDB<DrawingSchema>(DATABASE, 1, {
-      upgrade(db) {
-        db.createObjectStore('changes');
-        db.createObjectStore('snapshot');
-      },
-    });
-    // A failed open is tried afresh next time.
-    this.database.catch(() => (this.database = undefined));
-    return this.database;
+  override owned(): Promise<void> {
+    return this.ownership.owned();
   }
-}
 
-/** Takes the owner lock if it is free and holds it until the window goes; true without Web Locks. */
-function claimOwnership(): Promise<boolean> {
-  const locks = globalThis.navigator?.locks;
-  if (!locks) return Promise.resolve(true);
-  return new Promise((resolve) => {
-    locks
-      .request(OWNER_LOCK, { ifAvailable: true }, (lock) => {
-        resolve(lock !== null);
-        return lock ? new Promise<void>(() => undefined) : undefined;
-      })
-      .catch(() => resolve(true));
-  });
+  override onLost(listener: () => void): void {
+    this.lost.add(listener);
+  }
+
+  /**
+   * One write transaction, handed to the database in the calling task. Without Web Locks it reads
+   * the lease first and aborts, before anything is written, if another window holds the drawing.
+   */
+  private async write(names: Array<'changes' | 'snapshot'>, body: (tx: Write) => void): Promise<void> {
+    const db = await this.db();
+    const tx: Write = db.transaction(this.leased ? [...names, 'meta'] : names, 'readwrite');
+    let held = true;
+    if (this.leased) {
+      void tx
+        .objectStore('meta')
+        .get(LEASE_KEY)
+        .then((lease) => {
+          if (this.ownership.holds(lease as Lease | undefined)) return;
+          held = false;
+          tx.abort();
+        });
+    }
+    body(tx);
+    // Sent to the database now rather than at the end of the task, in case the page goes first.
+    if (!this.leased) tx.commit();
+    try {
+      await tx.done;
+    } catch (error) {
+      throw held ? error : new DrawingHeldElsewhere('Another window holds the drawing now');
+    }
+  }
+
+  private async changeLease(change: (lease: Lease | undefined) => Lease | undefined): Promise<Lease | undefined> {
+    const tx = (await this.db()).transaction('meta', 'readwrite');
+    const current = (await tx.store.get(LEASE_KEY)) as Lease | undefined;
+    const next = change(current);
+    if (next !== current) void (next ? tx.store.put(next, LEASE_KEY) : tx.store.delete(LEASE_KEY));
+    await tx.done;
+    return next;
+  }
+
+  private db(): Promise<IDBPDatabase<DrawingSchema>> {
+    if (this.database) return this.database;
+    const opening = openDB<DrawingSchema>(DATABASE, VERSION, {
+      upgrade(db, oldVersion) {
+        if (oldVersion < 1) {
+          db.createObjectStore('changes');
+          db.createObjectStore('snapshot');
+        }
+        if (oldVersion < 2) db.createObjectStore('meta');
+      },
+      // Another page deletes or upgrades the database: let it, then open afresh.
+      blocking: () => {
+        void opening.then((db) => db.close());
+        this.forget(opening);
+      },
+      // The browser closed the connection, as when the site's storage is cleared.
+      terminated: () => this.forget(opening),
+    });
+    this.database = opening;
+    // A failed open is tried afresh next time.
+    opening.catch(() => {
+      if (this.database === opening) this.database = undefined;
+    });
+    return opening;
+  }
+
+  private forget(connection: Promise<IDBPDatabase<DrawingSchema>>): void {
+    if (this.database !== connection) return;
+    this.database = undefined;
+    this.lost.forEach((listener) => listener());
+  }
 }

@@ -5,13 +5,32 @@ import { FakeDevice } from './fake-device';
 
 /**
  * Keeps the drawing in memory for the life of the page and reports each call to {@link FakeDevice}
- * with the sequence numbers it touches; a failed call changes nothing.
+ * with the sequence numbers it touches; a failed call changes nothing. The event `drawing.lost`
+ * stands for a deleted database or cleared storage: everything stored goes, and the holder is told.
  */
 @Injectable()
 export class FakeDrawingStore extends DrawingStore {
   private readonly device = inject(FakeDevice);
   private readonly changes = new Map<number, ArrayBuffer>();
   private snapshot?: StoredSnapshot;
+
+  constructor() {
+    super();
+    this.device.on('drawing.lost', () => {
+      this.changes.clear();
+      this.snapshot = undefined;
+    });
+  }
+
+  /** Puts any value under `seq`, as a damaged or foreign store would hold it. */
+  put(seq: number, value: unknown): void {
+    this.changes.set(seq, value as ArrayBuffer);
+  }
+
+  /** The value stored under `seq`. */
+  get(seq: number): unknown {
+    return this.changes.get(seq);
+  }
 
   override open(): Promise<StoredDrawing> {
     const newestSeq = Math.max(0, ...this.changes.keys());
@@ -47,5 +66,14 @@ export class FakeDrawingStore extends DrawingStore {
 
   override askToPersist(): Promise<boolean> {
     return this.device.call('drawing.persist', [], true);
+  }
+
+  /** `drawing.owned`: resolves at once unless held, as while another window holds the drawing. */
+  override owned(): Promise<void> {
+    return this.device.call('drawing.owned', [], undefined);
+  }
+
+  override onLost(listener: () => void): void {
+    this.device.on('drawing.lost', () => listener());
   }
 }

@@ -6,6 +6,7 @@ import { Overlays } from '../../../overlays';
 export const AUTOSAVE_NOTICES = {
   cannotKeep: 'This drawing can no longer be kept after the app closes.',
   openElsewhere: 'This drawing is open in another tab. What you draw here will not be kept.',
+  tookOver: 'The other tab with this drawing has closed. This tab keeps the drawing now.',
   damaged: 'Part of this drawing could not be read back. It shows as it was before the damaged part.',
 } as const;
 

@@ -1,4 +1,5 @@
 import { Injectable, NgZone, inject } from '@angular/core';
+import { FabricObject } from 'fabric';
 
 import { DrawingStore, StoredChange, StoredDrawing } from '../../../platform/drawing-store';
 import { DrawingProvider } from '../drawing';
@@ -23,6 +24,8 @@ export class Autosave {
   private readonly notice = inject(AutosaveNotice);
   private readonly zone = inject(NgZone);
   private journal?: CanvasJournal;
+  /** The objects read back in a window that does not own the drawing, which it gives up when it takes over. */
+  private othersObjects = new Set<FabricObject>();
   private warned = false;
   /** The first read starts at once, while the screen is still being built. */
   private firstRead?: Promise<StoredRead | undefined>;
@@ -32,16 +35,20 @@ export class Autosave {
       this.firstRead = this.read();
       this.store.askToPersist().catch(() => false);
     });
+    this.store.onLost(() => this.journal?.storeLost());
     drawing.onCanvasCreated((canvas) => this.zone.runOutsideAngular(() => void this.follow(canvas)));
   }
 
-  private async follow(canvas: LayeredCanvas): Promise<void> {
+  /** Follows `canvas` with a new journal; `carried` are objects drawn earlier that the store does not hold yet. */
+  private async follow(canvas: LayeredCanvas, carried: readonly FabricObject[] = []): Promise<void> {
     const previous = this.journal;
     const journal = new CanvasJournal(canvas, this.store, {
       refused: (error) => this.refused(error),
-      recovered: () => this.notice.withdraw('cannotKeep'),
+      // The notice tells the present: once writes go through again, it goes.
+      written: () => this.notice.withdraw('cannotKeep'),
     });
     this.journal = journal;
+    for (const object of carried) canvas.add(object);
     await previous?.close();
     const stored = await (this.firstRead ?? this.read());
     this.firstRead = undefined;
@@ -56,6 +63,7 @@ export class Autosave {
     } else {
       void journal.close();
       this.notice.show('openElsewhere');
+      void this.store.owned().then(() => this.takeOver(canvas, journal));
     }
     const preview = await previewDrawing(canvas, stored);
     // The picture reaches the screen before the history behind it is read.
@@ -72,10 +80,26 @@ export class Autosave {
     const restored = await restoreDrawing(history, stored.snapshot, journal.codecs, preview.element);
     if (this.journal !== journal) return;
     journal.adopt(restored);
+    if (!stored.owner) this.othersObjects = new Set(journal.objects());
     if (restored.damage) this.notice.show('damaged');
     if (preview.element) preview.element.width = preview.element.height = 0;
     if (!preview.shown) void markOnScreen(RESTORED_MARK);
     void markOnScreen(HISTORY_MARK);
+  }
+
+  /**
+   * The window that held the drawing has gone: this one reads the drawing as that window left it,
+   * puts its own strokes on top, and keeps everything from now on.
+   */
+  private takeOver(canvas: LayeredCanvas, watching: CanvasJournal): void {
+    if (this.journal !== watching) return;
+    const own = canvas.getObjects().filter((object) => !this.othersObjects.has(object));
+    this.othersObjects = new Set();
+    canvas.remove(...canvas.getObjects());
+    canvas.forgetPicture();
+    this.notice.withdraw('openElsewhere');
+    this.notice.show('tookOver');
+    void this.follow(canvas, own);
   }
 
   /** Opens the store and starts reading the changes behind the picture right away. */

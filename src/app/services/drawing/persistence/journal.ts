@@ -2,13 +2,10 @@ import { FabricObject } from 'fabric';
 
 import { DrawingStore, StoredChange } from '../../../platform/drawing-store';
 import { LayeredCanvas } from '../layered-canvas';
-import { isOpaqueCover } from '../opaque-cover';
 import { DeadChange } from './change-log';
-import { planCompaction } from './compaction';
+import { Compactor, markFloor } from './journal-compaction';
 import { ObjectCodecs } from './object-codec';
 import { encodeRecord } from './record-format';
-import { flattenObjects } from './flatten';
-import { PictureBase } from './picture-base';
 import { JournalEntry, RestoredDrawing } from './restore';
 import { takeSnapshot } from './snapshot';
 
@@ -47,8 +44,8 @@ type Pending = { seq: number; entry: JournalEntry } | { seq: number; target: num
 export interface JournalEvents {
   /** A write was refused; called once per spell of refusals. */
   refused(error: unknown): void;
-  /** A write went through after a spell of refusals. */
-  recovered?(): void;
+  /** A write went through. */
+  written?(): void;
 }
 
 /**
@@ -84,6 +81,7 @@ export class CanvasJournal {
   private snapshotTimer?: ReturnType<typeof setTimeout>;
   private chain: Promise<void> = Promise.resolve();
   private readonly stopListening: Array<() => void>;
+  private readonly compactor: Compactor;
 
   constructor(
     private readonly canvas: LayeredCanvas,
@@ -92,6 +90,29 @@ export class CanvasJournal {
     private readonly settings: JournalSettings = JOURNAL_SETTINGS,
   ) {
     this.codecs = new ObjectCodecs(canvas);
+    const journal = this;
+    this.compactor = new Compactor({
+      canvas,
+      store,
+      settings,
+      get entries() {
+        return journal.entries;
+      },
+      get dead() {
+        return journal.dead;
+      },
+      set dead(dead) {
+        journal.dead = dead;
+      },
+      storedBytes: () => this.storedBytes(),
+      encodeAdd: (entry) => this.encodeAdd(entry),
+      quietly: (change) => this.quietly(change),
+      bottomMoved: () => (this.snapshotSeq = -1),
+      storeUnsure: () => {
+        this.rewrite = true;
+        this.flush();
+      },
+    });
     const onHidden = (): void => {
       if (document.visibilityState !== 'hidden') return;
       // A refused write waiting for its retry gets one more chance before the page may go.
@@ -161,6 +182,19 @@ export class CanvasJournal {
     this.begin(0);
     this.adopted = true;
     this.flush();
+  }
+
+  /** What was stored may be gone (deleted, cleared): the drawing as it stands is written again, once. */
+  storeLost(): void {
+    if (!this.begun || this.closed) return;
+    this.rewrite = true;
+    this.snapshotSeq = -1;
+    this.flush();
+  }
+
+  /** The objects the journal holds, bottom first. */
+  objects(): FabricObject[] {
+    return this.entries.map(({ object }) => object);
   }
 
   /** Stops following the canvas once what is queued has been written (or refused). */
@@ -241,7 +275,7 @@ export class CanvasJournal {
     }
     this.storedSeq = Math.max(this.storedSeq, ...changes.map(({ seq }) => seq));
     this.recovered();
-    if (this.adopted && !this.closed && this.storedBytes() > this.settings.compactAboveBytes) void this.serially(() => this.compact());
+    if (this.adopted && !this.closed && this.storedBytes() > this.settings.compactAboveBytes) void this.serially(() => this.compactor.compact());
     this.scheduleSnapshot();
   }
 
@@ -281,65 +315,6 @@ export class CanvasJournal {
     return sum(this.entries) + sum(this.dead);
   }
 
-  /**
-   * Forgets what no longer shows. Objects hidden under a clear leave the canvas too, so undo stops
-   * where the stored history now starts, in this run as after the next launch. When what shows is
-   * still too much, the oldest objects become one picture of the pixels they paint.
-   */
-  private async compact(): Promise<void> {
-    const { width, height } = this.canvas;
-    const plan = planCompaction(
-      this.entries.map(({ seq, bytes, object }) => ({ seq, bytes, covers: isOpaqueCover(object, width, height) })),
-      this.dead,
-      this.settings.compactToBytes,
-    );
-    if (plan.seqs.length) {
-      const dropped = this.entries.splice(0, plan.dropObjects).map(({ object }) => object);
-      if (dropped.length) this.quietly(() => this.canvas.remove(...dropped));
-      markFloor(this.entries[0]?.object, this.canvas);
-      const forgotten = new Set(plan.seqs);
-      this.dead = this.dead.filter(({ seq }) => !forgotten.has(seq));
-      // The stored picture counts objects from the bottom, which has moved.
-      this.snapshotSeq = -1;
-      await this.store.remove(plan.seqs).catch(() => undefined);
-    }
-    await this.flatten();
-  }
-
-  /** Turns the oldest objects into one picture until the rest fit in the target. */
-  private async flatten(): Promise<void> {
-    let bytes = this.storedBytes();
-    let count = 0;
-    while (count < this.entries.length - 1 && bytes > this.settings.compactToBytes) {
-      bytes -= this.entries[count++].bytes;
-    }
-    if (count < 2) return;
-    const bottom = this.entries.slice(0, count);
-    const unchanged = (): boolean => bottom.every((entry, i) => this.entries[i] === entry);
-    const flat = await flattenObjects(this.canvas, bottom.map(({ object }) => object));
-    // An undo that reached this far down meanwhile leaves the history as it is.
-    if (!flat || !unchanged()) return;
-    const base: JournalEntry = { seq: bottom[count - 1].seq, bytes: 0, object: new PictureBase(flat.image, flat.png, this.canvas.width, this.canvas.height) };
-    const record = this.encodeAdd(base);
-    if (!record) return;
-    this.canvas.keepPictureForReplacedBottom(bottom.map(({ object }) => object), base.object);
-    this.quietly(() => {
-      this.canvas.remove(...bottom.map(({ object }) => object));
-      this.canvas.insertAt(0, base.object);
-    });
-    this.entries.splice(0, count, base);
-    this.snapshotSeq = -1;
-    // The picture takes the place of the newest object it holds first, so no moment of the store lacks anything shown.
-    try {
-      await this.store.append([{ seq: base.seq, bytes: record }]);
-      await this.store.remove(bottom.slice(0, -1).map(({ seq }) => seq));
-    } catch {
-      // The store may hold the objects or the picture: the next write puts the drawing as it is.
-      this.rewrite = true;
-      this.flush();
-    }
-  }
-
   private scheduleSnapshot(): void {
     clearTimeout(this.snapshotTimer);
     this.snapshotTimer = setTimeout(() => void this.snapshot(), this.settings.snapshotDelayMs);
@@ -377,12 +352,12 @@ export class CanvasJournal {
 
   private async retry(error: unknown): Promise<void> {
     if (this.closed) return;
-    if (isQuotaError(error) && this.adopted) await this.serially(() => this.compact());
+    if (isQuotaError(error) && this.adopted) await this.serially(() => this.compactor.compact());
     this.flush();
   }
 
   private recovered(): void {
-    if (this.failing) this.events.recovered?.();
+    this.events.written?.();
     this.failing = false;
     this.failures = 0;
     clearTimeout(this.retryTimer);
@@ -406,12 +381,4 @@ export class CanvasJournal {
 
 function isQuotaError(error: unknown): boolean {
   return error instanceof DOMException ? error.name === 'QuotaExceededError' : /quota/i.test(String(error));
-}
-
-/**
- * A clear at the bottom of what is kept hides strokes that are no longer kept (or none at all):
- * undo stops at it, as at a flattened picture, rather than show a white canvas that never was.
- */
-function markFloor(object: FabricObject | undefined, canvas: LayeredCanvas): void {
-  if (object && isOpaqueCover(object, canvas.width, canvas.height)) object.set('undoable', false);
 }
