@@ -28,6 +28,12 @@ export interface StoredDrawing {
   readonly newestSeq: number;
 }
 
+/** Changes a page kept in haste as it went, before the store could take them. */
+export interface RescuedChanges {
+  readonly from: string;
+  readonly changes: StoredChange[];
+}
+
 /**
  * The device's durable store for the drawing: an append-only list of changes and one picture of
  * the drawing beside it. Only one window at a time owns the drawing.
@@ -46,6 +52,13 @@ export abstract class DrawingStore {
   abstract saveSnapshot(snapshot: StoredSnapshot): Promise<void>;
   /** Asks the platform to keep the store when the device runs short of room; resolves with the answer. */
   abstract askToPersist(): Promise<boolean>;
+  /**
+   * Keeps `changes` at once, within the calling task, for a page that may go before the store has
+   * opened; `from` names the page. The next start takes them with {@link takeRescued}.
+   */
+  abstract rescue(from: string, changes: readonly StoredChange[]): void;
+  /** The changes a page rescued, and which page; the rescue is emptied. */
+  abstract takeRescued(): RescuedChanges | undefined;
   /** Resolves once this window owns the drawing: at once for the owner, when the owner goes for another. */
   abstract owned(): Promise<void>;
   /**
@@ -67,6 +80,7 @@ const DATABASE = 'morvane-drawing';
 const VERSION = 2;
 const SNAPSHOT_KEY = 'picture';
 const LEASE_KEY = 'lease';
+const RESCUE_KEY = 'morvane-drawing-rescue';
 
 /** A write refused because another window now holds the drawing. */
 export class DrawingHeldElsewhere extends Error {
@@ -143,6 +157,29 @@ export class IndexedDrawingStore extends DrawingStore {
     return this.ownership.owned();
   }
 
+  /** In the page's `localStorage`, the one store a page can write to in its last task. */
+  override rescue(from: string, changes: readonly StoredChange[]): void {
+    try {
+      const rescued = { from, changes: changes.map(({ seq, bytes }) => ({ seq, bytes: toBase64(bytes) })) };
+      globalThis.localStorage?.setItem(RESCUE_KEY, JSON.stringify(rescued));
+    } catch (error) {
+      console.error('The last strokes could not be kept as the page went', error);
+    }
+  }
+
+  override takeRescued(): RescuedChanges | undefined {
+    try {
+      const text = globalThis.localStorage?.getItem(RESCUE_KEY);
+      if (!text) return undefined;
+      globalThis.localStorage.removeItem(RESCUE_KEY);
+      const { from, changes } = JSON.parse(text) as { from: string; changes: Array<{ seq: number; bytes: string }> };
+      return { from, changes: changes.map(({ seq, bytes }) => ({ seq, bytes: fromBase64(bytes) })) };
+    } catch {
+      // A rescue that cannot be read holds nothing to take.
+      return undefined;
+    }
+  }
+
   override onLost(listener: () => void): void {
     this.lost.add(listener);
   }
@@ -188,10 +225,9 @@ export class IndexedDrawingStore extends DrawingStore {
     if (this.database) return this.database;
     const opening = openDB<DrawingSchema>(DATABASE, VERSION, {
       upgrade(db, oldVersion) {
-        if (oldVersion < 1) {
-          db.createObjectStore('changes');
-          db.createObjectStore('snapshot');
-        }
+        // A page that only looked (opened the database without a version) leaves it at version 1, empty.
+        if (!db.objectStoreNames.contains('changes')) db.createObjectStore('changes');
+        if (!db.objectStoreNames.contains('snapshot')) db.createObjectStore('snapshot');
         if (oldVersion < 2) db.createObjectStore('meta');
       },
       // Another page deletes or upgrades the database: let it, then open afresh.
@@ -215,4 +251,18 @@ export class IndexedDrawingStore extends DrawingStore {
     this.database = undefined;
     this.lost.forEach((listener) => listener());
   }
+}
+
+function toBase64(bytes: ArrayBuffer): string {
+  const view = new Uint8Array(bytes);
+  let text = '';
+  for (let i = 0; i < view.length; i += 0x8000) text += String.fromCharCode(...view.subarray(i, i + 0x8000));
+  return btoa(text);
+}
+
+function fromBase64(text: string): ArrayBuffer {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes.buffer;
 }

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { DrawingStore, StoredChange, StoredDrawing, StoredSnapshot } from '../drawing-store';
+import { DrawingStore, RescuedChanges, StoredChange, StoredDrawing, StoredSnapshot } from '../drawing-store';
 import { FakeDevice } from './fake-device';
 
 /**
@@ -13,6 +13,7 @@ export class FakeDrawingStore extends DrawingStore {
   private readonly device = inject(FakeDevice);
   private readonly changes = new Map<number, ArrayBuffer>();
   private snapshot?: StoredSnapshot;
+  private rescued?: RescuedChanges;
 
   constructor() {
     super();
@@ -71,6 +72,18 @@ export class FakeDrawingStore extends DrawingStore {
   /** `drawing.owned`: resolves at once unless held, as while another window holds the drawing. */
   override owned(): Promise<void> {
     return this.device.call('drawing.owned', [], undefined);
+  }
+
+  /** `drawing.rescue`: the sequence numbers, kept in memory. */
+  override rescue(from: string, changes: readonly StoredChange[]): void {
+    void this.device.call('drawing.rescue', [changes.map(({ seq }) => seq)], undefined);
+    this.rescued = { from, changes: [...changes] };
+  }
+
+  override takeRescued(): RescuedChanges | undefined {
+    const rescued = this.rescued;
+    this.rescued = undefined;
+    return rescued;
   }
 
   override onLost(listener: () => void): void {

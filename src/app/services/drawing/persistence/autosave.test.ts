@@ -163,6 +163,27 @@ describe('keeping the drawing through faults of the store', () => {
     expect((await launch()).getObjects()).toHaveLength(3);
   });
 
+  it('strokes drawn before the store has opened are kept in haste as the page goes, and join the drawing at the next start', async () => {
+    const first = await launch();
+    stroke(first);
+    await stored(1);
+
+    device.hold('drawing.open');
+    drawing.create(200, 150);
+    stroke(drawing.canvas as LayeredCanvas);
+    stroke(drawing.canvas as LayeredCanvas);
+    window.dispatchEvent(new PageTransitionEvent('pagehide'));
+    expect(device.callsOf('drawing.rescue')).toEqual([[[1, 2]]]);
+
+    // The page went: the next start finds the store as it was, and the rescued strokes.
+    const restored = performance.getEntriesByName(HISTORY_MARK).length;
+    drawing.create(200, 150);
+    device.release('drawing.open');
+    await vi.waitFor(() => expect(performance.getEntriesByName(HISTORY_MARK).length).toBeGreaterThan(restored));
+    await stored(3);
+    expect((await launch()).getObjects()).toHaveLength(3);
+  });
+
   it('a window that did not own the drawing takes over when the owner goes: it says so, keeps its own strokes on top, and stores from then on', async () => {
     const first = await launch();
     stroke(first);

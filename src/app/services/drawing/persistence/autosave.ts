@@ -58,6 +58,7 @@ export class Autosave {
       return;
     }
     if (stored.owner) {
+      await this.takeRescued(canvas, journal);
       // Strokes drawn from now on are stored at once, while the history behind them is still read.
       journal.begin(stored.newestSeq);
     } else {
@@ -85,6 +86,15 @@ export class Autosave {
     if (preview.element) preview.element.width = preview.element.height = 0;
     if (!preview.shown) void markOnScreen(RESTORED_MARK);
     void markOnScreen(HISTORY_MARK);
+  }
+
+  /** Strokes an earlier page kept in haste as it went, before its store had opened, join the drawing. */
+  private async takeRescued(canvas: LayeredCanvas, journal: CanvasJournal): Promise<void> {
+    const rescued = this.store.takeRescued();
+    // This page's own rescue, from a spell in the background, is still on its canvas.
+    if (!rescued || rescued.from === journal.page) return;
+    const restored = await restoreDrawing(rescued.changes, undefined, journal.codecs);
+    for (const { object } of restored.entries) canvas.add(object);
   }
 
   /**

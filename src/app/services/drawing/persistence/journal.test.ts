@@ -115,6 +115,10 @@ describe('the drawing journal', () => {
     const restored = (await launch()).getObjects();
     expect(restored.map((object) => object.constructor)).toEqual([Rect, last.constructor]);
     expect(await storedSeqs()).toHaveLength(2);
+    // The clear hides strokes that are gone: undo stops at it rather than show a white canvas that never was.
+    drawing.undo();
+    drawing.undo();
+    expect(drawing.canvas!.getObjects()).toEqual([restored[0]]);
   });
 
   it('when what shows is still too much, the oldest strokes become one picture of the same pixels, where undo stops', async () => {

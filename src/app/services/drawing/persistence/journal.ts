@@ -113,20 +113,23 @@ export class CanvasJournal {
         this.flush();
       },
     });
-    const onHidden = (): void => {
-      if (document.visibilityState !== 'hidden') return;
+    const onGoing = (): void => {
       // A refused write waiting for its retry gets one more chance before the page may go.
       this.flush();
       void this.snapshot();
+      this.rescue();
+    };
+    const onHidden = (): void => {
+      if (document.visibilityState === 'hidden') onGoing();
     };
     const view = canvas.lowerCanvasEl.ownerDocument.defaultView ?? window;
     document.addEventListener('visibilitychange', onHidden);
-    view.addEventListener('pagehide', onHidden);
+    view.addEventListener('pagehide', onGoing);
     this.stopListening = [
       canvas.on('object:added', ({ target }) => this.added(target)),
       canvas.on('object:removed', ({ target }) => this.removed(target)),
       () => document.removeEventListener('visibilitychange', onHidden),
-      () => view.removeEventListener('pagehide', onHidden),
+      () => view.removeEventListener('pagehide', onGoing),
     ];
   }
 
@@ -183,6 +186,9 @@ export class CanvasJournal {
     this.adopted = true;
     this.flush();
   }
+
+  /** Names this page's rescue, which a later start of the same page leaves alone. */
+  readonly page = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 
   /** What was stored may be gone (deleted, cleared): the drawing as it stands is written again, once. */
   storeLost(): void {
@@ -313,6 +319,15 @@ export class CanvasJournal {
   private storedBytes(): number {
     const sum = (items: ReadonlyArray<{ bytes: number }>): number => items.reduce((total, item) => total + item.bytes, 0);
     return sum(this.entries) + sum(this.dead);
+  }
+
+  /**
+   * The page may go before the store has opened: what was drawn so far is kept in haste, and the
+   * next start puts it on top of the stored drawing.
+   */
+  private rescue(): void {
+    if (this.begun || this.closed || !this.entries.length) return;
+    this.store.rescue(this.page, this.encode(this.entries.map((entry) => ({ seq: entry.seq, entry }))));
   }
 
   private scheduleSnapshot(): void {
