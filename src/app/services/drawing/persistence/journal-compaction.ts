@@ -6,7 +6,7 @@ import { isOpaqueCover } from '../opaque-cover';
 import { DeadChange } from './change-log';
 import { planCompaction } from './compaction';
 import { flattenObjects } from './flatten';
-import type { JournalSettings } from './journal';
+import { JournalSettings } from './journal-settings';
 import { PictureBase } from './picture-base';
 import { JournalEntry } from './restore';
 
@@ -17,7 +17,9 @@ export interface CompactionHost {
   readonly settings: JournalSettings;
   /** The journal's objects, bottom first, changed in place. */
   readonly entries: JournalEntry[];
-  dead: DeadChange[];
+  /** The stored changes that no longer show. */
+  dead(): readonly DeadChange[];
+  forgetDead(seqs: ReadonlySet<number>): void;
   storedBytes(): number;
   encodeAdd(entry: JournalEntry): ArrayBuffer | undefined;
   /** Runs `change` to the canvas without the journal taking it for the user's. */
@@ -41,7 +43,7 @@ export class Compactor {
     const { width, height } = this.host.canvas;
     const plan = planCompaction(
       this.host.entries.map(({ seq, bytes, object }) => ({ seq, bytes, covers: isOpaqueCover(object, width, height) })),
-      this.host.dead,
+      this.host.dead(),
       this.host.settings.compactToBytes,
     );
     if (plan.seqs.length) {
@@ -49,7 +51,7 @@ export class Compactor {
       if (dropped.length) this.host.quietly(() => this.host.canvas.remove(...dropped));
       markFloor(this.host.entries[0]?.object, this.host.canvas);
       const forgotten = new Set(plan.seqs);
-      this.host.dead = this.host.dead.filter(({ seq }) => !forgotten.has(seq));
+      this.host.forgetDead(forgotten);
       this.host.bottomMoved();
       await this.host.store.remove(plan.seqs).catch(() => undefined);
     }

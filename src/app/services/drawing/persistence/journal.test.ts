@@ -7,7 +7,8 @@ import { fakePlatformProviders } from '../../../platform/fakes/platform.provider
 import { DrawingProvider } from '../drawing';
 import { LayeredCanvas } from '../layered-canvas';
 import { CanvasFixture, drawStroke } from '../testing/canvas-fixture';
-import { CanvasJournal, JOURNAL_SETTINGS, JournalEvents, JournalSettings } from './journal';
+import { CanvasJournal, JournalEvents } from './journal';
+import { JOURNAL_SETTINGS, JournalSettings } from './journal-settings';
 import { PictureBase } from './picture-base';
 import { restoreDrawing } from './restore';
 

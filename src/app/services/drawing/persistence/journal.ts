@@ -5,41 +5,11 @@ import { LayeredCanvas } from '../layered-canvas';
 import { DeadChange } from './change-log';
 import { Compactor, markFloor } from './journal-compaction';
 import { ObjectCodecs } from './object-codec';
-import { encodeRecord } from './record-format';
+import { Refusals, isQuotaError } from './journal-refusals';
+import { Pending, encodeEntries, encodeEntry, encodePending } from './journal-records';
+import { JOURNAL_SETTINGS, JournalSettings, PERSIST_MEASURE } from './journal-settings';
 import { JournalEntry, RestoredDrawing } from './restore';
 import { takeSnapshot } from './snapshot';
-
-export interface JournalSettings {
-  /**
-   * Past this many bytes of stored changes, what no longer shows is forgotten, down to
-   * `compactToBytes`; with the snapshot, the store stays well under 25 MB.
-   * @default 20 MiB
-   */
-  compactAboveBytes: number;
-  /** @default 14 MiB */
-  compactToBytes: number;
-  /**
-   * Waits before trying a refused write again, the last one repeated.
-   * @default [3000, 10000, 30000, 60000]
-   */
-  retryDelaysMs: readonly number[];
-  /**
-   * How long the picture rests before a snapshot of it is stored.
-   * @default 1500
-   */
-  snapshotDelayMs: number;
-}
-
-export const JOURNAL_SETTINGS: JournalSettings = {
-  compactAboveBytes: 20 * 2 ** 20,
-  compactToBytes: 14 * 2 ** 20,
-  retryDelaysMs: [3000, 10_000, 30_000, 60_000],
-  snapshotDelayMs: 1500,
-};
-/** The user timing entry each write of changes leaves, covering its main-thread work. */
-export const PERSIST_MEASURE = 'morvane:persist';
-
-type Pending = { seq: number; entry: JournalEntry } | { seq: number; target: number };
 
 export interface JournalEvents {
   /** A write was refused; called once per spell of refusals. */
@@ -56,7 +26,7 @@ export interface JournalEvents {
  */
 export class CanvasJournal {
   readonly codecs: ObjectCodecs;
-  private entries: JournalEntry[] = [];
+  private readonly entries: JournalEntry[] = [];
   private dead: DeadChange[] = [];
   private pending: Pending[] = [];
   private nextSeq = 1;
@@ -73,15 +43,13 @@ export class CanvasJournal {
   private written = false;
   private muted = false;
   private closed = false;
-  private failing = false;
-  private failures = 0;
   private flushQueued = false;
   private writes = new Set<Promise<void>>();
-  private retryTimer?: ReturnType<typeof setTimeout>;
   private snapshotTimer?: ReturnType<typeof setTimeout>;
   private chain: Promise<void> = Promise.resolve();
   private readonly stopListening: Array<() => void>;
   private readonly compactor: Compactor;
+  private readonly refusals: Refusals;
 
   constructor(
     private readonly canvas: LayeredCanvas,
@@ -90,20 +58,14 @@ export class CanvasJournal {
     private readonly settings: JournalSettings = JOURNAL_SETTINGS,
   ) {
     this.codecs = new ObjectCodecs(canvas);
-    const journal = this;
+    this.refusals = new Refusals(settings.retryDelaysMs, events, (error) => void this.retry(error));
     this.compactor = new Compactor({
       canvas,
       store,
       settings,
-      get entries() {
-        return journal.entries;
-      },
-      get dead() {
-        return journal.dead;
-      },
-      set dead(dead) {
-        journal.dead = dead;
-      },
+      entries: this.entries,
+      dead: () => this.dead,
+      forgetDead: (seqs) => (this.dead = this.dead.filter(({ seq }) => !seqs.has(seq))),
       storedBytes: () => this.storedBytes(),
       encodeAdd: (entry) => this.encodeAdd(entry),
       quietly: (change) => this.quietly(change),
@@ -208,7 +170,7 @@ export class CanvasJournal {
     if (this.begun) this.flush();
     this.closed = true;
     this.stopListening.forEach((stop) => stop());
-    clearTimeout(this.retryTimer);
+    this.refusals.stop();
     clearTimeout(this.snapshotTimer);
     return Promise.all([...this.writes, this.chain]).then(() => undefined);
   }
@@ -262,7 +224,7 @@ export class CanvasJournal {
       (error: unknown) => {
         this.pending = [...taken, ...this.pending].sort((a, b) => a.seq - b.seq);
         if (rewrite) this.rewrite = true;
-        this.refused(error);
+        this.refusals.refused(error);
       },
     );
     this.writes.add(done);
@@ -280,40 +242,21 @@ export class CanvasJournal {
       this.snapshotSeq = -1;
     }
     this.storedSeq = Math.max(this.storedSeq, ...changes.map(({ seq }) => seq));
-    this.recovered();
+    this.refusals.recovered();
     if (this.adopted && !this.closed && this.storedBytes() > this.settings.compactAboveBytes) void this.serially(() => this.compactor.compact());
     this.scheduleSnapshot();
   }
 
   private encode(changes: readonly Pending[]): StoredChange[] {
-    const stored: StoredChange[] = [];
-    for (const change of changes) {
-      const bytes = 'target' in change ? this.encodeRemove(change) : this.encodeAdd(change.entry);
-      if (bytes) stored.push({ seq: change.seq, bytes });
-    }
-    return stored;
+    return encodePending(this.codecs, changes);
   }
 
   private encodeWhole(): StoredChange[] {
-    return this.entries.flatMap((entry) => {
-      const bytes = this.encodeAdd(entry);
-      return bytes ? [{ seq: entry.seq, bytes }] : [];
-    });
+    return encodeEntries(this.codecs, this.entries);
   }
 
   private encodeAdd(entry: JournalEntry): ArrayBuffer | undefined {
-    try {
-      const bytes = encodeRecord(this.codecs.encode(entry.object));
-      entry.bytes = bytes.byteLength;
-      return bytes;
-    } catch (error) {
-      console.error('A change to the drawing cannot be stored', error);
-      return undefined;
-    }
-  }
-
-  private encodeRemove(change: { seq: number; target: number }): ArrayBuffer {
-    return encodeRecord({ kind: 'remove', meta: { target: change.target }, runs: [] });
+    return encodeEntry(this.codecs, entry);
   }
 
   private storedBytes(): number {
@@ -340,7 +283,7 @@ export class CanvasJournal {
     return this.serially(async () => {
       const current = this.storedSeq === this.snapshotSeq;
       const busy = this.pending.length || this.writes.size || this.rewrite || this.supersede;
-      if (!this.adopted || this.closed || current || busy || this.failing) return;
+      if (!this.adopted || this.closed || current || busy || this.refusals.failing) return;
       if (this.entries.length !== this.canvas.getObjects().length) return;
       const seq = this.storedSeq;
       const count = this.entries.length;
@@ -353,29 +296,10 @@ export class CanvasJournal {
     });
   }
 
-  private refused(error: unknown): void {
-    if (!this.failing) {
-      this.failing = true;
-      this.events.refused(error);
-    }
-    const delays = this.settings.retryDelaysMs;
-    const delay = delays[Math.min(this.failures, delays.length - 1)];
-    this.failures++;
-    clearTimeout(this.retryTimer);
-    this.retryTimer = setTimeout(() => void this.retry(error), delay);
-  }
-
   private async retry(error: unknown): Promise<void> {
     if (this.closed) return;
     if (isQuotaError(error) && this.adopted) await this.serially(() => this.compactor.compact());
     this.flush();
-  }
-
-  private recovered(): void {
-    this.events.written?.();
-    this.failing = false;
-    this.failures = 0;
-    clearTimeout(this.retryTimer);
   }
 
   private quietly(change: () => void): void {
@@ -392,8 +316,4 @@ export class CanvasJournal {
     this.chain = this.chain.then(task, task);
     return this.chain;
   }
-}
-
-function isQuotaError(error: unknown): boolean {
-  return error instanceof DOMException ? error.name === 'QuotaExceededError' : /quota/i.test(String(error));
 }
