@@ -17,6 +17,7 @@ import { ALL_BRUSH_KEYS, measureBrushMoves } from './brush-moves.mjs';
 import { FIRST_INK_GOALS, firstInk } from './first-ink.mjs';
 import { measureMoveVsPlain } from './move-vs-plain.mjs';
 import { PERSISTENCE_GOALS, measurePersistence } from './persistence.mjs';
+import { RESTORE_TASK_GOALS, measureRestoreTasks } from './restore-tasks.mjs';
 import { undoToFrame, worstUndo } from './undo-sequences.mjs';
 
 // BENCH_DIST and BENCH_OUT measure another build (an earlier one, say) into another file.
@@ -42,6 +43,7 @@ const GOALS = {
   js_kb_gz: 300,
   ...FIRST_INK_GOALS,
   ...PERSISTENCE_GOALS,
+  ...RESTORE_TASK_GOALS,
 };
 const goalOf = (figure) => GOALS[figure] ?? (figure.startsWith('move_ratio_') ? 1.5 : undefined);
 
@@ -66,7 +68,8 @@ const record = (figures) => {
  */
 const firstInkFigures = () => firstInk(browser, url);
 const persistence = () => measurePersistence(browser, url);
-const SUITES = [startUp, history, moves, movesAgainstPlain, longSession, firstInkFigures, persistence].filter(
+const restoreTasks = () => measureRestoreTasks(browser, url);
+const SUITES = [startUp, history, moves, movesAgainstPlain, longSession, firstInkFigures, persistence, restoreTasks].filter(
   (suite) => !process.env.BENCH_ONLY || process.env.BENCH_ONLY.split(',').includes(suite.name),
 );
 try {

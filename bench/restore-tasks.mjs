@@ -1,0 +1,94 @@
+/* global indexedDB, MessageChannel, performance -- the functions handed to page.evaluate run in the page */
+// The longest stretch the page is kept from answering a finger while a stored drawing comes back: from
+// navigation until the whole history is in, for a long history (6,000 strokes) and for a few very long
+// strokes (50,000 points each). A ping that goes round the page's task queue measures each stretch.
+import { phoneContext } from './in-page.mjs';
+
+const SHORT_POINTS = 150;
+const MANY = 6000;
+const LONG_POINTS = 50_000;
+const LONG_STROKES = 4;
+const CHUNK = 200;
+const SAMPLES = 3;
+
+export const RESTORE_TASK_GOALS = { restore_task_ms_6000: 50, restore_task_ms_long_strokes: 50 };
+
+export async function measureRestoreTasks(browser, url) {
+  return {
+    restore_task_ms_6000: await longestTask(browser, url, MANY, SHORT_POINTS),
+    restore_task_ms_long_strokes: await longestTask(browser, url, LONG_STROKES, LONG_POINTS),
+  };
+}
+
+async function longestTask(browser, url, strokes, points) {
+  const context = await phoneContext(browser);
+  try {
+    let page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => performance.getEntriesByName('morvane:history-restored').length > 0);
+    for (let drawn = 0; drawn < strokes; drawn += CHUNK) {
+      const to = Math.min(strokes, drawn + CHUNK);
+      await page.evaluate(draw, { from: drawn, to, points });
+      await untilStored(page, to);
+    }
+    // Let the snapshot of the finished picture be stored, as after a real session.
+    await page.waitForTimeout(3000);
+    await context.addInitScript(watchTasks);
+    const worst = [];
+    for (let i = 0; i < SAMPLES; i++) {
+      await page.close();
+      page = await context.newPage();
+      await page.goto(url);
+      await page.waitForFunction(() => performance.getEntriesByName('morvane:history-restored').length > 0, null, { timeout: 120_000 });
+      worst.push(await page.evaluate(() => window.__longestTaskSinceCanvas()));
+    }
+    return Math.max(...worst);
+  } finally {
+    await context.close();
+  }
+}
+
+function draw({ from, to, points }) {
+  const kit = window.__benchKit;
+  const { width, height } = kit.lower().getBoundingClientRect();
+  for (let i = from; i < to; i++) kit.stroke(kit.wander(i + 1, points, width, height));
+}
+
+/** In the page from its start: the longest gap between two turns of a ping, once the canvas is there. */
+function watchTasks() {
+  let longest = 0;
+  let last = performance.now();
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    const now = performance.now();
+    // Only once the canvas takes a finger: before that there is no finger to keep waiting.
+    if (document.querySelector('canvas.upper-canvas')) longest = Math.max(longest, now - last);
+    last = now;
+    if (!performance.getEntriesByName('morvane:history-restored').length) channel.port2.postMessage(0);
+  };
+  channel.port2.postMessage(0);
+  window.__longestTaskSinceCanvas = () => longest;
+}
+
+async function untilStored(page, count) {
+  const deadline = Date.now() + 180_000;
+  while ((await page.evaluate(newestSeq)) < count) {
+    if (Date.now() > deadline) throw new Error('Timed out waiting for the drawing store');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+function newestSeq() {
+  return new Promise((resolve) => {
+    const request = indexedDB.open('morvane-drawing');
+    request.onsuccess = () => {
+      const db = request.result;
+      if (!db.objectStoreNames.contains('changes')) return resolve(0);
+      const keys = db.transaction('changes').objectStore('changes').getAllKeys();
+      keys.onsuccess = () => {
+        db.close();
+        resolve(Math.max(0, ...keys.result));
+      };
+    };
+  });
+}
