@@ -1,7 +1,7 @@
-/* global indexedDB, MessageChannel, performance -- the functions handed to page.evaluate run in the page */
+/* global indexedDB, MutationObserver, PerformanceObserver, performance -- the functions handed to page.evaluate run in the page */
 // The longest stretch the page is kept from answering a finger while a stored drawing comes back: from
 // navigation until the whole history is in, for a long history (6,000 strokes) and for a few very long
-// strokes (50,000 points each). A ping that goes round the page's task queue measures each stretch.
+// strokes (50,000 points each), from the browser's long-task entries: 0 when no task took 50 ms.
 import { phoneContext } from './in-page.mjs';
 
 const SHORT_POINTS = 150;
@@ -54,20 +54,25 @@ function draw({ from, to, points }) {
   for (let i = from; i < to; i++) kit.stroke(kit.wander(i + 1, points, width, height));
 }
 
-/** In the page from its start: the longest gap between two turns of a ping, once the canvas is there. */
+/**
+ * In the page from its start: the longest task (the browser reports those of 50 ms and more) that
+ * ends after the canvas takes a finger; before that there is no finger to keep waiting.
+ */
 function watchTasks() {
+  let canvasAt = Infinity;
   let longest = 0;
-  let last = performance.now();
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    const now = performance.now();
-    // Only once the canvas takes a finger: before that there is no finger to keep waiting.
-    if (document.querySelector('canvas.upper-canvas')) longest = Math.max(longest, now - last);
-    last = now;
-    if (!performance.getEntriesByName('morvane:history-restored').length) channel.port2.postMessage(0);
-  };
-  channel.port2.postMessage(0);
-  window.__longestTaskSinceCanvas = () => longest;
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('canvas.upper-canvas')) return;
+    canvasAt = performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries()) {
+      if (task.startTime + task.duration > canvasAt) longest = Math.max(longest, task.duration);
+    }
+  }).observe({ type: 'longtask', buffered: true });
+  window.__longestTaskSinceCanvas = () =>
+    new Promise((resolve) => setTimeout(() => resolve(longest), 200));
 }
 
 async function untilStored(page, count) {
