@@ -11,12 +11,25 @@ const LONG_STROKES = 4;
 const CHUNK = 200;
 const SAMPLES = 3;
 
-export const RESTORE_TASK_GOALS = { restore_task_ms_6000: 50, restore_task_ms_long_strokes: 50 };
+export const RESTORE_TASK_GOALS = {
+  restore_task_ms_6000: 50,
+  restore_task_ms_long_strokes: 50,
+  settle_task_ms_6000: 50,
+  settle_task_ms_long_strokes: 50,
+};
 
+/**
+ * `restore_task_*`: from the canvas on screen until the whole history is in; `settle_task_*`: the
+ * second after that, when the canvas catches up the copies it keeps of the restored picture.
+ */
 export async function measureRestoreTasks(browser, url) {
+  const many = await longestTask(browser, url, MANY, SHORT_POINTS);
+  const long = await longestTask(browser, url, LONG_STROKES, LONG_POINTS);
   return {
-    restore_task_ms_6000: await longestTask(browser, url, MANY, SHORT_POINTS),
-    restore_task_ms_long_strokes: await longestTask(browser, url, LONG_STROKES, LONG_POINTS),
+    restore_task_ms_6000: many.restore,
+    settle_task_ms_6000: many.settle,
+    restore_task_ms_long_strokes: long.restore,
+    settle_task_ms_long_strokes: long.settle,
   };
 }
 
@@ -34,15 +47,17 @@ async function longestTask(browser, url, strokes, points) {
     // Let the snapshot of the finished picture be stored, as after a real session.
     await page.waitForTimeout(3000);
     await context.addInitScript(watchTasks);
-    const worst = [];
+    const worst = { restore: 0, settle: 0 };
     for (let i = 0; i < SAMPLES; i++) {
       await page.close();
       page = await context.newPage();
       await page.goto(url);
       await page.waitForFunction(() => performance.getEntriesByName('morvane:history-restored').length > 0, null, { timeout: 120_000 });
-      worst.push(await page.evaluate(() => window.__longestTaskSinceCanvas()));
+      const { restore, settle } = await page.evaluate(() => window.__longestTasks());
+      worst.restore = Math.max(worst.restore, restore);
+      worst.settle = Math.max(worst.settle, settle);
     }
-    return Math.max(...worst);
+    return worst;
   } finally {
     await context.close();
   }
@@ -55,12 +70,12 @@ function draw({ from, to, points }) {
 }
 
 /**
- * In the page from its start: the longest task (the browser reports those of 50 ms and more) that
- * ends after the canvas takes a finger; before that there is no finger to keep waiting.
+ * In the page from its start: the long tasks (the browser reports those of 50 ms and more) that end
+ * after the canvas takes a finger; before that there is no finger to keep waiting.
  */
 function watchTasks() {
   let canvasAt = Infinity;
-  let longest = 0;
+  const tasks = [];
   new MutationObserver((_, observer) => {
     if (!document.querySelector('canvas.upper-canvas')) return;
     canvasAt = performance.now();
@@ -68,11 +83,18 @@ function watchTasks() {
   }).observe(document, { childList: true, subtree: true });
   new PerformanceObserver((list) => {
     for (const task of list.getEntries()) {
-      if (task.startTime + task.duration > canvasAt) longest = Math.max(longest, task.duration);
+      if (task.startTime + task.duration > canvasAt) tasks.push(task);
     }
   }).observe({ type: 'longtask', buffered: true });
-  window.__longestTaskSinceCanvas = () =>
-    new Promise((resolve) => setTimeout(() => resolve(longest), 200));
+  const longest = (from, to) =>
+    Math.max(0, ...tasks.filter((task) => task.startTime + task.duration > from && task.startTime < to).map((task) => task.duration));
+  window.__longestTasks = () =>
+    new Promise((resolve) =>
+      setTimeout(() => {
+        const historyAt = performance.getEntriesByName('morvane:history-restored')[0].startTime;
+        resolve({ restore: longest(canvasAt, historyAt), settle: longest(historyAt, historyAt + 1000) });
+      }, 1000),
+    );
 }
 
 async function untilStored(page, count) {

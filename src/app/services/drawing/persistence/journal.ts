@@ -176,8 +176,8 @@ export class CanvasJournal {
   }
 
   private added(object: FabricObject): void {
-    const objects = this.canvas.getObjects();
-    if (this.muted || objects[objects.length - 1] !== object) return;
+    // Without a copy of the object list: a restore adds thousands of objects, muted, in one go.
+    if (this.muted || this.canvas.item(this.canvas.size() - 1) !== object) return;
     const entry: JournalEntry = { seq: this.nextSeq++, bytes: 0, object };
     this.entries.push(entry);
     this.pending.push({ seq: entry.seq, entry });
