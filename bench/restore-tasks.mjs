@@ -1,4 +1,4 @@
-/* global indexedDB, MutationObserver, PerformanceObserver, performance -- the functions handed to page.evaluate run in the page */
+/* global indexedDB, MutationObserver, PerformanceObserver -- the functions handed to page.evaluate run in the page */
 // The longest stretch the page is kept from answering a finger while a stored drawing comes back: from
 // navigation until the whole history is in, for a long history (6,000 strokes) and for a few very long
 // strokes (50,000 points each), from the browser's long-task entries: 0 when no task took 50 ms.

@@ -75,6 +75,8 @@ function storedSeqs(page: Page): Promise<number[]> {
     () =>
       new Promise<number[]>((resolve) => {
         const request = indexedDB.open('morvane-drawing');
+        // While the browser clears the site's storage, an open may fail: nothing to read yet.
+        request.onerror = () => resolve([]);
         request.onsuccess = () => {
           const db = request.result;
           // Opened without a version, a database that is gone comes back empty; the app fills it in.

@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { DBSchema, IDBPDatabase, IDBPTransaction, openDB } from 'idb';
 
 import { DrawingOwnership, Lease, LeaseOwnership, LockOwnership } from './drawing-ownership';
+import { rescueInPageStorage, takeFromPageStorage } from './drawing-rescue';
 
 /** One change to the picture as stored: its place in the drawing's history and its bytes. */
 export interface StoredChange {
@@ -80,7 +81,8 @@ const DATABASE = 'morvane-drawing';
 const VERSION = 2;
 const SNAPSHOT_KEY = 'picture';
 const LEASE_KEY = 'lease';
-const RESCUE_KEY = 'morvane-drawing-rescue';
+/** Tries to open the database again after the browser closed it: 0.2 s, 0.4 s, 0.8 s and 1.6 s apart. */
+const REOPEN_TRIES = 5;
 
 /** A write refused because another window now holds the drawing. */
 export class DrawingHeldElsewhere extends Error {
@@ -91,6 +93,9 @@ export class DrawingHeldElsewhere extends Error {
 @Injectable()
 export class IndexedDrawingStore extends DrawingStore {
   private database?: Promise<IDBPDatabase<DrawingSchema>>;
+  private current?: IDBPDatabase<DrawingSchema>;
+  /** The browser closed the database under the app; opening it again may take a few tries. */
+  private reopening = false;
   private readonly lost = new Set<() => void>();
   private readonly ownership: DrawingOwnership;
   /** Without Web Locks, each write checks in its own transaction that this window still holds the lease. */
@@ -157,27 +162,12 @@ export class IndexedDrawingStore extends DrawingStore {
     return this.ownership.owned();
   }
 
-  /** In the page's `localStorage`, the one store a page can write to in its last task. */
   override rescue(from: string, changes: readonly StoredChange[]): void {
-    try {
-      const rescued = { from, changes: changes.map(({ seq, bytes }) => ({ seq, bytes: toBase64(bytes) })) };
-      globalThis.localStorage?.setItem(RESCUE_KEY, JSON.stringify(rescued));
-    } catch (error) {
-      console.error('The last strokes could not be kept as the page went', error);
-    }
+    rescueInPageStorage(from, changes);
   }
 
   override takeRescued(): RescuedChanges | undefined {
-    try {
-      const text = globalThis.localStorage?.getItem(RESCUE_KEY);
-      if (!text) return undefined;
-      globalThis.localStorage.removeItem(RESCUE_KEY);
-      const { from, changes } = JSON.parse(text) as { from: string; changes: Array<{ seq: number; bytes: string }> };
-      return { from, changes: changes.map(({ seq, bytes }) => ({ seq, bytes: fromBase64(bytes) })) };
-    } catch {
-      // A rescue that cannot be read holds nothing to take.
-      return undefined;
-    }
+    return takeFromPageStorage();
   }
 
   override onLost(listener: () => void): void {
@@ -223,6 +213,35 @@ export class IndexedDrawingStore extends DrawingStore {
 
   private db(): Promise<IDBPDatabase<DrawingSchema>> {
     if (this.database) return this.database;
+    const opening = this.connect();
+    this.database = opening;
+    // A failed open is tried afresh next time.
+    opening.catch(() => {
+      if (this.database === opening) this.database = undefined;
+    });
+    return opening;
+  }
+
+  /**
+   * Opens the database. Right after the browser closed it (its storage being cleared), the first
+   * tries may fail while the clearing ends, so they are tried again a few times.
+   */
+  private async connect(): Promise<IDBPDatabase<DrawingSchema>> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        const db = await this.openOnce();
+        this.reopening = false;
+        this.current = db;
+        return db;
+      } catch (error) {
+        if (!this.reopening || attempt >= REOPEN_TRIES) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 100 * 2 ** attempt));
+      }
+    }
+  }
+
+  private openOnce(): Promise<IDBPDatabase<DrawingSchema>> {
+    let opened: IDBPDatabase<DrawingSchema> | undefined;
     const opening = openDB<DrawingSchema>(DATABASE, VERSION, {
       upgrade(db, oldVersion) {
         // A page that only looked (opened the database without a version) leaves it at version 1, empty.
@@ -232,37 +251,20 @@ export class IndexedDrawingStore extends DrawingStore {
       },
       // Another page deletes or upgrades the database: let it, then open afresh.
       blocking: () => {
-        void opening.then((db) => db.close());
-        this.forget(opening);
+        opened?.close();
+        this.forget(opened);
       },
       // The browser closed the connection, as when the site's storage is cleared.
-      terminated: () => this.forget(opening),
+      terminated: () => this.forget(opened),
     });
-    this.database = opening;
-    // A failed open is tried afresh next time.
-    opening.catch(() => {
-      if (this.database === opening) this.database = undefined;
-    });
-    return opening;
+    return opening.then((db) => (opened = db));
   }
 
-  private forget(connection: Promise<IDBPDatabase<DrawingSchema>>): void {
-    if (this.database !== connection) return;
+  private forget(connection: IDBPDatabase<DrawingSchema> | undefined): void {
+    if (!connection || this.current !== connection) return;
+    this.current = undefined;
     this.database = undefined;
+    this.reopening = true;
     this.lost.forEach((listener) => listener());
   }
-}
-
-function toBase64(bytes: ArrayBuffer): string {
-  const view = new Uint8Array(bytes);
-  let text = '';
-  for (let i = 0; i < view.length; i += 0x8000) text += String.fromCharCode(...view.subarray(i, i + 0x8000));
-  return btoa(text);
-}
-
-function fromBase64(text: string): ArrayBuffer {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes.buffer;
 }
