@@ -34,6 +34,20 @@ test('a reload in the same task as the finger-up keeps the stroke, each time', a
   }
 });
 
+test('a tab closed right after the finger-up keeps the stroke, each time', async ({ context }) => {
+  let page = await context.newPage();
+  await openApp(page);
+  await waitForRestore(page);
+  for (let round = 1; round <= 4; round++) {
+    await strokesInOneTask(page, { count: 1, first: round });
+    await page.close();
+    page = await context.newPage();
+    await openApp(page);
+    await waitForRestore(page);
+    await expectStored(page, round);
+  }
+});
+
 test('strokes drawn while a long history is still being read, on a slow phone, survive a reload before it is in', async ({ page }) => {
   await openApp(page);
   await strokesInOneTask(page, { count: 600 });
