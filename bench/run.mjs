@@ -19,6 +19,7 @@ import { FIRST_INK_GOALS, firstInk } from './first-ink.mjs';
 import { measureMoveVsPlain } from './move-vs-plain.mjs';
 import { PERSISTENCE_GOALS, measurePersistence } from './persistence.mjs';
 import { REDO_GOALS, measureRedo } from './redo.mjs';
+import { RESTORE_TASK_GOALS, measureRestoreTasks } from './restore-tasks.mjs';
 import { undoToFrame, worstUndo } from './undo-sequences.mjs';
 
 // BENCH_DIST and BENCH_OUT measure another build (an earlier one, say) into another file.
@@ -46,6 +47,7 @@ const GOALS = {
   ...BOOT_GOALS,
   ...PERSISTENCE_GOALS,
   ...REDO_GOALS,
+  ...RESTORE_TASK_GOALS,
 };
 const goalOf = (figure) => GOALS[figure] ?? (figure.startsWith('move_ratio_') ? 1.5 : undefined);
 
@@ -72,7 +74,8 @@ const firstInkFigures = () => firstInk(browser, url);
 const persistence = () => measurePersistence(browser, url);
 const boot = () => bootFigures(browser, url);
 const redo = () => measureRedo(browser, url);
-const SUITES = [startUp, history, moves, movesAgainstPlain, longSession, firstInkFigures, persistence, redo, boot].filter(
+const restoreTasks = () => measureRestoreTasks(browser, url);
+const SUITES = [startUp, history, moves, movesAgainstPlain, longSession, firstInkFigures, persistence, redo, restoreTasks, boot].filter(
   (suite) => !process.env.BENCH_ONLY || process.env.BENCH_ONLY.split(',').includes(suite.name),
 );
 try {

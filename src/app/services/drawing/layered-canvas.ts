@@ -135,6 +135,12 @@ export class LayeredCanvas extends Canvas {
     this.requireLayers().seed(this._objects, count, picture);
   }
 
+  /** Drops a picture seeded earlier and its copies: the next render draws the objects afresh. */
+  forgetPicture(): void {
+    this.layers?.forget();
+    this.exportLayers?.forget();
+  }
+
   /**
    * Keeps the picture and its copies when the bottom objects `replaced` are about to give way to
    * `replacement`, one object that paints the same pixels (a flattened picture of them).
