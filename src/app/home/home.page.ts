@@ -1,23 +1,21 @@
-import { ChangeDetectorRef, Component, HostListener, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, HostListener, ViewChild, inject } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular/common';
-import { IonContent } from '@ionic/angular/ion-content';
 
 import { BRUSH_KEYS } from '../services/drawing/brushes/catalogue';
 import { DrawingProvider } from '../services/drawing/drawing';
 import { Autosave } from '../services/drawing/persistence/autosave';
 import { KeptSettings } from '../services/drawing/settings/kept-settings';
 import { nextTask } from '../yielding';
+import { GrowCanvasDirective } from './controls/grow-canvas.directive';
 import { BannerAd } from './banner/banner-ad';
 import { menuStartWidth, thicker, thinner } from './brush-width';
 import { ConnectivityGuard } from './connectivity/connectivity-guard';
+import { HOME_ICONS } from './controls/icon-masks';
 import { SWATCH_LOOKS } from './controls/swatch-looks';
-import { registerHomeIcons } from './home-icons';
 import { shortcutAction } from './keyboard-shortcuts';
 import { PlayTimeCounter } from './play-time/play-time-counter';
 import { PromotionCheck } from './promotion/promotion-check';
 import { PictureSaver } from './saving/picture-saver';
-
-registerHomeIcons();
 
 /** The drawing screen: header actions, the canvas, the width bar, the palette and the brush menu. */
 @Component({
@@ -28,12 +26,17 @@ registerHomeIcons();
   providers: [BannerAd, PromotionCheck, PlayTimeCounter, ConnectivityGuard, PictureSaver],
 })
 export class HomePage implements ViewWillEnter {
-  @ViewChild(IonContent, { static: true }) content!: IonContent;
+  /** The drawing area between the header and the footer, which the canvas fills. */
+  @ViewChild(GrowCanvasDirective, { static: true, read: ElementRef }) drawingArea!: ElementRef<HTMLElement>;
 
   /** The lower-cased key of the last brush chosen from the menu; names the brush button's icon. */
   currentBrush = 'pencil';
   /** The brush menu's entries, in order. */
   readonly brushKeys = BRUSH_KEYS;
+  /** Whether the brush menu is open over the drawing area. */
+  brushMenuOpen = false;
+  /** The icons the screen shows, by name, as masks its buttons paint in their own colour. */
+  readonly icons = HOME_ICONS;
   /** Each palette colour's name and edge. */
   readonly swatchLooks = SWATCH_LOOKS;
   /** The header's actions, in order: each button's name, icon, what it does and, for some, when it rests. */
@@ -65,12 +68,8 @@ export class HomePage implements ViewWillEnter {
 
   ionViewWillEnter(): void {
     // The canvas is sized and built in a task of its own, after the frame that shows the screen.
-    void this.content
-      .getScrollElement()
-      .then(async (element) => {
-        await nextTask();
-        this.drawing.create(element.clientWidth, element.clientHeight);
-      });
+    const area = this.drawingArea.nativeElement;
+    void nextTask().then(() => this.drawing.create(area.clientWidth, area.clientHeight));
     this.promotion.schedule();
     this.playTime.start();
     this.connectivity.start();
@@ -109,10 +108,21 @@ export class HomePage implements ViewWillEnter {
     this.applyBrushWidth(thicker(this.drawing.brushWidth));
   }
 
-  /** A brush menu choice: installs the brush, names its icon and sets its starting width. */
+  /** The brush button: opens the brush menu, or closes it. */
+  toggleBrushMenu(): void {
+    this.brushMenuOpen = !this.brushMenuOpen;
+  }
+
+  /** How far along its bar the width slider's knob sits, for the bar's filled part. */
+  widthFill(): string {
+    return `${((this.drawing.brushWidth - 1) / 99) * 100}%`;
+  }
+
+  /** A brush menu choice: installs the brush, names its icon, sets its starting width and closes the menu. */
   changeBrush(key: string): void {
     this.drawing.changeBrushType(key);
     this.currentBrush = key.toLowerCase();
+    this.brushMenuOpen = false;
     this.applyBrushWidth(menuStartWidth(key, this.drawing.brushWidth));
   }
 

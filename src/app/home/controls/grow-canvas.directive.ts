@@ -1,5 +1,4 @@
-import { Directive, HostListener, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
+import { Directive, ElementRef, HostListener, inject } from '@angular/core';
 
 import { DrawingProvider } from '../../services/drawing/drawing';
 
@@ -8,15 +7,13 @@ import { DrawingProvider } from '../../services/drawing/drawing';
  * the content area becomes larger than the canvas. The banner changes the content area without
  * resizing the window, so it never resizes the canvas.
  */
-@Directive({ selector: 'ion-content[appGrowCanvas]', standalone: false })
+@Directive({ selector: '[appGrowCanvas]', standalone: false })
 export class GrowCanvasDirective {
-  private readonly content = inject(IonContent);
+  private readonly area: HTMLElement = inject(ElementRef<HTMLElement>).nativeElement;
   private readonly drawing = inject(DrawingProvider);
 
   @HostListener('window:resize')
   onWindowResize(): void {
-    void this.content.getScrollElement().then((element) => {
-      this.drawing.growCanvas(element.clientWidth, element.clientHeight);
-    });
+    this.drawing.growCanvas(this.area.clientWidth, this.area.clientHeight);
   }
 }
