@@ -23,6 +23,8 @@ import { PictureSaver } from './saving/picture-saver';
   templateUrl: 'home.page.html',
   styleUrl: 'home.page.scss',
   standalone: false,
+  // Laid out as one of the kit's pages: a column that fills the app's frame.
+  host: { class: 'ion-page' },
   providers: [BannerAd, PromotionCheck, PlayTimeCounter, ConnectivityGuard, PictureSaver],
 })
 export class HomePage implements ViewWillEnter {
