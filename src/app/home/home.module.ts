@@ -21,13 +21,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BuildLaterDirective } from './controls/build-later.directive';
 import { FabExpandedDirective } from './controls/fab-expanded.directive';
 import { FitBrushMenuDirective } from './controls/fit-brush-menu.directive';
-import { GrowCanvasDirective } from './controls/grow-canvas.directive';
+import { FitViewDirective } from './controls/fit-view.directive';
 import { NativeAriaDirective } from './controls/native-aria.directive';
 import { HomePageRoutingModule } from './home-routing.module';
 import { HomePage } from './home.page';
 
 @NgModule({
-  declarations: [HomePage, GrowCanvasDirective, FitBrushMenuDirective, FabExpandedDirective, NativeAriaDirective],
+  declarations: [HomePage, FitViewDirective, FitBrushMenuDirective, FabExpandedDirective, NativeAriaDirective],
   imports: [
     CommonModule,
     FormsModule,

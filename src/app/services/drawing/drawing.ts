@@ -8,9 +8,9 @@ import { STARTING_BRUSH } from './early-ink/early-stroke';
 import { takeEarlyStrokes } from './early-ink/replay';
 import { followFirstFinger } from './first-finger';
 import { LayeredCanvas } from './layered-canvas';
-import { isOpaqueCover } from './opaque-cover';
 import { PALETTE } from './palette';
 import { watchPen } from './pen-input';
+import { SheetView } from './view/sheet-view';
 
 /** The id of the `<canvas>` element the drawing screen provides. */
 export const CANVAS_ELEMENT_ID = 'drawing-container';
@@ -34,6 +34,7 @@ export class DrawingProvider {
 
   private readonly zone = inject(NgZone);
   private readonly canvasListeners: Array<(canvas: LayeredCanvas) => void> = [];
+  private viewArea?: { width: number; height: number };
 
   /** Calls `listener` with every canvas {@link create} builds, once it is ready to draw on. */
   onCanvasCreated(listener: (canvas: LayeredCanvas) => void): void {
@@ -62,28 +63,24 @@ export class DrawingProvider {
     this.canvas.backgroundColor = 'white';
     this.enableDrawing();
     const created = this.canvas as LayeredCanvas;
+    if (this.viewArea) created.view.setArea(this.viewArea);
     this.canvasListeners.forEach((listener) => listener(created));
     // Strokes drawn on the page before the app had started become the drawing's first.
     this.zone.runOutsideAngular(() => takeEarlyStrokes(created));
   }
 
   /**
-   * Makes the canvas at least `width` × `height`, each side growing to the larger of the two and
-   * never shrinking, so nothing drawn is cut off. The objects and so the whole undo history stay;
-   * a clear that covered the canvas is stretched to cover the new part as well.
+   * The area the canvas shows in changed size (a rotation, a resized window, the banner): the view
+   * shows the whole sheet again, as large as it fits. The sheet keeps its size.
    */
-  growCanvas(width: number, height: number): void {
-    const canvas = this.canvas;
-    if (!canvas || (width <= canvas.width && height <= canvas.height)) return;
-    const grown = { width: Math.max(width, canvas.width), height: Math.max(height, canvas.height) };
-    for (const object of canvas.getObjects()) {
-      if (isOpaqueCover(object, canvas.width, canvas.height)) {
-        object.set({ width: object.width + grown.width - canvas.width, height: object.height + grown.height - canvas.height });
-        object.setCoords();
-      }
-    }
-    canvas.setDimensions(grown);
-    canvas.renderAll();
+  fitViewTo(width: number, height: number): void {
+    this.viewArea = { width, height };
+    (this.canvas as LayeredCanvas | undefined)?.view.setArea(this.viewArea);
+  }
+
+  /** The screen's view onto the sheet, once the canvas exists. */
+  get view(): SheetView | undefined {
+    return (this.canvas as LayeredCanvas | undefined)?.view;
   }
 
   enableDrawing(): void {

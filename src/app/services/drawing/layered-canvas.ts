@@ -17,6 +17,9 @@ import { LayeredPicture } from './layered-picture';
 import { pictureSurface, SurfaceCanvas } from './picture-surface';
 import { PointerTrail } from './pointer-samples';
 import { SpilledCopies } from './spilled-copies';
+import { SheetView } from './view/sheet-view';
+import { liftStroke } from './view/stroke-lift';
+import { TwoFingerGesture } from './view/two-finger-gesture';
 
 /**
  * How many picture copies are kept at most, and after how many objects one is taken. Each copy
@@ -52,6 +55,11 @@ export class LayeredCanvas extends Canvas {
   private exportCanvas?: HTMLCanvasElement;
   private exportLayers?: LayeredPicture;
   private exportCatchUp?: number;
+  /** The screen's view onto the sheet: the canvas keeps its size, the view moves and scales it. */
+  readonly view: SheetView;
+  private readonly gesture?: TwoFingerGesture;
+  /** A stroke being taken back: what its lift would add stays out. */
+  private takingBack = false;
 
   constructor(...args: ConstructorParameters<typeof Canvas>) {
     super(...args);
@@ -59,6 +67,14 @@ export class LayeredCanvas extends Canvas {
     this.placement = new CanvasPlacement(this.upperCanvasEl, () => ({ width: this.width, height: this.height }));
     // The brushes place a finished stroke's corners once more after adding it.
     this.on('path:created', ({ path }) => forgetControlCorners(path));
+    this.view = new SheetView(this);
+    this.view.onChange(() => this.placement.invalidate());
+    const area = this.wrapperEl.parentElement;
+    if (area) this.gesture = new TwoFingerGesture(area, this.view, this.firstStroke());
+  }
+
+  override add(...objects: FabricObject[]): number {
+    return this.takingBack ? this._objects.length : super.add(...objects);
   }
 
   /** The pointer's position from the canvas's place measured once per layout change. */
@@ -191,6 +207,24 @@ export class LayeredCanvas extends Canvas {
         layers.forget();
       }
     });
+    // A sheet of another size shows whole again.
+    (this.view as SheetView | undefined)?.fit();
+  }
+
+  /** The stroke in progress as a two-finger gesture ends or takes it back. */
+  private firstStroke(): ConstructorParameters<typeof TwoFingerGesture>[2] {
+    return {
+      isDrawing: () => this._isCurrentlyDrawing,
+      finish: () => liftStroke(this),
+      abandon: () => {
+        this.takingBack = true;
+        try {
+          liftStroke(this);
+        } finally {
+          this.takingBack = false;
+        }
+      },
+    };
   }
 
   private copyOf(element: HTMLCanvasElement): HTMLCanvasElement {
@@ -206,6 +240,7 @@ export class LayeredCanvas extends Canvas {
     if (this.exportCatchUp !== undefined) this.lowerCanvasEl.ownerDocument.defaultView?.clearTimeout(this.exportCatchUp);
     this.trail.dispose();
     this.placement.dispose();
+    this.gesture?.dispose();
     if (this.exportCanvas) {
       this.exportCanvas.width = this.exportCanvas.height = 0;
     }
