@@ -21,6 +21,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BuildLaterDirective } from './controls/build-later.directive';
 import { FabExpandedDirective } from './controls/fab-expanded.directive';
 import { FitBrushMenuDirective } from './controls/fit-brush-menu.directive';
+import { FitViewButtonComponent } from './controls/fit-view-button.component';
 import { FitViewDirective } from './controls/fit-view.directive';
 import { NativeAriaDirective } from './controls/native-aria.directive';
 import { HomePageRoutingModule } from './home-routing.module';
@@ -47,6 +48,7 @@ import { HomePage } from './home.page';
     IonCol,
     IonRange,
     BuildLaterDirective,
+    FitViewButtonComponent,
     HomePageRoutingModule,
   ],
 })

@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, NgZone, inject, signal } from '@angular/core';
 import { BaseBrush, Canvas, FabricObject, Rect } from 'fabric';
 
 import { BRUSH_CATALOGUE } from './brushes/catalogue';
@@ -31,6 +31,8 @@ export class DrawingProvider {
   brushColors: string[] = [...PALETTE];
   /** The canvas built by the latest {@link create}. */
   canvas?: Canvas;
+  /** Whether the view shows the sheet closer than it fits. */
+  readonly zoomed = signal(false);
 
   private readonly zone = inject(NgZone);
   private readonly canvasListeners: Array<(canvas: LayeredCanvas) => void> = [];
@@ -63,6 +65,8 @@ export class DrawingProvider {
     this.canvas.backgroundColor = 'white';
     this.enableDrawing();
     const created = this.canvas as LayeredCanvas;
+    this.zoomed.set(false);
+    created.view.onChange(() => this.zoomed.set(created.view.isZoomed));
     if (this.viewArea) created.view.setArea(this.viewArea);
     this.canvasListeners.forEach((listener) => listener(created));
     // Strokes drawn on the page before the app had started become the drawing's first.
@@ -76,6 +80,16 @@ export class DrawingProvider {
   fitViewTo(width: number, height: number): void {
     this.viewArea = { width, height };
     (this.canvas as LayeredCanvas | undefined)?.view.setArea(this.viewArea);
+  }
+
+  /** Shows the whole sheet again, as large as it fits. */
+  fitView(): void {
+    this.view?.fit();
+  }
+
+  /** Zooms the view `factor` times closer (further below 1) around the middle of the area. */
+  zoomView(factor: number): void {
+    this.view?.zoomBy(factor);
   }
 
   /** The screen's view onto the sheet, once the canvas exists. */

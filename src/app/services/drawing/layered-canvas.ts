@@ -17,9 +17,8 @@ import { LayeredPicture } from './layered-picture';
 import { pictureSurface, SurfaceCanvas } from './picture-surface';
 import { PointerTrail } from './pointer-samples';
 import { SpilledCopies } from './spilled-copies';
+import { CanvasView } from './view/canvas-view';
 import { SheetView } from './view/sheet-view';
-import { liftStroke } from './view/stroke-lift';
-import { TwoFingerGesture } from './view/two-finger-gesture';
 
 /**
  * How many picture copies are kept at most, and after how many objects one is taken. Each copy
@@ -55,9 +54,7 @@ export class LayeredCanvas extends Canvas {
   private exportCanvas?: HTMLCanvasElement;
   private exportLayers?: LayeredPicture;
   private exportCatchUp?: number;
-  /** The screen's view onto the sheet: the canvas keeps its size, the view moves and scales it. */
-  readonly view: SheetView;
-  private readonly gesture?: TwoFingerGesture;
+  private readonly viewing: CanvasView;
   /** A stroke being taken back: what its lift would add stays out. */
   private takingBack = false;
 
@@ -67,10 +64,26 @@ export class LayeredCanvas extends Canvas {
     this.placement = new CanvasPlacement(this.upperCanvasEl, () => ({ width: this.width, height: this.height }));
     // The brushes place a finished stroke's corners once more after adding it.
     this.on('path:created', ({ path }) => forgetControlCorners(path));
-    this.view = new SheetView(this);
-    this.view.onChange(() => this.placement.invalidate());
-    const area = this.wrapperEl.parentElement;
-    if (area) this.gesture = new TwoFingerGesture(area, this.view, this.firstStroke());
+    this.viewing = new CanvasView(
+      this,
+      {
+        isDrawing: () => this._isCurrentlyDrawing,
+        withoutAdding: (lift) => {
+          this.takingBack = true;
+          try {
+            lift();
+          } finally {
+            this.takingBack = false;
+          }
+        },
+      },
+      () => this.placement.invalidate(),
+    );
+  }
+
+  /** The screen's view onto the sheet: the canvas keeps its size, the view moves and scales it. */
+  get view(): SheetView {
+    return this.viewing.sheet;
   }
 
   override add(...objects: FabricObject[]): number {
@@ -102,6 +115,7 @@ export class LayeredCanvas extends Canvas {
     this.calcViewportBoundaries();
     this.fire('before:render', { ctx });
     this.requireLayers().show(objects);
+    this.viewing.objectsChanged();
     this.scheduleExportCatchUp();
     this.fire('after:render', { ctx });
   }
@@ -208,23 +222,7 @@ export class LayeredCanvas extends Canvas {
       }
     });
     // A sheet of another size shows whole again.
-    (this.view as SheetView | undefined)?.fit();
-  }
-
-  /** The stroke in progress as a two-finger gesture ends or takes it back. */
-  private firstStroke(): ConstructorParameters<typeof TwoFingerGesture>[2] {
-    return {
-      isDrawing: () => this._isCurrentlyDrawing,
-      finish: () => liftStroke(this),
-      abandon: () => {
-        this.takingBack = true;
-        try {
-          liftStroke(this);
-        } finally {
-          this.takingBack = false;
-        }
-      },
-    };
+    (this.viewing as CanvasView | undefined)?.sheet.fit();
   }
 
   private copyOf(element: HTMLCanvasElement): HTMLCanvasElement {
@@ -240,7 +238,7 @@ export class LayeredCanvas extends Canvas {
     if (this.exportCatchUp !== undefined) this.lowerCanvasEl.ownerDocument.defaultView?.clearTimeout(this.exportCatchUp);
     this.trail.dispose();
     this.placement.dispose();
-    this.gesture?.dispose();
+    this.viewing.dispose();
     if (this.exportCanvas) {
       this.exportCanvas.width = this.exportCanvas.height = 0;
     }

@@ -3,6 +3,7 @@ import { Injectable, NgZone, inject } from '@angular/core';
 import { DrawingStore, StoredChange, StoredDrawing } from '../../../platform/drawing-store';
 import { DrawingProvider } from '../drawing';
 import { LayeredCanvas } from '../layered-canvas';
+import { takeStoredSheetSize } from '../view/stored-sheet';
 import { AutosaveNotice } from './autosave-notice';
 import { CanvasJournal } from './journal';
 import { previewDrawing, restoreDrawing } from './restore';
@@ -51,6 +52,7 @@ export class Autosave {
       void journal.close();
       this.notice.show('openElsewhere');
     }
+    takeStoredSheetSize(canvas, stored.snapshot);
     const preview = await previewDrawing(canvas, stored);
     // The picture reaches the screen before the history behind it is read.
     if (preview.shown) await markOnScreen(RESTORED_MARK);

@@ -22,7 +22,9 @@ const ZOOMED_ABOVE = 1.001;
 export class SheetView {
   private area?: Size;
   private current: ViewTransform = IDENTITY;
-  private readonly listeners: Array<(view: ViewTransform) => void> = [];
+  /** Fingers are moving the view: it will rest once they lift. */
+  private moving = false;
+  private readonly listeners: Array<(view: ViewTransform, moving: boolean) => void> = [];
 
   constructor(private readonly sheet: ViewedSheet) {}
 
@@ -41,8 +43,8 @@ export class SheetView {
     return this.area !== undefined && this.current.scale > this.fitted().scale * ZOOMED_ABOVE;
   }
 
-  /** Calls `listener` with every new view. */
-  onChange(listener: (view: ViewTransform) => void): void {
+  /** Calls `listener` with every new view, and whether it is still moving. */
+  onChange(listener: (view: ViewTransform, moving: boolean) => void): void {
     this.listeners.push(listener);
   }
 
@@ -58,14 +60,16 @@ export class SheetView {
     if (this.area) this.show(this.fitted());
   }
 
-  /** Shows `view`, brought back within reach of the sheet. */
-  show(view: ViewTransform): void {
+  /** Shows `view`, brought back within reach of the sheet; `moving` while fingers still move it. */
+  show(view: ViewTransform, moving = false): void {
     if (!this.area) return;
     const next = clampTransform(view, this.sheetSize(), this.area);
     const changed = next.scale !== this.current.scale || next.x !== this.current.x || next.y !== this.current.y;
+    const rests = this.moving && !moving;
     this.current = next;
+    this.moving = moving;
     this.place();
-    if (changed) this.listeners.forEach((listener) => listener(next));
+    if (changed || rests) this.listeners.forEach((listener) => listener(next, moving));
   }
 
   /** `factor` times closer around `at` (area pixels; the area's centre when not given). */

@@ -55,8 +55,6 @@ export class TwoFingerGesture {
     private readonly area: HTMLElement,
     private readonly view: SheetView,
     private readonly stroke: FirstStroke,
-    /** Told when a gesture ends with the fingers off the screen. */
-    private readonly settled: () => void = () => undefined,
   ) {
     for (const type of TOUCH_EVENTS) area.addEventListener(type, this.onTouch, { capture: true, passive: false });
   }
@@ -110,7 +108,7 @@ export class TwoFingerGesture {
   private end(now: number): void {
     const gesture = this.gesture!;
     this.gesture = undefined;
-    this.applyView(gesture);
+    this.applyView(gesture, false);
     if (this.frame !== undefined) cancelAnimationFrame(this.frame);
     this.frame = undefined;
     const tapped = now - gesture.startedAt < TAP_MS && gesture.travel < TAP_SLOP;
@@ -122,7 +120,6 @@ export class TwoFingerGesture {
     }
     // Two fingers down again start a gesture of their own.
     if (this.fingers.size >= 2) this.begin(now);
-    else this.settled();
   }
 
   /** The view follows the fingers once per frame, however many moves the frame brings. */
@@ -133,10 +130,13 @@ export class TwoFingerGesture {
     });
   }
 
-  private applyView(gesture: Gesture): void {
+  private applyView(gesture: Gesture, moving = true): void {
     const to = gesture.ids.map((id) => this.fingers.get(id));
-    if (!to[0] || !to[1]) return;
-    this.view.show(pinchTransform(gesture.start, gesture.from, [to[0], to[1]]));
+    if (!to[0] || !to[1]) {
+      if (!moving) this.view.show(this.view.transform);
+      return;
+    }
+    this.view.show(pinchTransform(gesture.start, gesture.from, [to[0], to[1]]), moving);
   }
 
   private travelOf(id: number, point: ViewPoint): number {

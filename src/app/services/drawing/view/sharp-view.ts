@@ -1,0 +1,215 @@
+import { FabricObject } from 'fabric';
+
+import { flush } from '../checkpoints';
+import { SheetView } from './sheet-view';
+import { ViewTransform } from './view-geometry';
+
+/** How long one slice of drawing between events may take, in milliseconds. */
+const SLICE_MS = 6;
+
+/** What the sharp view draws from: the sheet's canvas. */
+export interface SharpSource {
+  readonly wrapperEl: HTMLElement;
+  readonly upperCanvasEl: HTMLCanvasElement;
+  readonly width: number;
+  readonly height: number;
+  getRetinaScaling(): number;
+  getObjects(): FabricObject[];
+  /** Paints the sheet's background in sheet units. */
+  paintBackground(ctx: CanvasRenderingContext2D): void;
+  /** Whether the object hides every pixel under it. */
+  covers(object: FabricObject): boolean;
+}
+
+/** The part of the sheet on screen, in sheet units, and how many device pixels a sheet unit takes. */
+interface Region {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  density: number;
+}
+
+/** Drawing in progress between events. */
+interface Job {
+  readonly region: Region;
+  /** The objects as they were when it began. */
+  readonly objects: readonly FabricObject[];
+  next: number;
+  batch: number;
+  handle?: number;
+}
+
+/**
+ * The part of the sheet on screen, drawn again at the zoom's own resolution while the view shows the
+ * sheet closer than its pixels: the picture underneath only has the sheet's own device pixels,
+ * which a zoom would show enlarged. Its canvas covers the screen's area alone, never the whole sheet
+ * at the zoomed scale, and lies between the picture and the stroke being drawn. It is drawn between
+ * events in slices once the view rests, and shows when it is whole; until then, and while fingers
+ * move the view, the enlarged picture shows.
+ */
+export class SharpView {
+  readonly element: HTMLCanvasElement;
+  private job?: Job;
+  /** The region the element shows whole, and how many objects it shows. */
+  private shown?: { region: Region; objects: FabricObject[] };
+
+  constructor(
+    private readonly source: SharpSource,
+    private readonly view: SheetView,
+  ) {
+    const doc = source.wrapperEl.ownerDocument;
+    this.element = doc.createElement('canvas');
+    this.element.className = 'sharp-view';
+    this.element.setAttribute('aria-hidden', 'true');
+    Object.assign(this.element.style, { position: 'absolute', pointerEvents: 'none', visibility: 'hidden', left: '0', top: '0' });
+    this.element.width = this.element.height = 0;
+    source.wrapperEl.insertBefore(this.element, source.upperCanvasEl);
+  }
+
+  /** Whether the sharp picture is whole and on screen. */
+  get isShown(): boolean {
+    return this.shown !== undefined;
+  }
+
+  /** The view moves: the sharp picture moves with it until the view rests. */
+  viewMoving(): void {
+    this.cancel();
+  }
+
+  /** The view rests: draws the part on screen afresh, if the view is close enough to need it. */
+  viewRested(): void {
+    this.cancel();
+    this.hide();
+    const region = this.regionOnScreen(this.view.transform);
+    if (!region) {
+      this.release();
+      return;
+    }
+    this.start(region);
+  }
+
+  /** The objects may have changed: new ones on top are drawn at once, any other change draws afresh. */
+  objectsChanged(): void {
+    const objects = this.source.getObjects();
+    const shown = this.shown;
+    if (shown && objects.length >= shown.objects.length && shown.objects.every((object, i) => objects[i] === object)) {
+      if (objects.length === shown.objects.length) return;
+      const ctx = this.contextFor(shown.region);
+      for (const object of objects.slice(shown.objects.length)) object.render(ctx);
+      shown.objects = objects.slice();
+      return;
+    }
+    const job = this.job;
+    // Drawing in progress takes in objects added on top as it goes.
+    if (job && objects.length >= job.next && job.objects.slice(0, job.next).every((object, i) => objects[i] === object)) return;
+    if (shown || job) this.viewRested();
+  }
+
+  dispose(): void {
+    this.cancel();
+    this.release();
+    this.element.remove();
+  }
+
+  private start(region: Region): void {
+    const { element } = this;
+    const width = Math.ceil(region.width * region.density);
+    const height = Math.ceil(region.height * region.density);
+    if (element.width !== width || element.height !== height) {
+      element.width = width;
+      element.height = height;
+    }
+    Object.assign(element.style, {
+      left: `${region.left}px`,
+      top: `${region.top}px`,
+      width: `${width / region.density}px`,
+      height: `${height / region.density}px`,
+    });
+    const objects = this.source.getObjects();
+    let from = 0;
+    for (let i = objects.length - 1; i >= 0; i--) {
+      if (this.source.covers(objects[i])) {
+        from = i;
+        break;
+      }
+    }
+    const ctx = this.contextFor(region);
+    ctx.clearRect(region.left, region.top, region.width, region.height);
+    // Drawn first, a cover hides the background as well.
+    if (from === 0 && !(objects[0] && this.source.covers(objects[0]))) this.source.paintBackground(ctx);
+    this.job = { region, objects: objects.slice(), next: from, batch: 4 };
+    this.schedule();
+  }
+
+  private schedule(): void {
+    const job = this.job!;
+    const view = this.element.ownerDocument.defaultView ?? globalThis;
+    job.handle = view.setTimeout(() => this.slice(job), 0);
+  }
+
+  private slice(job: Job): void {
+    if (this.job !== job) return;
+    const objects = this.source.getObjects();
+    const ctx = this.contextFor(job.region);
+    const begun = performance.now();
+    const end = Math.min(objects.length, job.next + job.batch);
+    for (; job.next < end; job.next++) {
+      const object = objects[job.next];
+      if (reaches(object, job.region)) object.render(ctx);
+    }
+    // The browser draws queued work when the pixels are read, which costs more than queueing it.
+    flush(this.element);
+    const took = performance.now() - begun;
+    job.batch = took < SLICE_MS / 2 ? job.batch * 2 : Math.max(1, Math.floor((job.batch * SLICE_MS) / Math.max(took, 1)));
+    if (job.next < objects.length) {
+      this.schedule();
+      return;
+    }
+    this.job = undefined;
+    this.shown = { region: job.region, objects: objects.slice() };
+    this.element.style.visibility = 'visible';
+  }
+
+  /** A context that draws sheet units onto the element's part of the sheet. */
+  private contextFor(region: Region): CanvasRenderingContext2D {
+    const ctx = this.element.getContext('2d')!;
+    const k = region.density;
+    ctx.setTransform(k, 0, 0, k, -region.left * k, -region.top * k);
+    return ctx;
+  }
+
+  /** The part of the sheet on screen, or nothing when the picture's own pixels are sharp enough. */
+  private regionOnScreen({ scale, x, y }: ViewTransform): Region | undefined {
+    const area = this.view.areaSize;
+    if (!area || scale <= 1.001) return undefined;
+    const left = Math.max(0, Math.floor(-x / scale));
+    const top = Math.max(0, Math.floor(-y / scale));
+    const right = Math.min(this.source.width, Math.ceil((area.width - x) / scale));
+    const bottom = Math.min(this.source.height, Math.ceil((area.height - y) / scale));
+    if (right <= left || bottom <= top) return undefined;
+    return { left, top, width: right - left, height: bottom - top, density: scale * this.source.getRetinaScaling() };
+  }
+
+  private cancel(): void {
+    const job = this.job;
+    if (job?.handle !== undefined) (this.element.ownerDocument.defaultView ?? globalThis).clearTimeout(job.handle);
+    this.job = undefined;
+  }
+
+  private hide(): void {
+    this.shown = undefined;
+    this.element.style.visibility = 'hidden';
+  }
+
+  private release(): void {
+    this.hide();
+    this.element.width = this.element.height = 0;
+  }
+}
+
+function reaches(object: FabricObject, region: Region): boolean {
+  const { left, top, width, height } = object.getBoundingRect();
+  const pad = 2;
+  return left - pad < region.left + region.width && left + width + pad > region.left && top - pad < region.top + region.height && top + height + pad > region.top;
+}
