@@ -59,7 +59,7 @@ for (const { width, height } of SCREENS) {
     await expectFitted(page);
     expect(await sheetOnScreen(page)).toEqual(sheet);
     expect(await pictureDigest(page)).toBe(drawn);
-    for (const _ of strokes) await page.getByRole('button', { name: 'Undo' }).click();
+    for (let undo = 0; undo < strokes.length; undo++) await page.getByRole('button', { name: 'Undo' }).click();
     await expect.poll(() => pictureDigest(page)).toBe(blank);
   });
 }
