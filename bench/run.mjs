@@ -18,6 +18,7 @@ import { FIRST_INK_GOALS, firstInk } from './first-ink.mjs';
 import { measureMoveVsPlain } from './move-vs-plain.mjs';
 import { PERSISTENCE_GOALS, measurePersistence } from './persistence.mjs';
 import { undoToFrame, worstUndo } from './undo-sequences.mjs';
+import { ZOOM_GOALS, measureZoom } from './zoom.mjs';
 
 // BENCH_DIST and BENCH_OUT measure another build (an earlier one, say) into another file.
 const DIST = process.env.BENCH_DIST ?? 'dist/morvane';
@@ -42,6 +43,7 @@ const GOALS = {
   js_kb_gz: 300,
   ...FIRST_INK_GOALS,
   ...PERSISTENCE_GOALS,
+  ...ZOOM_GOALS,
 };
 const goalOf = (figure) => GOALS[figure] ?? (figure.startsWith('move_ratio_') ? 1.5 : undefined);
 
@@ -66,7 +68,8 @@ const record = (figures) => {
  */
 const firstInkFigures = () => firstInk(browser, url);
 const persistence = () => measurePersistence(browser, url);
-const SUITES = [startUp, history, moves, movesAgainstPlain, longSession, firstInkFigures, persistence].filter(
+const zoom = () => measureZoom(browser, url);
+const SUITES = [startUp, history, moves, movesAgainstPlain, longSession, firstInkFigures, persistence, zoom].filter(
   (suite) => !process.env.BENCH_ONLY || process.env.BENCH_ONLY.split(',').includes(suite.name),
 );
 try {

@@ -37,7 +37,6 @@ interface Job {
   readonly objects: readonly FabricObject[];
   next: number;
   batch: number;
-  handle?: number;
 }
 
 /**
@@ -142,10 +141,18 @@ export class SharpView {
     this.schedule();
   }
 
+  /**
+   * The next slice in a task of its own, through a message rather than a timer, which a chain of
+   * timers would hold back by 4 ms each time.
+   */
   private schedule(): void {
     const job = this.job!;
-    const view = this.element.ownerDocument.defaultView ?? globalThis;
-    job.handle = view.setTimeout(() => this.slice(job), 0);
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      this.slice(job);
+    };
+    channel.port2.postMessage(undefined);
   }
 
   private slice(job: Job): void {
@@ -191,9 +198,8 @@ export class SharpView {
     return { left, top, width: right - left, height: bottom - top, density: scale * this.source.getRetinaScaling() };
   }
 
+  /** A slice of a job that is no longer the current one does nothing. */
   private cancel(): void {
-    const job = this.job;
-    if (job?.handle !== undefined) (this.element.ownerDocument.defaultView ?? globalThis).clearTimeout(job.handle);
     this.job = undefined;
   }
 
