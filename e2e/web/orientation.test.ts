@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 
 import { SCREENS } from '../support/a11y';
 import { Point, drag, openApp } from '../support/app';
-import { pictureDigest } from '../support/picture';
+import { expectStored, pictureDigest, waitForRestore } from '../support/picture';
 import { areaBox, inkNear, sheetOnScreen } from '../support/sheet';
 
 /** Short strokes near each corner of the sheet (the brush button's corner a little further in) and one through its middle, in sheet units. */
@@ -31,6 +31,27 @@ async function expectFitted(page: Page): Promise<void> {
       return { inside, fills, centred };
     })
     .toEqual({ inside: true, fills: true, centred: true });
+}
+
+/** The size of the drawing's stored picture, in device pixels, straight from IndexedDB. */
+function storedPictureSize(page: Page): Promise<number[] | undefined> {
+  return page.evaluate(
+    () =>
+      new Promise<number[] | undefined>((resolve, reject) => {
+        const request = indexedDB.open('morvane-drawing');
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const db = request.result;
+          if (!db.objectStoreNames.contains('snapshot')) return resolve(undefined);
+          const all = db.transaction('snapshot').objectStore('snapshot').getAll();
+          all.onsuccess = () => {
+            const [snapshot] = all.result as Array<{ width: number; height: number }>;
+            resolve(snapshot && [snapshot.width, snapshot.height]);
+            db.close();
+          };
+        };
+      }),
+  );
 }
 
 async function pngSize(download: Download): Promise<{ width: number; height: number }> {
@@ -83,4 +104,22 @@ test('in a narrower window the whole sheet shows smaller, a stroke there lands w
 
   const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Save' }).click()]);
   expect(await pngSize(download)).toEqual({ width: sheet.width, height: sheet.height });
+});
+
+test('a drawing made on a portrait screen comes back at its own size, whole and unchanged, when the app starts again in landscape', async ({ page }) => {
+  await openApp(page);
+  const sheet = await sheetOnScreen(page);
+  for (const stroke of marks(sheet.width, sheet.height)) await drag(page, stroke);
+  await expectStored(page, 5);
+  // The stored picture of the sheet, which the app takes once the drawing rests.
+  await expect.poll(() => storedPictureSize(page), { timeout: 10_000 }).toEqual([sheet.width * 3, sheet.height * 3]);
+  const drawn = await pictureDigest(page);
+
+  await page.setViewportSize({ width: 844, height: 390 });
+  await page.reload();
+  await waitForRestore(page);
+  await expectFitted(page);
+  const back = await sheetOnScreen(page);
+  expect([back.width, back.height]).toEqual([sheet.width, sheet.height]);
+  expect(await pictureDigest(page)).toBe(drawn);
 });
