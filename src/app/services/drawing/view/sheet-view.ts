@@ -88,7 +88,10 @@ export class SheetView {
 
   private place(): void {
     const { style } = this.sheet.wrapperEl;
-    const { scale, x, y } = this.current;
+    const { scale } = this.current;
+    // On whole device pixels, so that a sheet at its own size is not resampled between them.
+    const density = this.sheet.wrapperEl.ownerDocument.defaultView?.devicePixelRatio || 1;
+    const [x, y] = [this.current.x, this.current.y].map((offset) => Math.round(offset * density) / density);
     style.position = 'absolute';
     style.left = style.top = '0';
     style.transformOrigin = '0 0';

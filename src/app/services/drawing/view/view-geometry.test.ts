@@ -8,6 +8,7 @@ const onScreen = (view: ViewTransform, point: ViewPoint): ViewPoint => ({ x: vie
 describe('view geometry', () => {
   it.each([
     { name: 'the area it was made for', area: SHEET, fit: { scale: 1, x: 0, y: 0 } },
+    { name: 'the area it was made for, a fraction of a pixel shorter', area: { width: 390, height: 673.6 }, fit: { scale: 1, x: 0, y: -0.2 } },
     { name: 'a landscape area', area: { width: 844, height: 286 }, fit: { scale: 286 / 674, x: (844 - 390 * (286 / 674)) / 2, y: 0 } },
     { name: 'a wider, taller area', area: { width: 780, height: 2000 }, fit: { scale: 2, x: 0, y: (2000 - 1348) / 2 } },
   ])('fits the whole sheet into $name, centred', ({ area, fit }) => {
@@ -15,10 +16,10 @@ describe('view geometry', () => {
     expect(view.scale).toBeCloseTo(fit.scale, 9);
     expect(view.x).toBeCloseTo(fit.x, 9);
     expect(view.y).toBeCloseTo(fit.y, 9);
-    // Both far corners lie inside the area.
+    // The far corner lies inside the area, or less than a pixel past it.
     const corner = onScreen(view, { x: SHEET.width, y: SHEET.height });
-    expect(corner.x).toBeLessThanOrEqual(area.width + 1e-9);
-    expect(corner.y).toBeLessThanOrEqual(area.height + 1e-9);
+    expect(corner.x).toBeLessThan(area.width + 1);
+    expect(corner.y).toBeLessThan(area.height + 1);
   });
 
   it.each([

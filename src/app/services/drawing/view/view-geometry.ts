@@ -26,9 +26,17 @@ export interface ViewTransform {
  */
 export const MAX_SCALE = 8;
 
+/**
+ * An area less than this much smaller than the sheet (CSS px) still shows it at its own size: the
+ * sheet is made at the area's size rounded to whole pixels, and scaling it by a hair would blur all of it.
+ */
+const SUBPIXEL_SLACK = 1;
+
 /** The whole sheet, as large as it fits in the area, centred. */
 export function fitTransform(sheet: Size, area: Size): ViewTransform {
-  const scale = Math.min(area.width / sheet.width, area.height / sheet.height);
+  const fitted = Math.min(area.width / sheet.width, area.height / sheet.height);
+  const ownSize = fitted < 1 && sheet.width - area.width < SUBPIXEL_SLACK && sheet.height - area.height < SUBPIXEL_SLACK;
+  const scale = ownSize ? 1 : fitted;
   return { scale, x: (area.width - sheet.width * scale) / 2, y: (area.height - sheet.height * scale) / 2 };
 }
 
