@@ -66,11 +66,6 @@ export class SharpView {
     source.wrapperEl.insertBefore(this.element, source.upperCanvasEl);
   }
 
-  /** Whether the sharp picture is whole and on screen. */
-  get isShown(): boolean {
-    return this.shown !== undefined;
-  }
-
   /** The view moves: the sharp picture moves with it until the view rests. */
   viewMoving(): void {
     this.cancel();
@@ -95,7 +90,9 @@ export class SharpView {
     if (shown && objects.length >= shown.objects.length && shown.objects.every((object, i) => objects[i] === object)) {
       if (objects.length === shown.objects.length) return;
       const ctx = this.contextFor(shown.region);
-      for (const object of objects.slice(shown.objects.length)) object.render(ctx);
+      for (const object of objects.slice(shown.objects.length)) {
+        if (reaches(object, shown.region)) object.render(ctx);
+      }
       shown.objects = objects.slice();
       return;
     }

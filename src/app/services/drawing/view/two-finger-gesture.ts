@@ -47,7 +47,7 @@ export class TwoFingerGesture {
   private strokeStartedAt = 0;
   private lastTapAt = -Infinity;
   private frame?: number;
-  /** The stroke is being ended: the touch events that ends it with are the canvas's own. */
+  /** The stroke is being ended: the touch event that ends it is the canvas's own, not a finger's. */
   private lifting = false;
   private readonly onTouch = (event: TouchEvent): void => this.handle(event);
 
