@@ -48,7 +48,8 @@ interface Job {
  * move the view, the enlarged picture shows.
  */
 export class SharpView {
-  readonly element: HTMLCanvasElement;
+  /** Made when first needed and let go when the view fits again, so a view that is never zoomed holds no canvas. */
+  private canvas?: HTMLCanvasElement;
   private job?: Job;
   /** The region the element shows whole, and how many objects it shows. */
   private shown?: { region: Region; objects: FabricObject[] };
@@ -57,13 +58,18 @@ export class SharpView {
     private readonly source: SharpSource,
     private readonly view: SheetView,
   ) {
-    const doc = source.wrapperEl.ownerDocument;
-    this.element = doc.createElement('canvas');
-    this.element.className = 'sharp-view';
-    this.element.setAttribute('aria-hidden', 'true');
-    Object.assign(this.element.style, { position: 'absolute', pointerEvents: 'none', visibility: 'hidden', left: '0', top: '0' });
-    this.element.width = this.element.height = 0;
-    source.wrapperEl.insertBefore(this.element, source.upperCanvasEl);
+  }
+
+  private get element(): HTMLCanvasElement {
+    if (!this.canvas) {
+      const canvas = this.source.wrapperEl.ownerDocument.createElement('canvas');
+      canvas.className = 'sharp-view';
+      canvas.setAttribute('aria-hidden', 'true');
+      Object.assign(canvas.style, { position: 'absolute', pointerEvents: 'none', visibility: 'hidden', left: '0', top: '0' });
+      this.source.wrapperEl.insertBefore(canvas, this.source.upperCanvasEl);
+      this.canvas = canvas;
+    }
+    return this.canvas;
   }
 
   /** The view moves: the sharp picture moves with it until the view rests. */
@@ -105,7 +111,6 @@ export class SharpView {
   dispose(): void {
     this.cancel();
     this.release();
-    this.element.remove();
   }
 
   private start(region: Region): void {
@@ -202,12 +207,15 @@ export class SharpView {
 
   private hide(): void {
     this.shown = undefined;
-    this.element.style.visibility = 'hidden';
+    if (this.canvas) this.canvas.style.visibility = 'hidden';
   }
 
   private release(): void {
     this.hide();
-    this.element.width = this.element.height = 0;
+    if (!this.canvas) return;
+    this.canvas.width = this.canvas.height = 0;
+    this.canvas.remove();
+    this.canvas = undefined;
   }
 }
 
