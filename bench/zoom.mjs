@@ -3,7 +3,8 @@
 // page that zooms its own canvas through its viewport transform in the same run:
 // - a pinch step, from the touch move to the frame's work done (the move's handling, the frame
 //   callbacks and the style and layout they cause); the plain page renders its objects through
-//   the new viewport transform and reads a pixel back, which is when its pixels exist;
+//   the new viewport transform and reads a pixel back, which is when its pixels exist; and both
+//   from the move to the end of the frame that shows it, waiting for that frame included;
 // - the longest task during a 30-step pinch;
 // - from the fingers lifting to the sharp picture at the new zoom on screen, and the longest task
 //   meanwhile (a finger is free to draw in between);
@@ -62,8 +63,10 @@ export async function measureZoom(browser, url) {
     figures.canvas_mib_zoom4 = (await page.evaluate(() => window.__benchKit.canvasBytes())) / 2 ** 20;
     figures.undo_worst_ms_5000_zoom4 = await page.evaluate(() => window.__zoomKit.worstUndo());
     const plain = await page.evaluate((steps) => window.__zoomKit.plainPinch(steps, 4), PINCH_STEPS);
-    figures.zoom_plain_step_ms_5000 = plain;
-    figures.zoom_vs_plain = figures.zoom_step_ms_5000 / plain;
+    figures.zoom_plain_step_ms_5000 = plain.step;
+    figures.zoom_vs_plain = figures.zoom_step_ms_5000 / plain.step;
+    figures.zoom_step_frame_ms_5000 = pinch.frame;
+    figures.zoom_plain_step_frame_ms_5000 = plain.frame;
     return figures;
   } finally {
     await context.close();
@@ -117,6 +120,7 @@ function installZoomKit() {
     upper.dispatchEvent(touches('touchstart', fingersAt(start).slice(0, 1)));
     upper.dispatchEvent(touches('touchstart', fingersAt(start)));
     const times = [];
+    const frames = [];
     const { longest } = await longestTaskDuring(async () => {
       for (let i = 1; i <= steps; i++) {
         await frame();
@@ -135,6 +139,9 @@ function installZoomKit() {
             resolve();
           }),
         );
+        // And from the move to the end of the frame that shows it, waiting for that frame included.
+        await kit.pause(0);
+        frames.push(performance.now() - t0);
       }
     });
     const last = fingersAt(start * factor);
@@ -146,7 +153,7 @@ function installZoomKit() {
       await kit.nextFrame();
       return performance.now() - lifted;
     });
-    return { step: median(times), longestTask: longest, sharp: sharp.result, sharpLongestTask: sharp.longest, scale: engine.view.transform.scale };
+    return { step: median(times), frame: median(frames), longestTask: longest, sharp: sharp.result, sharpLongestTask: sharp.longest, scale: engine.view.transform.scale };
   }
 
   /** The same pinch on a plain fabric canvas of the same size and objects, zoomed through its viewport transform. */
@@ -162,19 +169,23 @@ function installZoomKit() {
     const objects = engine.getObjects();
     const ctx = plain.getContext();
     const times = [];
+    const frames = [];
     const [cx, cy] = [engine.width / 2, engine.height / 2];
     for (let i = 1; i <= steps; i++) {
       await frame();
+      await kit.pause(0);
       const scale = factor ** (i / steps);
       const t0 = performance.now();
       plain.viewportTransform = [scale, 0, 0, scale, cx - cx * scale, cy - cy * scale];
       plain.renderCanvas(ctx, objects);
       ctx.getImageData(0, 0, 1, 1);
       times.push(performance.now() - t0);
+      await kit.nextFrame();
+      frames.push(performance.now() - t0);
     }
     await plain.dispose();
     holder.remove();
-    return median(times);
+    return { step: median(times), frame: median(frames) };
   }
 
   /** The worst undo of 40 in a row and of the run back past a clear, each timed until its pixels can be read. */
