@@ -71,9 +71,13 @@ describe('the sharp view of a zoomed sheet', () => {
     { name: 'a zoom into the middle', script: [] as string[] },
     { name: 'strokes drawn while zoomed', script: ['stroke', 'stroke'] },
     { name: 'an undo while zoomed', script: ['across', 'undo'] },
+    // Drawn again within the small box of what they took back, the strokes crossing its edge are cut
+    // by the rasteriser there, and a few of their edge pixels along it differ; a stale or missing
+    // mark differs in hundreds.
+    { name: 'undos of small strokes while zoomed', script: ['dot', 'undo', 'stroke', 'dot', 'dot', 'undo', 'undo'], alongCuts: 40 },
     { name: 'a clear and a stroke on it while zoomed', script: ['clear', 'stroke'] },
     { name: 'an undo of a clear while zoomed', script: ['clear', 'undo'] },
-  ])('after $name shows what fabric renders at that zoom', async ({ script }) => {
+  ])('after $name shows what fabric renders at that zoom', async ({ script, alongCuts = 0 }) => {
     canvas.view.show({ scale: 4, x: -150, y: -120 });
     await shownSharpView(canvas);
     let n = 12;
@@ -81,6 +85,7 @@ describe('the sharp view of a zoomed sheet', () => {
       if (step === 'stroke') strokeNumber(drawing, n++);
       // Right through the part of the sheet on screen.
       if (step === 'across') drawStroke(canvas, [[30, 40], [70, 42]]);
+      if (step === 'dot') drawStroke(canvas, [[44 + n, 36], [47 + n++, 39]]);
       if (step === 'undo') drawing.undo();
       if (step === 'clear') drawing.deleteAll();
       canvas.renderAll();
@@ -90,7 +95,7 @@ describe('the sharp view of a zoomed sheet', () => {
     expect(element.width / parseFloat(element.style.width)).toBeCloseTo(4 * canvas.getRetinaScaling(), 6);
     expect([parseFloat(element.style.left), parseFloat(element.style.top)]).toEqual([37, 30]);
     const shown = element.getContext('2d')!.getImageData(0, 0, element.width, element.height);
-    expect(differingPixels(shown, fabricRender(canvas, element))).toBe(0);
+    expect(differingPixels(shown, fabricRender(canvas, element))).toBeLessThanOrEqual(alongCuts);
   });
 
   it('lets its pixels go when the view fits again', async () => {

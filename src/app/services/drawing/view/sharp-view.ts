@@ -6,6 +6,14 @@ import { ViewTransform } from './view-geometry';
 
 /** How long one slice of drawing between events may take, in milliseconds. */
 const SLICE_MS = 6;
+/** A little more than any antialiasing or line cap reaches past an object's bounding box, in sheet units. */
+const EXTENT_PADDING = 2;
+/**
+ * An undo draws the pixels it changes again at once when they are at most this share of the sharp
+ * picture and at most this many objects reach them; otherwise the whole picture is drawn again between events.
+ */
+const TAKE_BACK_AREA = 0.6;
+const TAKE_BACK_OBJECTS = 24;
 
 /** What the sharp view draws from: the sheet's canvas. */
 export interface SharpSource {
@@ -102,6 +110,9 @@ export class SharpView {
       shown.objects = objects.slice();
       return;
     }
+    if (shown && objects.length < shown.objects.length && objects.every((object, i) => shown.objects[i] === object)) {
+      if (this.takeBack(shown, objects)) return;
+    }
     const job = this.job;
     // Drawing in progress takes in objects added on top as it goes.
     if (job && objects.length >= job.next && job.objects.slice(0, job.next).every((object, i) => objects[i] === object)) return;
@@ -128,13 +139,7 @@ export class SharpView {
       height: `${height / region.density}px`,
     });
     const objects = this.source.getObjects();
-    let from = 0;
-    for (let i = objects.length - 1; i >= 0; i--) {
-      if (this.source.covers(objects[i])) {
-        from = i;
-        break;
-      }
-    }
+    const from = Math.max(0, this.lastCover(objects));
     const ctx = this.contextFor(region);
     ctx.clearRect(region.left, region.top, region.width, region.height);
     // Drawn first, a cover hides the background as well.
@@ -180,6 +185,60 @@ export class SharpView {
     this.element.style.visibility = 'visible';
   }
 
+  /**
+   * Takes the objects on top of `objects` off the picture shown (an undo) by drawing again only the
+   * pixels they painted, from the objects that reach there, when those are few and the pixels not
+   * most of the picture; false when drawing it all afresh is the better way.
+   */
+  private takeBack(shown: { region: Region; objects: FabricObject[] }, objects: FabricObject[]): boolean {
+    const { region } = shown;
+    const k = region.density;
+    let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
+    for (const object of shown.objects.slice(objects.length)) {
+      const box = object.getBoundingRect();
+      left = Math.min(left, box.left - EXTENT_PADDING);
+      top = Math.min(top, box.top - EXTENT_PADDING);
+      right = Math.max(right, box.left + box.width + EXTENT_PADDING);
+      bottom = Math.max(bottom, box.top + box.height + EXTENT_PADDING);
+    }
+    // The box in the element's own pixels, on whole pixels, so that no pixel at its edge is blended.
+    const x0 = Math.max(0, Math.floor((left - region.left) * k));
+    const y0 = Math.max(0, Math.floor((top - region.top) * k));
+    const x1 = Math.min(this.element.width, Math.ceil((right - region.left) * k));
+    const y1 = Math.min(this.element.height, Math.ceil((bottom - region.top) * k));
+    if (x1 > x0 && y1 > y0) {
+      if ((x1 - x0) * (y1 - y0) > TAKE_BACK_AREA * this.element.width * this.element.height) return false;
+      const box = { left: region.left + x0 / k, top: region.top + y0 / k, width: (x1 - x0) / k, height: (y1 - y0) / k, density: k };
+      const cover = this.lastCover(objects);
+      const redrawn: FabricObject[] = [];
+      for (let i = Math.max(0, cover); i < objects.length; i++) {
+        if (!reaches(objects[i], box)) continue;
+        if (redrawn.push(objects[i]) > TAKE_BACK_OBJECTS) return false;
+      }
+      const ctx = this.contextFor(region);
+      ctx.save();
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.beginPath();
+      ctx.rect(x0, y0, x1 - x0, y1 - y0);
+      ctx.clip();
+      ctx.clearRect(x0, y0, x1 - x0, y1 - y0);
+      ctx.setTransform(k, 0, 0, k, -region.left * k, -region.top * k);
+      if (cover < 0) this.source.paintBackground(ctx);
+      for (const object of redrawn) object.render(ctx);
+      ctx.restore();
+    }
+    shown.objects = objects.slice();
+    return true;
+  }
+
+  /** The index of the last object that hides everything under it, or -1. */
+  private lastCover(objects: readonly FabricObject[]): number {
+    for (let i = objects.length - 1; i >= 0; i--) {
+      if (this.source.covers(objects[i])) return i;
+    }
+    return -1;
+  }
+
   /** A context that draws sheet units onto the element's part of the sheet. */
   private contextFor(region: Region): CanvasRenderingContext2D {
     const ctx = this.element.getContext('2d')!;
@@ -219,8 +278,8 @@ export class SharpView {
   }
 }
 
-function reaches(object: FabricObject, region: Region): boolean {
+function reaches(object: FabricObject, region: Omit<Region, 'density'>): boolean {
   const { left, top, width, height } = object.getBoundingRect();
-  const pad = 2;
+  const pad = EXTENT_PADDING;
   return left - pad < region.left + region.width && left + width + pad > region.left && top - pad < region.top + region.height && top + height + pad > region.top;
 }
