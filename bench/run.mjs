@@ -17,6 +17,7 @@ import { ALL_BRUSH_KEYS, measureBrushMoves } from './brush-moves.mjs';
 import { FIRST_INK_GOALS, firstInk } from './first-ink.mjs';
 import { measureMoveVsPlain } from './move-vs-plain.mjs';
 import { PERSISTENCE_GOALS, measurePersistence } from './persistence.mjs';
+import { REDO_GOALS, measureRedo } from './redo.mjs';
 import { undoToFrame, worstUndo } from './undo-sequences.mjs';
 import { ZOOM_GOALS, measureZoom } from './zoom.mjs';
 
@@ -43,12 +44,13 @@ const GOALS = {
   js_kb_gz: 300,
   ...FIRST_INK_GOALS,
   ...PERSISTENCE_GOALS,
+  ...REDO_GOALS,
   ...ZOOM_GOALS,
 };
 const goalOf = (figure) => GOALS[figure] ?? (figure.startsWith('move_ratio_') ? 1.5 : undefined);
 
 if (!existsSync(join(DIST, 'index.html'))) {
-  const build = spawnSync('npx', ['ng', 'build'], { stdio: 'inherit' });
+  const build = spawnSync('npm', ['run', 'build'], { stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
@@ -68,8 +70,9 @@ const record = (figures) => {
  */
 const firstInkFigures = () => firstInk(browser, url);
 const persistence = () => measurePersistence(browser, url);
+const redo = () => measureRedo(browser, url);
 const zoom = () => measureZoom(browser, url);
-const SUITES = [startUp, history, moves, movesAgainstPlain, longSession, firstInkFigures, persistence, zoom].filter(
+const SUITES = [startUp, history, moves, movesAgainstPlain, longSession, firstInkFigures, persistence, redo, zoom].filter(
   (suite) => !process.env.BENCH_ONLY || process.env.BENCH_ONLY.split(',').includes(suite.name),
 );
 try {

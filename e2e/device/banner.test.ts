@@ -1,6 +1,6 @@
 import { expect, test } from '../support/test';
 
-import { openApp } from '../support/app';
+import { drag, expectInk, openApp } from '../support/app';
 import { areaBox, sheetOnScreen } from '../support/sheet';
 
 const POINT_IN_PX = 4 / 3;
@@ -24,3 +24,18 @@ test('each banner size report lifts the frame by the height less 10 points; the 
   expect(sheet.top + sheet.height * sheet.scale).toBeLessThanOrEqual(area.y + area.height + 0.5);
   expect(sheet.top).toBeGreaterThanOrEqual(area.y - 0.5);
 });
+
+for (const [outcome, step] of [
+  ['lets no ads be requested', ['answer', 'ads.consent', { canRequestAds: false }]],
+  ['fails', ['fail', 'ads.consent', 'no consent service']],
+] as const) {
+  test(`when the consent step ${outcome}, no ad is asked for and the app draws as always`, async ({ page }) => {
+    await page.addInitScript((setup) => (window.morvaneDeviceSetup = [setup]), step as unknown as [never, string, unknown]);
+    await openApp(page);
+    await expect.poll(() => page.evaluate(() => window.morvaneDevice!.callsOf('ads.consent').length)).toBe(1);
+    await drag(page, [[40, 80], [120, 80], [200, 80]]);
+    await expectInk(page, 80, true);
+    const verbs = await page.evaluate(() => window.morvaneDevice!.calls.map((call) => call.verb).filter((verb) => verb.startsWith('ads.')));
+    expect(verbs).toEqual(['ads.trackingStatus', 'ads.consent']);
+  });
+}

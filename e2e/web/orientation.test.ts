@@ -1,4 +1,4 @@
-import { Download, Page, expect, test } from '../support/test';
+import { Download, Locator, Page, expect, test } from '../support/test';
 import { readFile } from 'node:fs/promises';
 
 import { SCREENS } from '../support/a11y';
@@ -59,6 +59,8 @@ async function pngSize(download: Download): Promise<{ width: number; height: num
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
+const along = (y: number, from: number, to: number): Point[] => Array.from({ length: 10 }, (_, i): Point => [from + ((to - from) * i) / 9, y]);
+
 for (const { width, height } of SCREENS) {
   test(`turning a ${width}×${height} screen and back shows the whole sheet each time, every mark in place, and keeps every undo`, async ({ page }) => {
     await page.setViewportSize({ width, height });
@@ -82,6 +84,59 @@ for (const { width, height } of SCREENS) {
     expect(await pictureDigest(page)).toBe(drawn);
     for (let undo = 0; undo < strokes.length; undo++) await page.getByRole('button', { name: 'Undo' }).click();
     await expect.poll(() => pictureDigest(page)).toBe(blank);
+  });
+}
+
+/** Why `control` is hard to reach: off screen, or narrower than a 44 px finger through its middle. */
+async function reachMisses(page: Page, control: Locator): Promise<string[]> {
+  const { width, height } = page.viewportSize()!;
+  const name = await control.getAttribute('aria-label');
+  const box = (await control.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const misses = box.x < 0 || box.y < 0 || box.x + box.width > width || box.y + box.height > height ? [`${name} off screen`] : [];
+  // The finger lands on the control (on its host, for a kit's button) at each end of two crossing 44 px lines.
+  const hits = await control.evaluate(
+    (element, points) => {
+      const root = element.getRootNode();
+      const target = root instanceof ShadowRoot ? root.host : element;
+      return points.map(([px, py]) => target.contains(document.elementFromPoint(px, py)));
+    },
+    [[x - 21.5, y], [x + 21.5, y], [x, y - 21.5], [x, y + 21.5]],
+  );
+  return hits.includes(false) ? [...misses, `${name} smaller than 44 px`] : misses;
+}
+
+// The four screens, and a small phone on its side, where the menu must open beside its button.
+for (const { width, height } of [...SCREENS, { width: 568, height: 320 }]) {
+  test(`at ${width}×${height} every control lies on screen and takes a 44 px finger, the open brush menu below the header`, async ({ page }) => {
+    await page.setViewportSize({ width, height });
+    await openApp(page);
+    // Redo rests, out of a finger's reach, until something has been undone.
+    await drag(page, along(40, 30, 120));
+    await page.getByRole('button', { name: 'Undo' }).click();
+    await expect(page.getByRole('button', { name: 'Redo' })).toBeEnabled();
+    const controls = [
+      ...['Clear', 'Undo', 'Redo', 'Save', 'Share', 'Thinner', 'Thicker', 'Brushes'].map((name) => page.getByRole('button', { name, exact: true })),
+      ...(await page.getByRole('group', { name: 'Colours' }).getByRole('button').all()).slice(0, 3),
+    ];
+    const misses: string[] = [];
+    for (const control of controls) misses.push(...(await reachMisses(page, control)));
+    const knob = await page.locator('ion-range').evaluate((range) => {
+      const { width: w, height: h } = range.shadowRoot!.querySelector('[role="slider"]')!.getBoundingClientRect();
+      return Math.min(w, h);
+    });
+    if (knob < 44) misses.push(`slider knob ${knob} px`);
+
+    await page.getByRole('button', { name: 'Brushes', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Squares', exact: true })).toBeVisible();
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    const header = (await page.locator('ion-header').boundingBox())!;
+    const brushes = await page.getByRole('group', { name: 'Brush styles' }).getByRole('button').all();
+    for (const control of [page.getByRole('button', { name: 'Brushes', exact: true }), ...brushes]) misses.push(...(await reachMisses(page, control)));
+    for (const brush of brushes) {
+      if ((await brush.boundingBox())!.y < header.y + header.height) misses.push(`${await brush.getAttribute('aria-label')} under the header`);
+    }
+    expect(misses).toEqual([]);
   });
 }
 

@@ -19,6 +19,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { BuildLaterDirective } from './controls/build-later.directive';
+import { ChosenInViewDirective } from './controls/chosen-in-view.directive';
 import { FabExpandedDirective } from './controls/fab-expanded.directive';
 import { FitBrushMenuDirective } from './controls/fit-brush-menu.directive';
 import { FitViewButtonComponent } from './controls/fit-view-button.component';
@@ -28,7 +29,7 @@ import { HomePageRoutingModule } from './home-routing.module';
 import { HomePage } from './home.page';
 
 @NgModule({
-  declarations: [HomePage, FitViewDirective, FitBrushMenuDirective, FabExpandedDirective, NativeAriaDirective],
+  declarations: [HomePage, FitViewDirective, FitBrushMenuDirective, FabExpandedDirective, NativeAriaDirective, ChosenInViewDirective],
   imports: [
     CommonModule,
     FormsModule,
