@@ -14,10 +14,12 @@ import { serveStatic } from '../scripts/serve-static.mjs';
 import { grabEngine } from './engine-handle.mjs';
 import { phoneContext } from './in-page.mjs';
 import { ALL_BRUSH_KEYS, measureBrushMoves } from './brush-moves.mjs';
+import { BOOT_GOALS, boot as bootFigures } from './boot.mjs';
 import { FIRST_INK_GOALS, firstInk } from './first-ink.mjs';
 import { measureMoveVsPlain } from './move-vs-plain.mjs';
 import { PERSISTENCE_GOALS, measurePersistence } from './persistence.mjs';
 import { REDO_GOALS, measureRedo } from './redo.mjs';
+import { RESTORE_TASK_GOALS, measureRestoreTasks } from './restore-tasks.mjs';
 import { undoToFrame, worstUndo } from './undo-sequences.mjs';
 import { ZOOM_GOALS, measureZoom } from './zoom.mjs';
 
@@ -43,8 +45,10 @@ const GOALS = {
   canvas_mib: 40,
   js_kb_gz: 300,
   ...FIRST_INK_GOALS,
+  ...BOOT_GOALS,
   ...PERSISTENCE_GOALS,
   ...REDO_GOALS,
+  ...RESTORE_TASK_GOALS,
   ...ZOOM_GOALS,
 };
 const goalOf = (figure) => GOALS[figure] ?? (figure.startsWith('move_ratio_') ? 1.5 : undefined);
@@ -70,9 +74,11 @@ const record = (figures) => {
  */
 const firstInkFigures = () => firstInk(browser, url);
 const persistence = () => measurePersistence(browser, url);
+const boot = () => bootFigures(browser, url);
 const redo = () => measureRedo(browser, url);
+const restoreTasks = () => measureRestoreTasks(browser, url);
 const zoom = () => measureZoom(browser, url);
-const SUITES = [startUp, history, moves, movesAgainstPlain, longSession, firstInkFigures, persistence, redo, zoom].filter(
+const SUITES = [startUp, history, moves, movesAgainstPlain, longSession, firstInkFigures, persistence, redo, restoreTasks, boot, zoom].filter(
   (suite) => !process.env.BENCH_ONLY || process.env.BENCH_ONLY.split(',').includes(suite.name),
 );
 try {

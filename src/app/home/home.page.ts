@@ -54,12 +54,13 @@ export class HomePage implements ViewWillEnter {
   private readonly playTime = inject(PlayTimeCounter);
   private readonly connectivity = inject(ConnectivityGuard);
   private readonly saver = inject(PictureSaver);
+  /** A change may come from outside the template's own events (a shortcut, a test), so each marks the screen for a check. */
+  private readonly changes = inject(ChangeDetectorRef);
 
   constructor() {
-    const view = inject(ChangeDetectorRef);
     inject(KeptSettings).keep(this.drawing, ({ brush }) => {
       this.currentBrush = brush.toLowerCase();
-      view.markForCheck();
+      this.changes.markForCheck();
     });
     inject(Autosave).keep(this.drawing);
     this.banner.admobInitialize();
@@ -93,6 +94,7 @@ export class HomePage implements ViewWillEnter {
 
   setColor(color: string): void {
     this.drawing.changeBrushColor(color);
+    this.changes.markForCheck();
   }
 
   /** The eraser button: the eraser takes over from the chosen brush, or gives it back. */
@@ -104,6 +106,7 @@ export class HomePage implements ViewWillEnter {
   changeBrushWidthFromSlider(width: number): void {
     this.drawing.brushWidth = width;
     this.drawing.changeBrushWidth();
+    this.changes.markForCheck();
   }
 
   decreaseBrushWidth(): void {
@@ -155,5 +158,6 @@ export class HomePage implements ViewWillEnter {
   private applyBrushWidth(width: number): void {
     this.drawing.brushWidth = width;
     this.drawing.changeBrushWidth(width);
+    this.changes.markForCheck();
   }
 }

@@ -8,7 +8,6 @@ import {
   TPointerEvent,
   TSize,
   TToCanvasElementOptions,
-  util,
 } from 'fabric';
 
 import { CanvasPlacement } from './canvas-placement';
@@ -19,6 +18,7 @@ import { PointerTrail } from './pointer-samples';
 import { SpilledCopies } from './spilled-copies';
 import { CanvasView } from './view/canvas-view';
 import { SheetView } from './view/sheet-view';
+import { pointInPicture } from './viewport-point';
 
 /**
  * How many picture copies are kept at most, and after how many objects one is taken. Each copy
@@ -93,7 +93,7 @@ export class LayeredCanvas extends Canvas {
   /** The pointer's position from the canvas's place measured once per layout change. */
   protected override _getPointerImpl(e: TPointerEvent, fromViewport = false): Point {
     const point = this.placement.pointOf(e);
-    return fromViewport ? point : util.sendPointToPlane(point, undefined, this.viewportTransform);
+    return fromViewport ? point : pointInPicture(point.x, point.y, this.viewportTransform);
   }
 
   override _onObjectAdded(object: FabricObject): void {
@@ -163,6 +163,12 @@ export class LayeredCanvas extends Canvas {
    */
   seedPicture(count: number, picture: HTMLCanvasElement): void {
     this.requireLayers().seed(this._objects, count, picture);
+  }
+
+  /** Drops a picture seeded earlier and its copies: the next render draws the objects afresh. */
+  forgetPicture(): void {
+    this.layers?.forget();
+    this.exportLayers?.forget();
   }
 
   /**

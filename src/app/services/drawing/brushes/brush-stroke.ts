@@ -43,6 +43,15 @@ export class BrushStroke extends FabricObject {
     return this.painter;
   }
 
+  /**
+   * Only the stroke's own corners: a stroke is never selected, so the corners of its controls,
+   * which fabric works out for every object put on a canvas, would go unused (a restore puts
+   * thousands at once).
+   */
+  override setCoords(): void {
+    this.aCoords = this.calcACoords();
+  }
+
   override _render(ctx: CanvasRenderingContext2D): void {
     const end = { points: this.strokeData.points.length, marks: this.strokeData.marks.length };
     ctx.save();
