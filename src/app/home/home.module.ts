@@ -22,13 +22,14 @@ import { BuildOnFirstTouchDirective } from './controls/build-on-first-touch.dire
 import { ChosenInViewDirective } from './controls/chosen-in-view.directive';
 import { FabExpandedDirective } from './controls/fab-expanded.directive';
 import { FitBrushMenuDirective } from './controls/fit-brush-menu.directive';
-import { GrowCanvasDirective } from './controls/grow-canvas.directive';
+import { FitViewButtonComponent } from './controls/fit-view-button.component';
+import { FitViewDirective } from './controls/fit-view.directive';
 import { NativeAriaDirective } from './controls/native-aria.directive';
 import { HomePageRoutingModule } from './home-routing.module';
 import { HomePage } from './home.page';
 
 @NgModule({
-  declarations: [HomePage, GrowCanvasDirective, FitBrushMenuDirective, FabExpandedDirective, NativeAriaDirective, ChosenInViewDirective],
+  declarations: [HomePage, FitViewDirective, FitBrushMenuDirective, FabExpandedDirective, NativeAriaDirective, ChosenInViewDirective],
   imports: [
     CommonModule,
     IonHeader,
@@ -48,6 +49,7 @@ import { HomePage } from './home.page';
     IonRange,
     BuildLaterDirective,
     BuildOnFirstTouchDirective,
+    FitViewButtonComponent,
     HomePageRoutingModule,
   ],
 })
