@@ -21,6 +21,7 @@ import { PERSISTENCE_GOALS, measurePersistence } from './persistence.mjs';
 import { REDO_GOALS, measureRedo } from './redo.mjs';
 import { RESTORE_TASK_GOALS, measureRestoreTasks } from './restore-tasks.mjs';
 import { undoToFrame, worstUndo } from './undo-sequences.mjs';
+import { ZOOM_GOALS, measureZoom } from './zoom.mjs';
 
 // BENCH_DIST and BENCH_OUT measure another build (an earlier one, say) into another file.
 const DIST = process.env.BENCH_DIST ?? 'dist/morvane';
@@ -48,6 +49,7 @@ const GOALS = {
   ...PERSISTENCE_GOALS,
   ...REDO_GOALS,
   ...RESTORE_TASK_GOALS,
+  ...ZOOM_GOALS,
 };
 const goalOf = (figure) => GOALS[figure] ?? (figure.startsWith('move_ratio_') ? 1.5 : undefined);
 
@@ -75,7 +77,8 @@ const persistence = () => measurePersistence(browser, url);
 const boot = () => bootFigures(browser, url);
 const redo = () => measureRedo(browser, url);
 const restoreTasks = () => measureRestoreTasks(browser, url);
-const SUITES = [startUp, history, moves, movesAgainstPlain, longSession, firstInkFigures, persistence, redo, restoreTasks, boot].filter(
+const zoom = () => measureZoom(browser, url);
+const SUITES = [startUp, history, moves, movesAgainstPlain, longSession, firstInkFigures, persistence, redo, restoreTasks, boot, zoom].filter(
   (suite) => !process.env.BENCH_ONLY || process.env.BENCH_ONLY.split(',').includes(suite.name),
 );
 try {

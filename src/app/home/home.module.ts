@@ -5,16 +5,18 @@ import { BuildLaterDirective } from './controls/build-later.directive';
 import { BuildOnFirstTouchDirective } from './controls/build-on-first-touch.directive';
 import { ChosenInViewDirective } from './controls/chosen-in-view.directive';
 import { FitBrushMenuDirective } from './controls/fit-brush-menu.directive';
-import { GrowCanvasDirective } from './controls/grow-canvas.directive';
+import { FitViewButtonComponent } from './controls/fit-view-button.component';
+import { FitViewDirective } from './controls/fit-view.directive';
 import { HomePageRoutingModule } from './home-routing.module';
 import { HomePage } from './home.page';
 
 @NgModule({
-  declarations: [HomePage, GrowCanvasDirective, FitBrushMenuDirective, ChosenInViewDirective],
+  declarations: [HomePage, FitViewDirective, FitBrushMenuDirective, ChosenInViewDirective],
   imports: [
     CommonModule,
     BuildLaterDirective,
     BuildOnFirstTouchDirective,
+    FitViewButtonComponent,
     HomePageRoutingModule,
   ],
 })

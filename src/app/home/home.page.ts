@@ -6,16 +6,19 @@ import { DrawingProvider } from '../services/drawing/drawing';
 import { Autosave } from '../services/drawing/persistence/autosave';
 import { KeptSettings } from '../services/drawing/settings/kept-settings';
 import { nextTask } from '../yielding';
-import { GrowCanvasDirective } from './controls/grow-canvas.directive';
 import { BannerAd } from './banner/banner-ad';
 import { menuStartWidth, thicker, thinner } from './brush-width';
 import { ConnectivityGuard } from './connectivity/connectivity-guard';
+import { FitViewDirective } from './controls/fit-view.directive';
 import { HOME_ICONS } from './controls/icon-masks';
 import { SWATCH_LOOKS } from './controls/swatch-looks';
 import { shortcutAction } from './keyboard-shortcuts';
 import { PlayTimeCounter } from './play-time/play-time-counter';
 import { PromotionCheck } from './promotion/promotion-check';
 import { PictureSaver } from './saving/picture-saver';
+
+/** How much closer one press of Ctrl/⌘+plus shows the sheet. */
+const ZOOM_STEP = 1.5;
 
 /** The drawing screen: header actions, the canvas, the width bar, the palette and the brush menu. */
 @Component({
@@ -29,7 +32,7 @@ import { PictureSaver } from './saving/picture-saver';
 })
 export class HomePage implements ViewWillEnter {
   /** The drawing area between the header and the footer, which the canvas fills. */
-  @ViewChild(GrowCanvasDirective, { static: true, read: ElementRef }) drawingArea!: ElementRef<HTMLElement>;
+  @ViewChild(FitViewDirective, { static: true, read: ElementRef }) drawingArea!: ElementRef<HTMLElement>;
 
   /** The lower-cased key of the last brush chosen from the menu; names the brush button's icon. */
   currentBrush = 'pencil';
@@ -85,6 +88,11 @@ export class HomePage implements ViewWillEnter {
     this.drawing.redo();
   }
 
+  // The view's keyboard zoom: a step in or out around the middle of the canvas area, or the whole sheet.
+  readonly zoomIn = () => this.drawing.zoomView(ZOOM_STEP);
+  readonly zoomOut = () => this.drawing.zoomView(1 / ZOOM_STEP);
+  readonly fitView = () => this.drawing.fitView();
+
   setColor(color: string): void {
     this.drawing.changeBrushColor(color);
     this.changes.markForCheck();
@@ -130,7 +138,8 @@ export class HomePage implements ViewWillEnter {
 
   /**
    * Ctrl/⌘+Z, Ctrl/⌘+Shift+Z or Ctrl/⌘+Y, and Ctrl/⌘+S do what the Undo, Redo and Save buttons do,
-   * instead of the browser's own page save; not under the no-internet cover.
+   * instead of the browser's own page save, and Ctrl/⌘ with plus, minus or 0 zoom the view, not the
+   * page; not under the no-internet cover.
    */
   @HostListener('document:keydown', ['$event'])
   onShortcut(event: KeyboardEvent): void {

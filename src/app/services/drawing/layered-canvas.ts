@@ -16,6 +16,8 @@ import { LayeredPicture } from './layered-picture';
 import { pictureSurface, SurfaceCanvas } from './picture-surface';
 import { PointerTrail } from './pointer-samples';
 import { SpilledCopies } from './spilled-copies';
+import { CanvasView } from './view/canvas-view';
+import { SheetView } from './view/sheet-view';
 import { pointInPicture } from './viewport-point';
 
 /**
@@ -52,6 +54,9 @@ export class LayeredCanvas extends Canvas {
   private exportCanvas?: HTMLCanvasElement;
   private exportLayers?: LayeredPicture;
   private exportCatchUp?: number;
+  private readonly viewing: CanvasView;
+  /** A stroke being taken back: what its lift would add stays out. */
+  private takingBack = false;
 
   constructor(...args: ConstructorParameters<typeof Canvas>) {
     super(...args);
@@ -59,6 +64,30 @@ export class LayeredCanvas extends Canvas {
     this.placement = new CanvasPlacement(this.upperCanvasEl, () => ({ width: this.width, height: this.height }));
     // The brushes place a finished stroke's corners once more after adding it.
     this.on('path:created', ({ path }) => forgetControlCorners(path));
+    this.viewing = new CanvasView(
+      this,
+      {
+        isDrawing: () => this._isCurrentlyDrawing,
+        withoutAdding: (lift) => {
+          this.takingBack = true;
+          try {
+            lift();
+          } finally {
+            this.takingBack = false;
+          }
+        },
+      },
+      () => this.placement.invalidate(),
+    );
+  }
+
+  /** The screen's view onto the sheet: the canvas keeps its size, the view moves and scales it. */
+  get view(): SheetView {
+    return this.viewing.sheet;
+  }
+
+  override add(...objects: FabricObject[]): number {
+    return this.takingBack ? this._objects.length : super.add(...objects);
   }
 
   /** The pointer's position from the canvas's place measured once per layout change. */
@@ -86,6 +115,7 @@ export class LayeredCanvas extends Canvas {
     this.calcViewportBoundaries();
     this.fire('before:render', { ctx });
     this.requireLayers().show(objects);
+    this.viewing.objectsChanged();
     this.scheduleExportCatchUp();
     this.fire('after:render', { ctx });
   }
@@ -197,6 +227,8 @@ export class LayeredCanvas extends Canvas {
         layers.forget();
       }
     });
+    // A sheet of another size shows whole again.
+    (this.viewing as CanvasView | undefined)?.sheet.fit();
   }
 
   private copyOf(element: HTMLCanvasElement): HTMLCanvasElement {
@@ -212,6 +244,7 @@ export class LayeredCanvas extends Canvas {
     if (this.exportCatchUp !== undefined) this.lowerCanvasEl.ownerDocument.defaultView?.clearTimeout(this.exportCatchUp);
     this.trail.dispose();
     this.placement.dispose();
+    this.viewing.dispose();
     if (this.exportCanvas) {
       this.exportCanvas.width = this.exportCanvas.height = 0;
     }

@@ -5,6 +5,7 @@ import { DrawingStore, StoredChange, StoredDrawing } from '../../../platform/dra
 import { DrawingProvider } from '../drawing';
 import { RedoList } from '../history/redo-list';
 import { LayeredCanvas } from '../layered-canvas';
+import { takeStoredSheetSize } from '../view/stored-sheet';
 import { AutosaveNotice } from './autosave-notice';
 import { CanvasJournal } from './journal';
 import { previewDrawing, restoreDrawing } from './restore';
@@ -73,6 +74,7 @@ export class Autosave {
       this.notice.show('openElsewhere');
       void this.store.owned().then(() => this.takeOver(canvas, journal));
     }
+    takeStoredSheetSize(canvas, stored.snapshot);
     const preview = await previewDrawing(canvas, stored);
     // The picture reaches the screen before the history behind it is read.
     if (preview.shown) await markOnScreen(RESTORED_MARK);
