@@ -109,6 +109,21 @@ async function openPage(hash = '') {
   return { page, cdp, context, close: () => context.close() };
 }
 
+/**
+ * Runs `use` with the plain page open beside the app's, then closes it and brings the app's page
+ * back to the front: a page behind another gets no animation frames, which the figures wait for.
+ */
+async function besidePlain(page, context, use) {
+  const plainPage = await plainPageBeside(page, context);
+  try {
+    await plainPage.bringToFront();
+    return await use(plainPage);
+  } finally {
+    await plainPage.close();
+    await page.bringToFront();
+  }
+}
+
 /** The plain fabric page beside the app's, in its browser profile, with a canvas of the app's canvas size. */
 async function plainPageBeside(page, context) {
   const size = await page.evaluate(() => {
@@ -142,7 +157,6 @@ async function history() {
   const { page, cdp, context, close } = await openPage();
   try {
     await grabEngine(cdp);
-    const plainPage = await plainPageBeside(page, context);
     const figures = {};
     const size = await page.evaluate(() => ({ width: window.__engine.width, height: window.__engine.height }));
     const emptyRedraw = await fullRedraws(page, cdp);
@@ -151,8 +165,10 @@ async function history() {
     await drawStrokes(page, 0, 100);
     figures.undo_ms_100 = median(await undos(page, 100));
     // A picture of 100 strokes: 1,000 of them cover the canvas in ink, which encodes like a blank one.
-    await drawPlainStrokes(plainPage, 0, 100);
-    figures.export_ratio = await exportRatio(page, plainPage);
+    figures.export_ratio = await besidePlain(page, context, async (plainPage) => {
+      await drawPlainStrokes(plainPage, 0, 100);
+      return exportRatio(page, plainPage);
+    });
     figures.export_diff = await exportDiff(page);
 
     await drawStrokes(page, 100, 1000);
@@ -172,9 +188,10 @@ async function history() {
     const turned = await turnScreen(page);
     figures.rotate_frame_ms_5000 = turned.frame;
     figures.rotate_task_ms_5000 = turned.task;
-    await drawPlainStrokes(plainPage, 100, 5000);
-    figures.rotate_frame_ms_plain_5000 = (await turnScreen(plainPage)).frame;
-    await plainPage.close();
+    figures.rotate_frame_ms_plain_5000 = await besidePlain(page, context, async (plainPage) => {
+      await drawPlainStrokes(plainPage, 0, 5000);
+      return (await turnScreen(plainPage)).frame;
+    });
     Object.assign(figures, worstUndoFigures(5000, await worstUndo(page, 5000, STROKE_POINTS)));
     // The sequences grew the canvas; the redraw under a clear is timed at the size the empty one had.
     await page.evaluate((size) => {
@@ -207,7 +224,7 @@ async function moves() {
     const worst = (prefix) => Math.max(...ALL_BRUSH_KEYS.map((key) => figures[`${prefix}${key.toLowerCase()}`]));
     figures.finger_up_worst_ms = worst('finger_up_frame_ms_');
     figures.finger_up_task_worst_ms = worst('finger_up_task_ms_');
-    Object.assign(figures, await measurePlainStroke(await plainPageBeside(page, context)));
+    Object.assign(figures, await besidePlain(page, context, measurePlainStroke));
     return figures;
   } finally {
     await close();

@@ -154,9 +154,11 @@ describe('LayeredCanvas', () => {
       // does not have, and differs by a few levels along the rest of the cut curve. A missing,
       // stale or misplaced stroke differs by far more.
       grown ||= step.startsWith('grow');
+      // A finished stroke is drawn exactly between events; the picture as kept has it so.
+      const picture = readPixels((canvas as LayeredCanvas).shownPicture()!);
       const differing = grown
-        ? differingPixels(readPixels(canvas.getElement()), fullRedraw(canvas), 12, nearAnOldEdge)
-        : differingPixels(readPixels(canvas.getElement()), fullRedraw(canvas));
+        ? differingPixels(picture, fullRedraw(canvas), 12, nearAnOldEdge)
+        : differingPixels(picture, fullRedraw(canvas));
       if (differing) mismatches.push(`step ${index} (${step}): ${differing} pixels differ`);
       if (step.endsWith('+wait')) await new Promise((done) => setTimeout(done, 20));
     }
@@ -168,25 +170,58 @@ describe('LayeredCanvas', () => {
   });
 
   it.each(['Pencil', 'Crayon', 'Marker', 'Circle', 'Spray', 'Fur', 'Longfur', 'Ink', 'Ribbon', 'Shaded', 'Sketchy', 'Squares'])(
-    'puts a finished %s stroke on the picture by drawing that one object, with the pixels of a full redraw',
-    (key) => {
+    'shows a finished %s stroke at the lift without drawing it again, then draws that one stroke exactly between events',
+    async (key) => {
       for (let n = 0; n < 5; n++) strokeNumber(drawing, n);
-      drawing.changeBrushType(key);
+      // Styles of two colours take both from the colour chosen when they are picked.
       drawing.changeBrushColor('#3F51B5');
+      drawing.changeBrushType(key);
       drawing.changeBrushWidth(40);
-      const canvas = drawing.canvas!;
+      const canvas = drawing.canvas as LayeredCanvas;
       canvas.renderAll();
+      await new Promise((done) => setTimeout(done, 50));
+      const before = readPixels(canvas.getElement());
       const draws = vi.spyOn(FabricObject.prototype, 'render');
       dragOver(canvas, [[10, 10], [40, 60], [70, 20], [110, 80], [60, 45]]);
       canvas.renderAll();
-      expect(draws).toHaveBeenCalledTimes(1);
-      draws.mockRestore();
+      expect(draws).not.toHaveBeenCalled();
       expect(canvas.getObjects()).toHaveLength(6);
-      expect(differingPixels(readPixels(canvas.getElement()), fullRedraw(canvas))).toBe(0);
+      const stroke = canvas.getObjects()[5];
+      // The ink laid on rounds a little apart from a redraw where it crosses other ink (a pencil's
+      // live pieces more, at their joins); a missing stroke would differ from the picture before.
+      draws.mockRestore();
+      const redrawn = fullRedraw(canvas);
+      const atLift = readPixels(canvas.getElement());
+      expect(differingPixels(atLift, before)).toBeGreaterThan(100);
+      expect(differingPixels(atLift, redrawn, 80)).toBe(0);
+      const slices = vi.spyOn(FabricObject.prototype, 'render');
+      for (let wait = 0; wait < 50 && differingPixels(readPixels(canvas.getElement()), redrawn); wait++) {
+        await new Promise((done) => setTimeout(done, 10));
+      }
+      expect(differingPixels(readPixels(canvas.getElement()), redrawn)).toBe(0);
+      expect(slices.mock.contexts.every((drawn) => drawn === stroke)).toBe(true);
+      slices.mockRestore();
       drawing.undo();
       expect(differingPixels(readPixels(canvas.getElement()), fullRedraw(canvas))).toBe(0);
     },
   );
+
+  it('finishes a stroke still being drawn exactly before an undo or a resize changes the picture', () => {
+    for (let n = 0; n < 3; n++) strokeNumber(drawing, n);
+    const canvas = drawing.canvas as LayeredCanvas;
+    canvas.renderAll();
+    drawing.changeBrushType('Shaded');
+    drawing.changeBrushColor('#000000');
+    drawing.changeBrushWidth(30);
+    // Each change comes right after a lift, before any slice of the exact drawing has run.
+    dragOver(canvas, [[10, 80], [60, 10], [110, 70]]);
+    dragOver(canvas, [[20, 20], [100, 30], [30, 70]]);
+    drawing.undo();
+    expect(differingPixels(readPixels(canvas.getElement()), fullRedraw(canvas))).toBe(0);
+    dragOver(canvas, [[5, 45], [115, 45]]);
+    drawing.growCanvas(WIDTH + 20, HEIGHT);
+    expect(differingPixels(readPixels(canvas.getElement()), fullRedraw(canvas), 12)).toBe(0);
+  });
 
   it('keeps its picture when the bottom objects give way to one picture of them, and undoes on from there', () => {
     for (let n = 0; n < 40; n++) strokeNumber(drawing, n);
@@ -268,6 +303,7 @@ describe('LayeredCanvas', () => {
     { name: 'an undo', steps: (d: DrawingProvider) => d.undo(), atMost: 12 },
     { name: 'a clear and its undo', steps: (d: DrawingProvider) => (d.deleteAll(), d.canvas!.renderAll(), d.undo()), atMost: 1 },
     { name: 'a stroke added', steps: (d: DrawingProvider) => (strokeNumber(d, 1), d.canvas!.renderAll()), atMost: 1 },
+    { name: 'a stroke in an opaque colour', steps: (d: DrawingProvider) => (strokeNumber(d, 2), d.canvas!.renderAll()), atMost: 0 },
     {
       name: 'a full redraw under a clear',
       steps: (d: DrawingProvider) => (d.deleteAll(), d.canvas!.setDimensions({ width: WIDTH, height: HEIGHT }), d.canvas!.renderAll()),
@@ -280,7 +316,7 @@ describe('LayeredCanvas', () => {
     steps(drawing);
     expect(draws.mock.calls.length).toBeLessThanOrEqual(atMost);
     draws.mockRestore();
-    expect(differingPixels(readPixels(drawing.canvas!.getElement()), fullRedraw(drawing.canvas!))).toBe(0);
+    expect(differingPixels(readPixels((drawing.canvas as LayeredCanvas).shownPicture()!), fullRedraw(drawing.canvas!))).toBe(0);
   });
 
   it('draws fewer objects than one copy interval on each of 60 undos in a row over 300 strokes, given time between them', async () => {

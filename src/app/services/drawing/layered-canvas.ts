@@ -33,10 +33,12 @@ const SPILL_CAPACITY = 12;
 /** Copies of the picture at the canvas's own size, a ninth of the others on a phone. */
 const EXPORT_CHECKPOINT_CAPACITY = 2;
 /**
- * The export picture catches up in a task of its own right after each render, so that it never
- * falls far behind: one stroke's or one undo's worth of drawing at a time.
+ * The export picture catches up in tasks of its own right after each render, so that it never
+ * falls far behind: one stroke's or one undo's worth of drawing at a time, a long stroke in slices
+ * of a few milliseconds, between which the page takes input and draws frames.
  */
 const EXPORT_CATCH_UP_MS = 0;
+const EXPORT_SLICE_MS = 6;
 const EXPORT_RETRY_MS = 50;
 
 /**
@@ -104,7 +106,10 @@ export class LayeredCanvas extends Canvas {
    */
   shownPicture(): HTMLCanvasElement | undefined {
     if (!this.exportsFromPicture({})) return undefined;
-    this.requireLayers().show(this._objects);
+    const layers = this.requireLayers();
+    layers.show(this._objects);
+    // A stroke still being drawn exactly between events is finished first: this is the picture kept.
+    layers.settle();
     return this.lowerCanvasEl;
   }
 
@@ -144,6 +149,15 @@ export class LayeredCanvas extends Canvas {
     this.exportLayers?.replaceBottom(replaced, replacement);
   }
 
+  /**
+   * The newest object was drawn just now onto `ink` (the top canvas, which shows nothing else), as
+   * the picture would draw it: the picture takes those pixels instead of drawing the object again.
+   */
+  adoptInk(ink: HTMLCanvasElement): void {
+    if (!this.layersApply() || this.destroyed) return;
+    this.layers?.adoptInk(this._objects, ink);
+  }
+
   /** Feeds the brush every position the pointer passed through since the last event. */
   override _onMouseMoveInDrawingMode(e: TPointerEvent): void {
     const brush = this.freeDrawingBrush;
@@ -175,6 +189,7 @@ export class LayeredCanvas extends Canvas {
     const previous = { width: this.width, height: this.height };
     const grows = (dimensions.width ?? previous.width) >= previous.width && (dimensions.height ?? previous.height) >= previous.height;
     const pictures = [this.layers, this.exportLayers].filter((layers) => layers !== undefined);
+    pictures.forEach((layers) => layers.settle());
     const saved = pictures.map((layers) => (grows ? this.copyOf(layers.element) : undefined));
     super._setDimensionsImpl(dimensions, options);
     if (this.exportLayers) {
@@ -278,8 +293,12 @@ export class LayeredCanvas extends Canvas {
     this.exportCatchUp = view.setTimeout(() => {
       this.exportCatchUp = undefined;
       if (this.destroyed || !this.layersApply()) return;
-      // Far behind, it waits for the copy it is building rather than redraw hundreds of strokes at once.
-      if (!this.requireExportLayers().showSoon(this._objects)) this.scheduleExportCatchUp(EXPORT_RETRY_MS);
+      // Far behind, it waits for the copy it is building rather than redraw hundreds of strokes at once;
+      // a long stroke is drawn on in the next slice.
+      const layers = this.requireExportLayers();
+      if (!layers.catchUp(this._objects, EXPORT_SLICE_MS)) {
+        this.scheduleExportCatchUp(layers.showsNewestInPart(this._objects) ? EXPORT_CATCH_UP_MS : EXPORT_RETRY_MS);
+      }
     }, delay);
   }
 

@@ -4,6 +4,9 @@ import { Checkpoint, CheckpointStore, copyPixels, flush } from './checkpoints';
 import { commonPrefixLength, DeviceBox, deviceBoxOf, reachingBoxes } from './picture/boxes';
 import { CopyBuilder, lastCover, sameSize } from './picture/copy-builder';
 import { extendPicture } from './picture/growth';
+import { AdoptedInk } from './picture/ink';
+import { putBack } from './picture/put-back';
+import { PartPainting, paintsInParts } from './picture/part-painting';
 import { PictureSurface } from './picture/surface';
 import { SpilledCopies } from './spilled-copies';
 
@@ -14,9 +17,6 @@ export type { PictureSurface } from './picture/surface';
 type Base =
   | { count: number; from: 'shown' | 'background' | 'cover' }
   | { count: number; from: 'checkpoint'; checkpoint: Checkpoint };
-
-/** Above this share of the element, a copy is put back whole. */
-const RESTORE_WHOLE_ABOVE = 0.6;
 
 /**
  * Keeps a canvas element showing background + object list while drawing each object as rarely as
@@ -36,6 +36,10 @@ export class LayeredPicture {
   /** How many of them the element shows now; -1 once its pixels can't be trusted. */
   private shown = -1;
   private readonly builder: CopyBuilder;
+  /** The newest object, drawn onto the element so far only in part: the element shows `shown` objects and this part. */
+  private partial?: PartPainting;
+  /** The newest object, laid on from the ink it was drawn with and being drawn exactly between events. */
+  private adopted?: AdoptedInk;
 
   constructor(
     private readonly surface: PictureSurface,
@@ -64,6 +68,9 @@ export class LayeredPicture {
   /** The element's pixels, copies included, are no longer to be trusted. */
   forget(): void {
     this.builder.reset();
+    this.partial = undefined;
+    this.adopted?.drop();
+    this.adopted = undefined;
     this.history = [];
     this.shown = -1;
     this.checkpoints.clear();
@@ -89,6 +96,7 @@ export class LayeredPicture {
    * the element and the copies stay as they are.
    */
   replaceBottom(replaced: readonly FabricObject[], replacement: FabricObject): void {
+    this.settle();
     const count = replaced.length;
     if (count < 1 || !replaced.every((object, i) => this.history[i] === object)) {
       this.forget();
@@ -114,7 +122,90 @@ export class LayeredPicture {
     return this.update(objects, true);
   }
 
+  /**
+   * Takes the newest of `objects`, whose pixels `ink` holds already (the top canvas it was drawn on,
+   * on transparency, at the element's size), by laying those pixels on the element instead of
+   * drawing the object again. Answers false, and does nothing, unless the element shows all the
+   * others.
+   */
+  adoptInk(objects: readonly FabricObject[], ink: HTMLCanvasElement): boolean {
+    this.settle();
+    const count = objects.length - 1;
+    const object = objects[count];
+    if (!object || !paintsInParts(object) || !this.showsAllBut(objects) || !sameSize(ink, this.surface.element) || this.surface.covers(object)) return false;
+    // The whole element: drawn inside a box of its own, a stroke may round a pixel at the box's edge apart.
+    const { width, height } = this.surface.element;
+    const box = { left: 0, top: 0, width, height };
+    if (!width || !height) return false;
+    this.beforeAdding();
+    this.adopted = new AdoptedInk(this.surface, object, box, ink, () => {
+      this.adopted = undefined;
+      this.keepCopyAt(count + 1);
+    });
+    this.history.push(object);
+    this.shown = count + 1;
+    return true;
+  }
+
+  /**
+   * Brings the element up to date for about `budget` ms: a newest object that can be drawn in
+   * parts is drawn a slice at a time; anything else as {@link showSoon}. Answers whether the element
+   * shows `objects`; if not, ask again later.
+   */
+  catchUp(objects: readonly FabricObject[], budget: number): boolean {
+    const newest = objects[objects.length - 1];
+    if (!this.partial && newest && paintsInParts(newest) && this.showsAllBut(objects) && !this.surface.covers(newest)) {
+      this.beforeAdding();
+      this.partial = new PartPainting(newest);
+    }
+    if (!this.partial || this.partial.object !== newest || !this.showsAllBut(objects)) return this.showSoon(objects);
+    const whole = this.partial.paint(this.surface.contextOf(this.surface.element), budget);
+    // Drawing is carried out when it is read; reading a pixel keeps that inside the slice.
+    flush(this.surface.element);
+    if (whole) this.settle();
+    return whole;
+  }
+
+  /** Whether the element is drawing the newest of `objects` in slices. */
+  showsNewestInPart(objects: readonly FabricObject[]): boolean {
+    return this.partial !== undefined && this.partial.object === objects[objects.length - 1];
+  }
+
+  private showsAllBut(objects: readonly FabricObject[]): boolean {
+    const count = objects.length - 1;
+    return this.shown === count && this.history.length === count && commonPrefixLength(this.history, objects) === count;
+  }
+
+  /** A copy being built for undos that did not come would hold a canvas the new object's copies need. */
+  private beforeAdding(): void {
+    this.builder.stopWaiting();
+    this.builder.cancel();
+  }
+
+  /**
+   * Finishes, now, the drawing of the newest object left to slices between events, so that the
+   * element holds the pixels of a full redraw of the objects it shows.
+   */
+  settle(): void {
+    this.adopted?.finish();
+    const partial = this.partial;
+    if (!partial) return;
+    this.partial = undefined;
+    partial.paint(this.surface.contextOf(this.surface.element), Infinity);
+    this.history.push(partial.object);
+    this.shown = this.history.length;
+    this.keepCopyAt(this.shown);
+  }
+
+  /** Keeps the copy due after `count` objects, when the element shows just those. */
+  private keepCopyAt(count: number): void {
+    if (this.shown === count && count % this.interval === 0 && !this.checkpoints.has(count)) this.takeCopy(count);
+  }
+
   private update(objects: readonly FabricObject[], canWait: boolean): boolean {
+    const unchanged = this.shown === objects.length && this.history.length === objects.length && commonPrefixLength(this.history, objects) === objects.length;
+    if (unchanged) return true;
+    this.settle();
     const before = this.history.length;
     const kept = commonPrefixLength(this.history, objects);
     // What the element shows now, to restore a copy only where the two differ.
@@ -151,12 +242,12 @@ export class LayeredPicture {
       // and only those objects are drawn again, each whole.
       const c = base.checkpoint.count;
       const redrawn = this.reaching(this.history.slice(c, kept), dropped);
-      const restored = this.restore(base.checkpoint.bitmap, this.deviceBox([...redrawn, ...dropped]));
+      const restored = putBack(this.surface, base.checkpoint.bitmap, this.deviceBox([...redrawn, ...dropped]));
       this.paintObjects(ctx, restored.whole ? this.history.slice(c, kept) : redrawn);
       base = { count: kept, from: 'shown' };
     } else if (base.from === 'checkpoint') {
       const c = base.checkpoint.count;
-      this.restore(base.checkpoint.bitmap, shownBefore < 0 ? undefined : this.deviceBox(this.history.slice(shownBefore, c)));
+      putBack(this.surface, base.checkpoint.bitmap, shownBefore < 0 ? undefined : this.deviceBox(this.history.slice(shownBefore, c)));
     } else if (base.from === 'background') {
       this.surface.paintBackground(ctx);
     } else if (base.from === 'cover') {
@@ -190,26 +281,6 @@ export class LayeredPicture {
   }
 
   /**
-   * Puts a copy back on the element: within `box` (device pixels) only, unless it is most of the
-   * element or unknown. Answers whether it put back the whole.
-   */
-  private restore(bitmap: HTMLCanvasElement, box?: DeviceBox): { whole: boolean } {
-    const element = this.surface.element;
-    if (!box || box.width * box.height > RESTORE_WHOLE_ABOVE * element.width * element.height) {
-      copyPixels(bitmap, element);
-      return { whole: true };
-    }
-    if (box.width <= 0 || box.height <= 0) return { whole: false };
-    const ctx = this.surface.contextOf(element);
-    ctx.save();
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(box.left, box.top, box.width, box.height);
-    ctx.drawImage(bitmap, box.left, box.top, box.width, box.height, box.left, box.top, box.width, box.height);
-    ctx.restore();
-    return { whole: false };
-  }
-
-  /**
    * Those of `objects` that paint within the box around what `changed` painted, and, as each is
    * drawn again whole, within the box grown around them too, until it grows no more.
    */
@@ -230,7 +301,8 @@ export class LayeredPicture {
   }
 
   /**
-   * The canvas grew from `previous` (canvas units); `saved` holds the element's pixels from before.
+   * The canvas grew from `previous` (canvas units); `saved` holds the element's pixels from before,
+   * taken once the picture was settled ({@link settle}).
    * The element and every copy keep their pixels and gain the new margin, drawn from the objects
    * that reach into it.
    */

@@ -1,4 +1,4 @@
-import { BaseBrush, Canvas, Point, TBrushEventData } from 'fabric';
+import { BaseBrush, Canvas, Color, Point, TBrushEventData } from 'fabric';
 
 import { NOMINAL_PRESSURE, penPressure } from '../pen-input';
 import { BrushStroke } from './brush-stroke';
@@ -6,6 +6,11 @@ import { FloatBuffer } from './float-buffer';
 import { PathFiller } from './path-filler';
 import { StrokeBounds, StrokeData, StrokePainter, StrokeProgress, START } from './stroke-data';
 import { PixelBox, hasVisibleInk } from './visible-ink';
+
+/** A canvas that can take a finished stroke's pixels from the top canvas it was drawn on. */
+interface InkAdopter {
+  adoptInk(ink: HTMLCanvasElement): void;
+}
 
 /** A stroke whose finger never got farther than this (canvas units) from where it went down is a tap. */
 export const TAP_SLOP = 3;
@@ -186,12 +191,18 @@ export abstract class MarkBrush extends BaseBrush {
     return { points: this.stroke!.points.length, marks: this.stroke!.marks.length };
   }
 
+  /**
+   * Adds the finished stroke. Its marks are on the top canvas already, so a canvas that keeps its
+   * picture in layers takes them from there rather than drawing the stroke again. Only strokes in
+   * opaque colours, every colour of the palette: laid over the picture as one layer they give the
+   * pixels of drawing them there, where see-through colours would round differently and, for a
+   * pencil, show the joins of the pieces drawn while the finger moved.
+   */
   private commit(): void {
     const stroke = this.stroke!;
     this.stroke = undefined;
-    const shows = this.shows(stroke);
-    this.canvas.clearContext(this.canvas.contextTop);
-    if (!shows) {
+    if (!this.shows(stroke)) {
+      this.canvas.clearContext(this.canvas.contextTop);
       this.canvas.requestRenderAll();
       return;
     }
@@ -200,6 +211,10 @@ export abstract class MarkBrush extends BaseBrush {
     const path = new BrushStroke(stroke, this.painter, this.bounds, this.opacity);
     this.canvas.fire('before:path:created', { path });
     this.canvas.add(path);
+    if (isOpaque(stroke.color) && isOpaque(stroke.backgroundColor)) {
+      (this.canvas as Partial<InkAdopter>).adoptInk?.(this.canvas.upperCanvasEl);
+    }
+    this.canvas.clearContext(this.canvas.contextTop);
     this.canvas.requestRenderAll();
     this.canvas.fire('path:created', { path });
   }
@@ -229,6 +244,10 @@ export abstract class MarkBrush extends BaseBrush {
       };
     }
   }
+}
+
+function isOpaque(color: string): boolean {
+  return new Color(color).getAlpha() === 1;
 }
 
 /**
