@@ -84,17 +84,15 @@ export function installBenchKit() {
   /**
    * Runs `action` (a lift, a tap) right after a frame and resolves with the milliseconds until the
    * frame that shows its result has been produced, its canvases' pixels read back as the screen
-   * needs them, less the time the page sat idle waiting for the display's next refresh. So the
-   * figure is the main-thread work between the event and its frame, tasks queued before that frame
-   * included, and does not hide below the refresh interval: 5 ms of work reads 5, not 16.7.
+   * needs them, less the wait for the display's next refresh. So the figure is the event's own
+   * work, how late its frame started past that refresh (tasks run meanwhile) and the frame's work,
+   * and does not hide below the refresh interval: 5 ms of work reads 5, not 16.7.
    */
   async function timeToFrame(action) {
     await nextFrame();
     const t0 = performance.now();
     action();
-    let ready = performance.now();
-    // Tasks the action queued for before the frame run ahead of this one.
-    setTimeout(() => (ready = performance.now()), 0);
+    const done = performance.now();
     const refresh = await new Promise((resolve) =>
       requestAnimationFrame((time) => {
         for (const canvas of document.querySelectorAll('canvas')) if (canvas.width) canvas.getContext('2d').getImageData(0, 0, 1, 1);
@@ -102,7 +100,8 @@ export function installBenchKit() {
       }),
     );
     await new Promise((resolve) => setTimeout(resolve, 0));
-    return performance.now() - t0 - Math.max(0, refresh - ready);
+    // Work the page did while it waited for the refresh counts as far as it made the frame late.
+    return performance.now() - t0 - Math.max(0, refresh - done);
   }
 
   /**

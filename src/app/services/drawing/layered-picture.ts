@@ -13,6 +13,9 @@ import { SpilledCopies } from './spilled-copies';
 export type { Extent } from './picture/boxes';
 export type { PictureSurface } from './picture/surface';
 
+/** Canvas units added around a stroke's box where its ink is laid on and drawn exactly. */
+const INK_MARGIN = 4;
+
 /** Starting points for bringing the element up to date. */
 type Base =
   | { count: number; from: 'shown' | 'background' | 'cover' }
@@ -133,10 +136,8 @@ export class LayeredPicture {
     const count = objects.length - 1;
     const object = objects[count];
     if (!object || !paintsInParts(object) || !this.showsAllBut(objects) || !sameSize(ink, this.surface.element) || this.surface.covers(object)) return false;
-    // The whole element: drawn inside a box of its own, a stroke may round a pixel at the box's edge apart.
-    const { width, height } = this.surface.element;
-    const box = { left: 0, top: 0, width, height };
-    if (!width || !height) return false;
+    const box = this.deviceBox([object], INK_MARGIN);
+    if (box.width <= 0 || box.height <= 0) return false;
     this.beforeAdding();
     this.adopted = new AdoptedInk(this.surface, object, box, ink, () => {
       this.adopted = undefined;
@@ -294,10 +295,12 @@ export class LayeredPicture {
   }
 
   /** The device pixels the objects may have painted, whole pixels, within the element. */
-  private deviceBox(objects: readonly FabricObject[]): DeviceBox {
+  private deviceBox(objects: readonly FabricObject[], margin = 0): DeviceBox {
     const element = this.surface.element;
     const scale = element.width / this.surface.size().width;
-    return deviceBoxOf(objects.map((object) => this.surface.extentOf(object)), scale, element.width, element.height);
+    const extents = objects.map((object) => this.surface.extentOf(object));
+    const grown = extents.map(({ left, top, right, bottom }) => ({ left: left - margin, top: top - margin, right: right + margin, bottom: bottom + margin }));
+    return deviceBoxOf(grown, scale, element.width, element.height);
   }
 
   /**
