@@ -1,11 +1,14 @@
 import { FabricObject } from 'fabric';
 
-import { Checkpoint, CheckpointStore, copyPixels, flush } from './checkpoints';
+import { CheckpointStore, copyPixels, flush } from './checkpoints';
+import { chooseBase } from './picture/bases';
 import { commonPrefixLength, DeviceBox, deviceBoxOf, reachingBoxes } from './picture/boxes';
-import { CopyBuilder, lastCover, sameSize } from './picture/copy-builder';
+import { CopyBuilder, sameSize } from './picture/copy-builder';
+import { paintWithCopies, takeCopy } from './picture/drawing-run';
 import { extendPicture } from './picture/growth';
 import { AdoptedInk } from './picture/ink';
 import { putBack } from './picture/put-back';
+import { PictureParts } from './picture/parts';
 import { PartPainting, paintsInParts } from './picture/part-painting';
 import { PictureSurface } from './picture/surface';
 import { SpilledCopies } from './spilled-copies';
@@ -15,11 +18,6 @@ export type { PictureSurface } from './picture/surface';
 
 /** Canvas units added around a stroke's box where its ink is laid on and drawn exactly. */
 const INK_MARGIN = 4;
-
-/** Starting points for bringing the element up to date. */
-type Base =
-  | { count: number; from: 'shown' | 'background' | 'cover' }
-  | { count: number; from: 'checkpoint'; checkpoint: Checkpoint };
 
 /**
  * Keeps a canvas element showing background + object list while drawing each object as rarely as
@@ -39,6 +37,7 @@ export class LayeredPicture {
   /** How many of them the element shows now; -1 once its pixels can't be trusted. */
   private shown = -1;
   private readonly builder: CopyBuilder;
+  private readonly parts: PictureParts;
   /** The newest object, drawn onto the element so far only in part: the element shows `shown` objects and this part. */
   private partial?: PartPainting;
   /** The newest object, laid on from the ink it was drawn with and being drawn exactly between events. */
@@ -51,6 +50,7 @@ export class LayeredPicture {
     private readonly interval: number,
     private readonly spills?: SpilledCopies,
   ) {
+    this.parts = { surface, checkpoints, spills, interval };
     // eslint-disable-next-line @typescript-eslint/no-this-alias
     const picture = this;
     this.builder = new CopyBuilder(surface, checkpoints, interval, {
@@ -200,7 +200,7 @@ export class LayeredPicture {
 
   /** Keeps the copy due after `count` objects, when the element shows just those. */
   private keepCopyAt(count: number): void {
-    if (this.shown === count && count % this.interval === 0 && !this.checkpoints.has(count)) this.takeCopy(count);
+    if (this.shown === count && count % this.interval === 0 && !this.checkpoints.has(count)) takeCopy(this.parts, count);
   }
 
   private update(objects: readonly FabricObject[], canWait: boolean): boolean {
@@ -223,7 +223,7 @@ export class LayeredPicture {
     if (this.shown === target) {
       return true;
     }
-    let base = this.chooseBase(objects, kept);
+    let base = chooseBase(this.parts, this.shown, objects, kept);
     if (canWait && target - base.count > 2 * this.interval && this.buildTowards(objects, kept, base.count)) {
       return false;
     }
@@ -234,7 +234,7 @@ export class LayeredPicture {
     } else if (building !== undefined && building > base.count) {
       // The user outran the copy being built: finish it now rather than redraw from further back.
       this.builder.finish(Infinity);
-      base = this.chooseBase(objects, kept);
+      base = chooseBase(this.parts, this.shown, objects, kept);
     }
     const ctx = this.surface.contextOf(this.surface.element);
     if (base.from === 'checkpoint' && shownBefore > kept) {
@@ -258,7 +258,7 @@ export class LayeredPicture {
     for (let i = kept; i < target; i++) {
       this.history.push(objects[i]);
     }
-    this.paint(ctx, base.count, target, base.from !== 'cover');
+    paintWithCopies(this.parts, this.history, ctx, base.count, target, base.from !== 'cover');
     this.shown = target;
     if (target < before) {
       this.builder.planAhead();
@@ -323,60 +323,6 @@ export class LayeredPicture {
       copyPixels(checkpoint.bitmap, saved);
       extendPicture(this.surface, checkpoint.bitmap, saved, previous, this.history.slice(0, checkpoint.count));
       flush(checkpoint.bitmap);
-    }
-  }
-
-  private chooseBase(objects: readonly FabricObject[], kept: number): Base {
-    let best: Base = { count: 0, from: 'background' };
-    if (this.shown >= 0) {
-      best = { count: this.shown, from: 'shown' };
-    }
-    const checkpoint = this.checkpoints.nearestAtOrBelow(kept);
-    if (checkpoint && checkpoint.count > best.count && this.fits(checkpoint.bitmap)) {
-      best = { count: checkpoint.count, from: 'checkpoint', checkpoint };
-    }
-    // An object that covers everything makes a starting point as good as a copy, for free.
-    const cover = lastCover(this.surface, objects, objects.length - 1, best.count);
-    if (cover >= 0 && (cover > best.count || best.from === 'checkpoint')) {
-      best = { count: cover, from: 'cover' };
-    }
-    return best;
-  }
-
-  /** Draws history[from..to) onto the element, which shows history[0..from) when `whole`, keeping copies on the way. */
-  private paint(ctx: CanvasRenderingContext2D, from: number, to: number, whole: boolean): void {
-    let drawn = from;
-    // The picture just before a clear is worth keeping: the clear hides it, and an undo of the clear needs it back.
-    if (whole && drawn > 0 && drawn < to && this.surface.covers(this.history[drawn]) && !this.checkpoints.has(drawn)) {
-      this.checkpoints.take(drawn, this.surface.element, true);
-    }
-    // Encoded copies on the way, so that a long redraw leaves starting points far back too.
-    const every = this.spills?.every ?? Infinity;
-    for (let stop = Math.ceil((drawn + 1) / every) * every; stop <= to - this.interval; stop += every) {
-      this.paintRange(ctx, drawn, stop);
-      if (this.spills!.wants(stop)) this.spills!.keep(stop, this.surface.element, this.surface.size());
-      drawn = stop;
-    }
-    const newest = to - (to % this.interval);
-    for (const stop of [newest - this.interval, newest]) {
-      if (stop > drawn && !this.checkpoints.has(stop)) {
-        this.paintRange(ctx, drawn, stop);
-        this.takeCopy(stop);
-        drawn = stop;
-      }
-    }
-    this.paintRange(ctx, drawn, to);
-  }
-
-  /** Copies the element, which shows the first `count` objects. */
-  private takeCopy(count: number): void {
-    this.checkpoints.take(count, this.surface.element);
-    if (this.spills?.wants(count)) this.spills.keep(count, this.surface.element, this.surface.size());
-  }
-
-  private paintRange(ctx: CanvasRenderingContext2D, from: number, to: number): void {
-    for (let i = from; i < to; i++) {
-      this.surface.paintObject(ctx, this.history[i]);
     }
   }
 
