@@ -170,7 +170,7 @@ describe('LayeredCanvas', () => {
   });
 
   it.each(['Pencil', 'Crayon', 'Marker', 'Circle', 'Spray', 'Fur', 'Longfur', 'Ink', 'Ribbon', 'Shaded', 'Sketchy', 'Squares'])(
-    'shows a finished %s stroke at the lift without drawing it again, then draws that one stroke exactly between events',
+    'keeps a finished %s stroke on screen from the lift, drawing that one stroke onto the picture exactly between events',
     async (key) => {
       for (let n = 0; n < 5; n++) strokeNumber(drawing, n);
       // Styles of two colours take both from the colour chosen when they are picked.
@@ -184,20 +184,18 @@ describe('LayeredCanvas', () => {
       const draws = vi.spyOn(FabricObject.prototype, 'render');
       dragOver(canvas, [[10, 10], [40, 60], [70, 20], [110, 80], [60, 45]]);
       canvas.renderAll();
+      // At the lift nothing is drawn again: the stroke's ink stays on the top canvas, over the picture.
       expect(draws).not.toHaveBeenCalled();
+      draws.mockRestore();
       expect(canvas.getObjects()).toHaveLength(6);
       const stroke = canvas.getObjects()[5];
-      // The ink laid on rounds a little apart from a redraw where it crosses other ink (a pencil's
-      // live pieces more, at their joins); a missing stroke would differ from the picture before.
-      draws.mockRestore();
+      const ink = () => differingPixels(readPixels(canvas.upperCanvasEl), new ImageData(WIDTH, HEIGHT));
+      expect(ink()).toBeGreaterThan(100);
+      expect(differingPixels(readPixels(canvas.getElement()), before)).toBe(0);
       const redrawn = fullRedraw(canvas);
-      const atLift = readPixels(canvas.getElement());
-      expect(differingPixels(atLift, before)).toBeGreaterThan(100);
-      expect(differingPixels(atLift, redrawn, 80)).toBe(0);
       const slices = vi.spyOn(FabricObject.prototype, 'render');
-      for (let wait = 0; wait < 50 && differingPixels(readPixels(canvas.getElement()), redrawn); wait++) {
-        await new Promise((done) => setTimeout(done, 10));
-      }
+      for (let wait = 0; wait < 50 && ink(); wait++) await new Promise((done) => setTimeout(done, 10));
+      expect(ink()).toBe(0);
       expect(differingPixels(readPixels(canvas.getElement()), redrawn)).toBe(0);
       expect(slices.mock.contexts.every((drawn) => drawn === stroke)).toBe(true);
       slices.mockRestore();
@@ -205,6 +203,31 @@ describe('LayeredCanvas', () => {
       expect(differingPixels(readPixels(canvas.getElement()), fullRedraw(canvas))).toBe(0);
     },
   );
+
+  it('lays the ink of a finished stroke on the picture when the next stroke starts before it was drawn', () => {
+    drawing.changeBrushType('Shaded');
+    drawing.changeBrushColor('#000000');
+    drawing.changeBrushWidth(30);
+    const canvas = drawing.canvas as LayeredCanvas;
+    canvas.renderAll();
+    dragOver(canvas, [[10, 80], [60, 10], [110, 70]]);
+    const upper = canvas.upperCanvasEl;
+    const box = upper.getBoundingClientRect();
+    upper.dispatchEvent(new MouseEvent('mousedown', { clientX: box.left + 5, clientY: box.top + 5, buttons: 1, bubbles: true }));
+    // The first stroke shows on the picture while the second takes the top canvas: apart from its
+    // exact pixels by the rounding of its faint lines' alpha on the transparent top canvas (up to some
+    // 20 levels where many cross), where a stroke missing from the picture would differ everywhere.
+    const first = new StaticCanvas(undefined, { width: WIDTH, height: HEIGHT, backgroundColor: 'white' });
+    first.renderCanvas(first.getContext(), canvas.getObjects());
+    const exact = readPixels(first.getElement());
+    void first.dispose();
+    const white = new ImageData(new Uint8ClampedArray(WIDTH * HEIGHT * 4).fill(255), WIDTH, HEIGHT);
+    expect(differingPixels(exact, white)).toBeGreaterThan(300);
+    expect(differingPixels(readPixels(canvas.getElement()), white)).toBeGreaterThan(300);
+    expect(differingPixels(readPixels(canvas.getElement()), exact, 24)).toBe(0);
+    upper.dispatchEvent(new MouseEvent('mouseup', { clientX: box.left + 5, clientY: box.top + 5, bubbles: true }));
+    expect(differingPixels(readPixels(canvas.shownPicture()!), fullRedraw(canvas))).toBe(0);
+  });
 
   it('finishes a stroke still being drawn exactly before an undo or a resize changes the picture', () => {
     for (let n = 0; n < 3; n++) strokeNumber(drawing, n);

@@ -150,12 +150,18 @@ export class LayeredCanvas extends Canvas {
   }
 
   /**
-   * The newest object was drawn just now onto `ink` (the top canvas, which shows nothing else), as
-   * the picture would draw it: the picture takes those pixels instead of drawing the object again.
+   * The newest object was drawn just now onto the top canvas, which shows nothing else, as the
+   * picture would draw it: the top canvas keeps showing it while the picture draws it between
+   * events, and is wiped then. False when the top canvas is to be wiped now.
    */
-  adoptInk(ink: HTMLCanvasElement): void {
-    if (!this.layersApply() || this.destroyed) return;
-    this.layers?.adoptInk(this._objects, ink);
+  adoptInk(): boolean {
+    if (!this.layersApply() || this.destroyed || !this.layers) return false;
+    return this.layers.adoptInk(this._objects, this.upperCanvasEl, () => this.clearContext(this.contextTop));
+  }
+
+  /** A new stroke wants the top canvas: ink it still shows goes onto the picture. */
+  releaseInk(): void {
+    this.layers?.releaseInk();
   }
 
   /** Feeds the brush every position the pointer passed through since the last event. */

@@ -126,12 +126,12 @@ export class LayeredPicture {
   }
 
   /**
-   * Takes the newest of `objects`, whose pixels `ink` holds already (the top canvas it was drawn on,
-   * on transparency, at the element's size), by laying those pixels on the element instead of
-   * drawing the object again. Answers false, and does nothing, unless the element shows all the
-   * others.
+   * Takes the newest of `objects`, whose pixels `ink` shows already (the top canvas it was drawn on,
+   * on transparency, at the element's size, over the element): the ink stays on screen while the
+   * element draws the object between events, and `letGo` wipes it once the element shows it.
+   * Answers false, and does nothing, unless the element shows all the others.
    */
-  adoptInk(objects: readonly FabricObject[], ink: HTMLCanvasElement): boolean {
+  adoptInk(objects: readonly FabricObject[], ink: HTMLCanvasElement, letGo: () => void): boolean {
     this.settle();
     const count = objects.length - 1;
     const object = objects[count];
@@ -139,13 +139,18 @@ export class LayeredPicture {
     const box = this.deviceBox([object], INK_MARGIN);
     if (box.width <= 0 || box.height <= 0) return false;
     this.beforeAdding();
-    this.adopted = new AdoptedInk(this.surface, object, box, ink, () => {
+    this.adopted = new AdoptedInk(this.surface, object, box, ink, letGo, () => {
       this.adopted = undefined;
       this.keepCopyAt(count + 1);
     });
     this.history.push(object);
     this.shown = count + 1;
     return true;
+  }
+
+  /** The top canvas is wanted for a new stroke: ink still held there goes onto the element. */
+  releaseInk(): void {
+    this.adopted?.release();
   }
 
   /**

@@ -9,7 +9,10 @@ import { PixelBox, hasVisibleInk } from './visible-ink';
 
 /** A canvas that can take a finished stroke's pixels from the top canvas it was drawn on. */
 interface InkAdopter {
-  adoptInk(ink: HTMLCanvasElement): void;
+  /** Takes the newest object's ink from the top canvas; false when the top canvas is to be wiped now. */
+  adoptInk(): boolean;
+  /** Gives the top canvas back for a new stroke. */
+  releaseInk(): void;
 }
 
 /** A stroke whose finger never got farther than this (canvas units) from where it went down is a tap. */
@@ -102,6 +105,7 @@ export abstract class MarkBrush extends BaseBrush {
   onMouseDown(pointer: Point, { e }: TBrushEventData): void {
     // A second press before the lift carries on with the stroke in progress.
     if (this.stroke || !this.canvas._isMainEvent(e)) return;
+    (this.canvas as Partial<InkAdopter>).releaseInk?.();
     this.canvas.clearContext(this.canvas.contextTop);
     this.bounds = new StrokeBounds();
     this.painted = START;
@@ -193,10 +197,10 @@ export abstract class MarkBrush extends BaseBrush {
 
   /**
    * Adds the finished stroke. Its marks are on the top canvas already, so a canvas that keeps its
-   * picture in layers takes them from there rather than drawing the stroke again. Only strokes in
-   * opaque colours, every colour of the palette: laid over the picture as one layer they give the
-   * pixels of drawing them there, where see-through colours would round differently and, for a
-   * pencil, show the joins of the pieces drawn while the finger moved.
+   * picture in layers leaves them on screen there while it draws the stroke between events, rather
+   * than in the lift's task. Only strokes in opaque colours, every colour of the palette: should a
+   * new stroke come first, their ink is laid over the picture, which rounds only a few levels apart
+   * from drawing them there, where see-through colours would show the joins of a pencil's pieces.
    */
   private commit(): void {
     const stroke = this.stroke!;
@@ -211,10 +215,8 @@ export abstract class MarkBrush extends BaseBrush {
     const path = new BrushStroke(stroke, this.painter, this.bounds, this.opacity);
     this.canvas.fire('before:path:created', { path });
     this.canvas.add(path);
-    if (isOpaque(stroke.color) && isOpaque(stroke.backgroundColor)) {
-      (this.canvas as Partial<InkAdopter>).adoptInk?.(this.canvas.upperCanvasEl);
-    }
-    this.canvas.clearContext(this.canvas.contextTop);
+    const adopted = isOpaque(stroke.color) && isOpaque(stroke.backgroundColor) && ((this.canvas as Partial<InkAdopter>).adoptInk?.() ?? false);
+    if (!adopted) this.canvas.clearContext(this.canvas.contextTop);
     this.canvas.requestRenderAll();
     this.canvas.fire('path:created', { path });
   }

@@ -5,63 +5,84 @@ import { DeviceBox } from './boxes';
 import { PaintedInParts, PartPainting } from './part-painting';
 import { PictureSurface } from './surface';
 
-/** How long one slice of the exact redraw may take, in milliseconds. */
+/** How long one slice of the exact drawing may take, in milliseconds. */
 const SLICE_MS = 6;
 
 /**
- * A finished stroke taken onto the picture from the top canvas it was drawn on, then made exact.
+ * A finished stroke whose ink is still on the top canvas it was drawn on, on screen over the
+ * picture, while the picture draws it from its records a slice at a time between events.
  *
- * Laying the top canvas's pixels over the picture shows the stroke at once, but rounds a few levels
- * apart from drawing it there where it crosses other ink (and shows the joins of a pencil's live
- * pieces). So the picture under the stroke's box is kept aside first, the stroke is drawn onto
- * that from its records a slice at a time between events, and the result replaces the box: the
- * pixels of a full redraw. Until then the element shows the laid-on ink.
+ * The picture under the stroke's box is taken aside, the stroke is drawn onto that, and the result
+ * replaces the box, so the element never shows a stroke half drawn and ends with the pixels of a
+ * full redraw; then the top canvas is let go. A new stroke wants the top canvas back sooner: the
+ * ink is laid over the element then ({@link release}), which shows the stroke a few levels of
+ * rounding apart from a redraw where it crosses other ink, until the exact pixels land.
  */
 export class AdoptedInk {
-  private readonly scratch: HTMLCanvasElement;
+  private scratch?: HTMLCanvasElement;
   private readonly painting: PartPainting;
-  private cancelSlice: () => void = () => undefined;
+  private cancelSlice: () => void;
+  /** Whether the top canvas still holds the ink, for this stroke alone. */
+  private held = true;
 
   constructor(
     private readonly surface: PictureSurface,
     readonly object: FabricObject & PaintedInParts,
     private readonly box: DeviceBox,
-    ink: HTMLCanvasElement,
+    private readonly ink: HTMLCanvasElement,
+    /** Wipes the top canvas. */
+    private readonly letGo: () => void,
     private readonly landed: () => void,
   ) {
-    const element = surface.element;
-    this.scratch = element.ownerDocument.createElement('canvas');
-    this.scratch.width = box.width;
-    this.scratch.height = box.height;
-    const ctx = this.scratch.getContext('2d')!;
-    ctx.drawImage(element, box.left, box.top, box.width, box.height, 0, 0, box.width, box.height);
-    const scale = element.width / surface.size().width;
-    ctx.setTransform(scale, 0, 0, scale, -box.left, -box.top);
-    ctx.imageSmoothingEnabled = element.getContext('2d')!.imageSmoothingEnabled;
     this.painting = new PartPainting(object);
-    layOver(element, ink, box);
     this.cancelSlice = surface.later(() => this.slice());
+  }
+
+  /** Gives the top canvas back at once: its ink goes onto the element until the exact pixels land. */
+  release(): void {
+    if (!this.held) return;
+    this.takeAside();
+    layOver(this.surface.element, this.ink, this.box);
+    this.held = false;
   }
 
   /** Draws the rest now and puts the exact pixels in place. */
   finish(): void {
     this.cancelSlice();
-    this.painting.paint(this.scratch.getContext('2d')!, Infinity);
+    this.painting.paint(this.takeAside(), Infinity);
     this.land();
   }
 
-  /** Lets go of the exact redraw; the element keeps what it shows. */
+  /** Stops, the element to be drawn afresh: the top canvas is let go, the stroke is not on the element. */
   drop(): void {
     this.cancelSlice();
-    this.scratch.width = this.scratch.height = 0;
+    if (this.scratch) this.scratch.width = this.scratch.height = 0;
+    if (this.held) this.letGo();
+    this.held = false;
   }
 
   private slice(): void {
-    const whole = this.painting.paint(this.scratch.getContext('2d')!, SLICE_MS);
+    const ctx = this.takeAside();
+    const whole = this.painting.paint(ctx, SLICE_MS);
     // Drawing is carried out when it is read; reading a pixel keeps that inside the slice.
-    flush(this.scratch);
+    flush(this.scratch!);
     if (whole) this.land();
     else this.cancelSlice = this.surface.later(() => this.slice());
+  }
+
+  /** The scratch canvas holding the picture under the box, set up to draw in canvas units. */
+  private takeAside(): CanvasRenderingContext2D {
+    if (this.scratch) return this.scratch.getContext('2d')!;
+    const { element } = this.surface;
+    const { box } = this;
+    const scratch = (this.scratch = element.ownerDocument.createElement('canvas'));
+    scratch.width = box.width;
+    scratch.height = box.height;
+    const ctx = scratch.getContext('2d')!;
+    ctx.drawImage(element, box.left, box.top, box.width, box.height, 0, 0, box.width, box.height);
+    const scale = element.width / this.surface.size().width;
+    ctx.setTransform(scale, 0, 0, scale, -box.left, -box.top);
+    return ctx;
   }
 
   private land(): void {
@@ -69,14 +90,12 @@ export class AdoptedInk {
     const ctx = this.surface.element.getContext('2d')!;
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.globalCompositeOperation = 'copy';
-    // 'copy' clears outside the source's rectangle too; the clip keeps it to the box.
-    ctx.beginPath();
-    ctx.rect(box.left, box.top, box.width, box.height);
-    ctx.clip();
-    ctx.drawImage(scratch, box.left, box.top);
+    ctx.clearRect(box.left, box.top, box.width, box.height);
+    ctx.drawImage(scratch!, box.left, box.top);
     ctx.restore();
-    scratch.width = scratch.height = 0;
+    scratch!.width = scratch!.height = 0;
+    if (this.held) this.letGo();
+    this.held = false;
     this.landed();
   }
 }
