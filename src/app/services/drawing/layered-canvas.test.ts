@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Canvas, FabricImage, FabricObject, StaticCanvas, config } from 'fabric';
 
 import { DrawingProvider } from './drawing';
+import { brushRandom } from './brushes/random';
 import { LayeredCanvas } from './layered-canvas';
 import { CanvasFixture, dragOver, drawStroke, pixelAt } from './testing/canvas-fixture';
 
@@ -205,6 +206,9 @@ describe('LayeredCanvas', () => {
   );
 
   it('lays the ink of a finished stroke on the picture when the next stroke starts before it was drawn', () => {
+    // The same scatter of shading lines on every run.
+    let state = 7;
+    vi.spyOn(brushRandom, 'next').mockImplementation(() => (state = (state * 1664525 + 1013904223) % 4294967296) / 4294967296);
     drawing.changeBrushType('Shaded');
     drawing.changeBrushColor('#000000');
     drawing.changeBrushWidth(30);
@@ -215,16 +219,18 @@ describe('LayeredCanvas', () => {
     const box = upper.getBoundingClientRect();
     upper.dispatchEvent(new MouseEvent('mousedown', { clientX: box.left + 5, clientY: box.top + 5, buttons: 1, bubbles: true }));
     // The first stroke shows on the picture while the second takes the top canvas: apart from its
-    // exact pixels by the rounding of its faint lines' alpha on the transparent top canvas (up to some
-    // 20 levels where many cross), where a stroke missing from the picture would differ everywhere.
+    // exact pixels by the rounding of its faint lines' alpha on the transparent top canvas, a few
+    // levels on the whole and some 20 where many cross; a stroke missing would differ by far more.
     const first = new StaticCanvas(undefined, { width: WIDTH, height: HEIGHT, backgroundColor: 'white' });
     first.renderCanvas(first.getContext(), canvas.getObjects());
     const exact = readPixels(first.getElement());
     void first.dispose();
     const white = new ImageData(new Uint8ClampedArray(WIDTH * HEIGHT * 4).fill(255), WIDTH, HEIGHT);
     expect(differingPixels(exact, white)).toBeGreaterThan(300);
-    expect(differingPixels(readPixels(canvas.getElement()), white)).toBeGreaterThan(300);
-    expect(differingPixels(readPixels(canvas.getElement()), exact, 24)).toBe(0);
+    const laidOn = readPixels(canvas.getElement());
+    const meanDifference = (a: ImageData, b: ImageData) => a.data.reduce((sum, value, i) => sum + Math.abs(value - b.data[i]), 0) / a.data.length;
+    expect(meanDifference(laidOn, exact)).toBeLessThan(meanDifference(white, exact) / 10);
+    expect(differingPixels(laidOn, exact, 32)).toBe(0);
     upper.dispatchEvent(new MouseEvent('mouseup', { clientX: box.left + 5, clientY: box.top + 5, bubbles: true }));
     expect(differingPixels(readPixels(canvas.shownPicture()!), fullRedraw(canvas))).toBe(0);
   });

@@ -165,9 +165,8 @@ export class LayeredPicture {
       this.partial = new PartPainting(newest);
     }
     if (!this.partial || this.partial.object !== newest || !this.showsAllBut(objects)) return this.showSoon(objects);
-    const whole = this.partial.paint(this.surface.contextOf(this.surface.element), budget);
     // Drawing is carried out when it is read; reading a pixel keeps that inside the slice.
-    flush(this.surface.element);
+    const whole = this.partial.slice(this.surface.contextOf(this.surface.element), budget, () => flush(this.surface.element));
     if (whole) this.settle();
     return whole;
   }
@@ -197,7 +196,7 @@ export class LayeredPicture {
     const partial = this.partial;
     if (!partial) return;
     this.partial = undefined;
-    partial.paint(this.surface.contextOf(this.surface.element), Infinity);
+    partial.finish(this.surface.contextOf(this.surface.element));
     this.history.push(partial.object);
     this.shown = this.history.length;
     this.keepCopyAt(this.shown);

@@ -1,6 +1,6 @@
 import { classRegistry, FabricObject } from 'fabric';
 
-import { StrokeBounds, StrokeData, StrokePainter, StrokeProgress, START } from './stroke-data';
+import { PIECES_APART, StrokeBounds, StrokeData, StrokePainter, StrokeProgress, START } from './stroke-data';
 
 /**
  * One finished stroke of an artistic brush on the canvas. It keeps the stroke's
@@ -50,10 +50,16 @@ export class BrushStroke extends FabricObject {
     return { points: this.strokeData.points.length, marks: this.strokeData.marks.length };
   }
 
+  /** Whether its points may be drawn a run at a time, as its marks may. */
+  get pointsApart(): boolean {
+    return PIECES_APART.has(this.painter);
+  }
+
   /**
    * Renders the records between `from` and `to` alone, as {@link render} renders them all. Drawn
    * part after part, points before marks, the parts give the pixels of one render: the painters draw
-   * a stroke's points first and its marks one by one.
+   * a stroke's points first and its marks one by one (its points one by one only where
+   * {@link pointsApart}; otherwise they go in one part).
    */
   renderPart(ctx: CanvasRenderingContext2D, from: StrokeProgress, to: StrokeProgress): void {
     this.part = { from, to };

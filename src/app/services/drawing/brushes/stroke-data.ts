@@ -38,6 +38,12 @@ export type StrokePainter = (
   to: StrokeProgress,
 ) => void;
 
+/**
+ * Painters that draw each point's piece on its own, so that a stroke's points, too, can be drawn a
+ * run at a time; the others may join them into one path.
+ */
+export const PIECES_APART = new WeakSet<StrokePainter>();
+
 export const START: StrokeProgress = Object.freeze({ points: 0, marks: 0 });
 
 /** The smallest box holding every mark, grown mark by mark. */

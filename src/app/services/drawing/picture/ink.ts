@@ -49,7 +49,7 @@ export class AdoptedInk {
   /** Draws the rest now and puts the exact pixels in place. */
   finish(): void {
     this.cancelSlice();
-    this.painting.paint(this.takeAside(), Infinity);
+    this.painting.finish(this.takeAside());
     this.land();
   }
 
@@ -63,9 +63,8 @@ export class AdoptedInk {
 
   private slice(): void {
     const ctx = this.takeAside();
-    const whole = this.painting.paint(ctx, SLICE_MS);
     // Drawing is carried out when it is read; reading a pixel keeps that inside the slice.
-    flush(this.scratch!);
+    const whole = this.painting.slice(ctx, SLICE_MS, () => flush(this.scratch!));
     if (whole) this.land();
     else this.cancelSlice = this.surface.later(() => this.slice());
   }
