@@ -62,6 +62,12 @@ export class AdoptedInk {
   }
 
   private slice(): void {
+    // Taking the picture aside copies a canvas's worth of pixels: a slice of its own.
+    if (!this.scratch) {
+      this.takeAside();
+      this.cancelSlice = this.surface.later(() => this.slice());
+      return;
+    }
     const ctx = this.takeAside();
     // Drawing is carried out when it is read; reading a pixel keeps that inside the slice.
     const whole = this.painting.slice(ctx, SLICE_MS, () => flush(this.scratch!));
