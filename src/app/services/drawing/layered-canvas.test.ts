@@ -3,6 +3,7 @@ import { Canvas, FabricImage, FabricObject, StaticCanvas, config } from 'fabric'
 
 import { DrawingProvider } from './drawing';
 import { brushRandom } from './brushes/random';
+import { copyPixels } from './checkpoints';
 import { LayeredCanvas } from './layered-canvas';
 import { CanvasFixture, dragOver, drawStroke, pixelAt } from './testing/canvas-fixture';
 
@@ -274,6 +275,34 @@ describe('LayeredCanvas', () => {
     }
     expect(mismatches).toEqual([]);
     expect(canvas.getObjects()).toEqual([picture]);
+  });
+
+  it('rebuilds the copies undo needs between events once a stored picture is back, so no undo redraws the history', async () => {
+    for (let n = 0; n < 200; n++) strokeNumber(drawing, n);
+    const canvas = drawing.canvas as LayeredCanvas;
+    const stored = document.createElement('canvas');
+    copyPixels(canvas.shownPicture()!, stored);
+    // As after a reopen: the picture and its objects, and no copy below them.
+    canvas.seedPicture(200, stored);
+    const draws = vi.spyOn(FabricObject.prototype, 'render');
+    drawing.undo();
+    // The tap that comes first does not draw the history itself; the picture follows in slices.
+    expect(draws.mock.calls.length).toBeLessThan(12);
+    for (let wait = 0; wait < 100 && differingPixels(readPixels(canvas.getElement()), fullRedraw(canvas)); wait++) {
+      await new Promise((done) => setTimeout(done, 10));
+    }
+    expect(differingPixels(readPixels(canvas.getElement()), fullRedraw(canvas))).toBe(0);
+    await new Promise((done) => setTimeout(done, 100));
+    const perUndo: number[] = [];
+    for (let u = 0; u < 10; u++) {
+      draws.mockClear();
+      drawing.undo();
+      perUndo.push(draws.mock.calls.filter(([ctx]) => ctx.canvas === canvas.getElement()).length);
+      await new Promise((done) => setTimeout(done, 30));
+    }
+    draws.mockRestore();
+    expect(Math.max(...perUndo)).toBeLessThan(12);
+    expect(differingPixels(readPixels(canvas.shownPicture()!), fullRedraw(canvas))).toBe(0);
   });
 
   it('reads where the canvas sits once per stroke, not on every move, and follows it when it moves', () => {

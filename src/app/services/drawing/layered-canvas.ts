@@ -40,6 +40,8 @@ const EXPORT_CHECKPOINT_CAPACITY = 2;
 const EXPORT_CATCH_UP_MS = 0;
 const EXPORT_SLICE_MS = 6;
 const EXPORT_RETRY_MS = 50;
+/** How soon a render that waits for a copy being built looks again. */
+const RENDER_RETRY_MS = 8;
 
 /**
  * A drawing canvas whose cost does not grow with its history: committed objects are drawn once into
@@ -54,6 +56,7 @@ export class LayeredCanvas extends Canvas {
   private exportCanvas?: HTMLCanvasElement;
   private exportLayers?: LayeredPicture;
   private exportCatchUp?: number;
+  private renderRetry?: number;
 
   constructor(...args: ConstructorParameters<typeof Canvas>) {
     super(...args);
@@ -87,7 +90,8 @@ export class LayeredCanvas extends Canvas {
     }
     this.calcViewportBoundaries();
     this.fire('before:render', { ctx });
-    this.requireLayers().show(objects);
+    // An undo that a copy still being built will spare a long redraw waits for it, in slices.
+    if (!this.requireLayers().showUnlessBuilding(objects)) this.renderAgainSoon();
     this.scheduleExportCatchUp();
     this.fire('after:render', { ctx });
   }
@@ -225,6 +229,7 @@ export class LayeredCanvas extends Canvas {
     this.exportLayers?.forget();
     if (this.exportLayers) this.exportLayers.element.width = this.exportLayers.element.height = 0;
     if (this.exportCatchUp !== undefined) this.lowerCanvasEl.ownerDocument.defaultView?.clearTimeout(this.exportCatchUp);
+    if (this.renderRetry !== undefined) this.lowerCanvasEl.ownerDocument.defaultView?.clearTimeout(this.renderRetry);
     this.trail.dispose();
     this.placement.dispose();
     if (this.exportCanvas) {
@@ -289,6 +294,15 @@ export class LayeredCanvas extends Canvas {
       );
     }
     return this.exportLayers;
+  }
+
+  private renderAgainSoon(): void {
+    const view = this.lowerCanvasEl.ownerDocument.defaultView;
+    if (!view || this.renderRetry !== undefined) return;
+    this.renderRetry = view.setTimeout(() => {
+      this.renderRetry = undefined;
+      if (!this.destroyed) this.requestRenderAll();
+    }, RENDER_RETRY_MS);
   }
 
   /** Brings the export picture up to date after the current event. */

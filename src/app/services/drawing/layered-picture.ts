@@ -92,6 +92,8 @@ export class LayeredPicture {
     copyPixels(picture, this.surface.element);
     this.shown = count;
     this.checkpoints.take(count, picture, true);
+    // The copies the undos to come need are rebuilt in slices from here, before the first tap.
+    this.builder.planAhead();
   }
 
   /**
@@ -114,15 +116,24 @@ export class LayeredPicture {
 
   /** Makes the element show the background and `objects`, in order. */
   show(objects: readonly FabricObject[]): void {
-    this.update(objects, false);
+    this.update(objects, 'never');
+  }
+
+  /**
+   * Like {@link show}, unless a copy that would spare a redraw is being built between events; then
+   * it leaves the element as it is and answers false, to be asked again once the copy is there.
+   */
+  showUnlessBuilding(objects: readonly FabricObject[]): boolean {
+    return this.update(objects, 'building');
   }
 
   /**
    * Like {@link show}, unless that would take a long redraw while a copy that would spare it is
-   * still being built; then it leaves the element as it is and answers false, to be asked again.
+   * still being built, or could be; then it leaves the element as it is and answers false, to be
+   * asked again.
    */
   showSoon(objects: readonly FabricObject[]): boolean {
-    return this.update(objects, true);
+    return this.update(objects, 'build');
   }
 
   /**
@@ -207,7 +218,7 @@ export class LayeredPicture {
     if (this.shown === count && count % this.interval === 0 && !this.checkpoints.has(count)) takeCopy(this.parts, count);
   }
 
-  private update(objects: readonly FabricObject[], canWait: boolean): boolean {
+  private update(objects: readonly FabricObject[], wait: 'never' | 'building' | 'build'): boolean {
     const unchanged = this.shown === objects.length && this.history.length === objects.length && commonPrefixLength(this.history, objects) === objects.length;
     if (unchanged) return true;
     this.settle();
@@ -228,7 +239,7 @@ export class LayeredPicture {
       return true;
     }
     let base = chooseBase(this.parts, this.shown, objects, kept);
-    if (canWait && target - base.count > 2 * this.interval && this.buildTowards(objects, kept, base.count)) {
+    if (wait === 'build' && target - base.count > 2 * this.interval && this.buildTowards(objects, kept, base.count)) {
       return false;
     }
     // A copy being built for undos that did not come would hold a canvas the new objects' copies need.
@@ -236,6 +247,7 @@ export class LayeredPicture {
     if (building !== undefined && (building > kept || target > before)) {
       this.builder.cancel();
     } else if (building !== undefined && building > base.count) {
+      if (wait !== 'never') return false;
       // The user outran the copy being built: finish it now rather than redraw from further back.
       this.builder.finish(Infinity);
       base = chooseBase(this.parts, this.shown, objects, kept);
