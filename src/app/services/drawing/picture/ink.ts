@@ -12,8 +12,8 @@ const SLICE_MS = 6;
  * A finished stroke whose ink is still on the top canvas it was drawn on, on screen over the
  * picture, while the picture draws it from its records a slice at a time between events.
  *
- * The picture under the stroke's box is taken aside, the stroke is drawn onto that, and the result
- * replaces the box, so the element never shows a stroke half drawn and ends with the pixels of a
+ * The picture under the stroke's box is taken aside onto a canvas of the element's size, the stroke
+ * is drawn there, and the result replaces the box, so the element never shows a stroke half drawn and ends with the pixels of a
  * full redraw; then the top canvas is let go. A new stroke wants the top canvas back sooner: the
  * ink is laid over the element then ({@link release}), which shows the stroke a few levels of
  * rounding apart from a redraw where it crosses other ink, until the exact pixels land.
@@ -80,13 +80,15 @@ export class AdoptedInk {
     if (this.scratch) return this.scratch.getContext('2d')!;
     const { element } = this.surface;
     const { box } = this;
+    // As large as the element and drawn on as the element is: drawn through a shifted transform, a
+    // stroke at a device scale other than 1 rounds some edge pixels apart from a redraw.
     const scratch = (this.scratch = element.ownerDocument.createElement('canvas'));
-    scratch.width = box.width;
-    scratch.height = box.height;
+    scratch.width = element.width;
+    scratch.height = element.height;
     const ctx = scratch.getContext('2d')!;
-    ctx.drawImage(element, box.left, box.top, box.width, box.height, 0, 0, box.width, box.height);
+    ctx.drawImage(element, box.left, box.top, box.width, box.height, box.left, box.top, box.width, box.height);
     const scale = element.width / this.surface.size().width;
-    ctx.setTransform(scale, 0, 0, scale, -box.left, -box.top);
+    ctx.setTransform(scale, 0, 0, scale, 0, 0);
     return ctx;
   }
 
@@ -96,7 +98,7 @@ export class AdoptedInk {
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(box.left, box.top, box.width, box.height);
-    ctx.drawImage(scratch!, box.left, box.top);
+    ctx.drawImage(scratch!, box.left, box.top, box.width, box.height, box.left, box.top, box.width, box.height);
     ctx.restore();
     scratch!.width = scratch!.height = 0;
     if (this.held) this.letGo();
