@@ -236,6 +236,21 @@ describe('LayeredCanvas', () => {
     expect(differingPixels(readPixels(canvas.shownPicture()!), fullRedraw(canvas))).toBe(0);
   });
 
+  it('takes back a stroke whose ink the top canvas still shows by wiping the top canvas alone', () => {
+    for (let n = 0; n < 20; n++) strokeNumber(drawing, n);
+    const canvas = drawing.canvas as LayeredCanvas;
+    canvas.renderAll();
+    const before = readPixels(canvas.shownPicture()!);
+    drawing.changeBrushColor('#000000');
+    dragOver(canvas, [[10, 80], [60, 10], [110, 70]]);
+    const draws = vi.spyOn(FabricObject.prototype, 'render');
+    drawing.undo();
+    expect(draws).not.toHaveBeenCalled();
+    draws.mockRestore();
+    expect(differingPixels(readPixels(canvas.upperCanvasEl), new ImageData(WIDTH, HEIGHT))).toBe(0);
+    expect(differingPixels(readPixels(canvas.getElement()), before)).toBe(0);
+  });
+
   it('finishes a stroke still being drawn exactly before an undo or a resize changes the picture', () => {
     for (let n = 0; n < 3; n++) strokeNumber(drawing, n);
     const canvas = drawing.canvas as LayeredCanvas;

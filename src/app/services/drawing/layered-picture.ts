@@ -213,6 +213,22 @@ export class LayeredPicture {
     this.keepCopyAt(this.shown);
   }
 
+  /**
+   * An undo of the stroke whose ink the top canvas still holds: the element is the picture without
+   * it already, so wiping the top canvas is all it takes.
+   */
+  private undoHeldInk(objects: readonly FabricObject[]): boolean {
+    const adopted = this.adopted;
+    const count = this.history.length - 1;
+    if (!adopted?.stillHeld || this.history[count] !== adopted.object || this.shown !== count + 1) return false;
+    if (objects.length !== count || commonPrefixLength(this.history, objects) !== count) return false;
+    this.adopted = undefined;
+    adopted.drop();
+    this.history.length = this.shown = count;
+    this.builder.planAhead();
+    return true;
+  }
+
   /** Keeps the copy due after `count` objects, when the element shows just those. */
   private keepCopyAt(count: number): void {
     if (this.shown === count && count % this.interval === 0 && !this.checkpoints.has(count)) takeCopy(this.parts, count);
@@ -221,6 +237,7 @@ export class LayeredPicture {
   private update(objects: readonly FabricObject[], wait: 'never' | 'building' | 'build'): boolean {
     const unchanged = this.shown === objects.length && this.history.length === objects.length && commonPrefixLength(this.history, objects) === objects.length;
     if (unchanged) return true;
+    if (this.undoHeldInk(objects)) return true;
     this.settle();
     const before = this.history.length;
     const kept = commonPrefixLength(this.history, objects);

@@ -38,6 +38,11 @@ export class AdoptedInk {
     this.cancelSlice = surface.later(() => this.slice());
   }
 
+  /** Whether the element is as it was before the stroke, its ink on the top canvas alone. */
+  get stillHeld(): boolean {
+    return this.held;
+  }
+
   /** Gives the top canvas back at once: its ink goes onto the element until the exact pixels land. */
   release(): void {
     if (!this.held) return;
