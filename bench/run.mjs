@@ -188,8 +188,9 @@ async function history() {
     const turned = await turnScreen(page);
     figures.rotate_frame_ms_5000 = turned.frame;
     figures.rotate_task_ms_5000 = turned.task;
-    figures.rotate_frame_ms_plain_5000 = await besidePlain(page, context, async (plainPage) => {
-      await drawPlainStrokes(plainPage, 0, 5000);
+    // The plain page runs out of memory on the way to 5,000 paths of its own; 1,000 show how it scales.
+    figures.rotate_frame_ms_plain_1000 = await besidePlain(page, context, async (plainPage) => {
+      await drawPlainStrokes(plainPage, 0, 1000);
       return (await turnScreen(plainPage)).frame;
     });
     Object.assign(figures, worstUndoFigures(5000, await worstUndo(page, 5000, STROKE_POINTS)));
