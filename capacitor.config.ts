@@ -2,8 +2,9 @@ import type { CapacitorConfig } from '@capacitor/cli';
 
 /**
  * The native shells around the web build. Settings that live in the platform
- * projects themselves (AdMob application ids, permissions, orientation,
- * Info.plist keys) are applied by tools/native/native-settings.mjs; see
+ * projects themselves (permissions, orientation, Info.plist keys, the privacy
+ * manifest, store versions) are applied by tools/native/native-settings.mjs;
+ * the AdMob application ids are Gradle and Xcode build settings. See
  * docs/native.md.
  */
 const config: CapacitorConfig = {

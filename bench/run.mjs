@@ -18,6 +18,7 @@ import { FIRST_INK_GOALS, firstInk } from './first-ink.mjs';
 import { measureMoveVsPlain } from './move-vs-plain.mjs';
 import { PERSISTENCE_GOALS, measurePersistence, measureUndoable } from './persistence.mjs';
 import { openPlainPage, servePlainFabric } from './plain-fabric.mjs';
+import { REDO_GOALS, measureRedo } from './redo.mjs';
 import { turnScreen } from './rotation.mjs';
 import { undoToFrame, worstUndo } from './undo-sequences.mjs';
 
@@ -46,6 +47,7 @@ const GOALS = {
   js_kb_gz: 300,
   ...FIRST_INK_GOALS,
   ...PERSISTENCE_GOALS,
+  ...REDO_GOALS,
 };
 /** Figures that meet their goal at or above it. */
 const AT_LEAST = { undoable_5000: 5000 };
@@ -54,7 +56,7 @@ const goalOf = (figure) =>
   GOALS[figure] ?? Object.entries(PREFIX_GOALS).find(([prefix]) => figure.startsWith(prefix) && !figure.endsWith('_plain'))?.[1];
 
 if (!existsSync(join(DIST, 'index.html'))) {
-  const build = spawnSync('npx', ['ng', 'build'], { stdio: 'inherit' });
+  const build = spawnSync('npm', ['run', 'build'], { stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
@@ -78,7 +80,8 @@ const record = (figures) => {
 const firstInkFigures = () => firstInk(browser, url);
 const persistence = () => measurePersistence(browser, url);
 const undoable = () => measureUndoable(browser, url);
-const SUITES = [startUp, history, moves, movesAgainstPlain, longSession, firstInkFigures, persistence, undoable].filter(
+const redo = () => measureRedo(browser, url);
+const SUITES = [startUp, history, moves, movesAgainstPlain, longSession, firstInkFigures, persistence, redo, undoable].filter(
   (suite) => !process.env.BENCH_ONLY || process.env.BENCH_ONLY.split(',').includes(suite.name),
 );
 try {

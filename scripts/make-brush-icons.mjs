@@ -1,5 +1,5 @@
-// Draws a sample stroke with each brush of the built app and writes src/assets/icon/brush-<key>.webp
-// (WebP keeps these black-on-transparent icons pixel for pixel at less than half a PNG's size).
+// Draws a sample stroke with each brush of the built app and writes src/assets/icon/brush-<key>.png,
+// recompressed without loss (lossless-png.mjs).
 // The stroke is read off the top canvas before the finger lifts, so the icons have a clear background
 // and show exactly what the brush draws. Each brush gets the gesture and width that show best what
 // sets it apart at 70 px. Run `npm run build` first; `npm run brush-icons` does both.
@@ -7,6 +7,7 @@ import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
 
 import { BRUSH_KEYS, chooseBrush, openApp, readTopCanvas, wave } from './brush-drawing.mjs';
+import { smallestLosslessPng } from './lossless-png.mjs';
 
 const OUT_DIR = 'src/assets/icon';
 /** The icon is shown at 70 × 70 px; three times that keeps it sharp on dense screens. */
@@ -77,10 +78,10 @@ try {
       await page.mouse.move(canvas.x + x, canvas.y + y);
       if (dwell) await page.waitForTimeout(dwell);
     }
-    const icon = await readTopCanvas(page, BOX.x, BOX.y, BOX.size, ICON_PIXELS, { type: 'image/webp', quality: 0.9 });
+    const icon = await readTopCanvas(page, BOX.x, BOX.y, BOX.size, ICON_PIXELS);
     await page.mouse.up();
-    const file = `${OUT_DIR}/brush-${key.toLowerCase()}.webp`;
-    writeFileSync(file, Buffer.from(icon.split(',')[1], 'base64'));
+    const file = `${OUT_DIR}/brush-${key.toLowerCase()}.png`;
+    writeFileSync(file, await smallestLosslessPng(Buffer.from(icon.split(',')[1], 'base64')));
     console.log(`Wrote ${file}`);
     await page.close();
   }

@@ -1,5 +1,5 @@
 // Draws every brush of the built app three ways (a slow stroke, a fast flick of a few samples and a
-// tap), labels each row and writes docs/brushes.png. Run `npm run build` first; `npm run brush-icons`
+// tap), labels each row, puts the open brush menu with its names on top and writes docs/brushes.png. Run `npm run build` first; `npm run brush-icons`
 // makes the icons and this sheet.
 import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -10,7 +10,8 @@ const OUT = 'docs/brushes.png';
 /** Rows drawn on one canvas before it is read and cleared; two halves make the sheet. */
 const ROWS_PER_CANVAS = 6;
 const ROW_HEIGHT = 92;
-const COLOURS = ['#000000', '#F44336', '#448AFF', '#4CAF50', '#673AB7', '#FFA827'];
+// By the names the swatches are announced with.
+const COLOURS = ['Black', 'Red', 'Blue', 'Green', 'Deep purple', 'Orange'];
 
 /** The three ways of one row at height `y`: slow (60 close samples), fast (6 samples), a tap. */
 function rowStrokes(y) {
@@ -22,6 +23,14 @@ function rowStrokes(y) {
 const app = await openApp();
 try {
   const page = await app.newPage({ deviceScaleFactor: 2 });
+  // The menu as the user sees it, on the footer's white, above the rows it names.
+  await page.getByRole('button', { name: 'Brushes', exact: true }).click();
+  await page.getByRole('button', { name: 'Squares', exact: true }).waitFor();
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await page.evaluate(() => Promise.all([...document.querySelectorAll('.fab-list-brushes img')].map((image) => image.decode())));
+  const menu = `data:image/png;base64,${(await page.locator('.fab-list-brushes').screenshot()).toString('base64')}`;
+  await page.getByRole('button', { name: 'Brushes', exact: true }).click();
+  await page.waitForTimeout(350);
   const halves = [];
   for (let start = 0; start < BRUSH_KEYS.length; start += ROWS_PER_CANVAS) {
     const keys = BRUSH_KEYS.slice(start, start + ROWS_PER_CANVAS);
@@ -60,26 +69,30 @@ try {
     );
     await page.getByRole('button', { name: 'Clear', exact: true }).click();
   }
-  const png = await page.evaluate(async (halves) => {
-    const images = await Promise.all(
-      halves.map(async (src) => {
+  const png = await page.evaluate(async ({ menu, halves }) => {
+    const [menuImage, ...images] = await Promise.all(
+      [menu, ...halves].map(async (src) => {
         const image = new globalThis.Image();
         image.src = src;
         await image.decode();
         return image;
       }),
     );
+    const margin = 24;
     const sheet = document.createElement('canvas');
     sheet.width = images[0].width;
-    sheet.height = images.reduce((sum, image) => sum + image.height, 0);
+    sheet.height = menuImage.height + 2 * margin + images.reduce((sum, image) => sum + image.height, 0);
     const ctx = sheet.getContext('2d');
-    let y = 0;
+    ctx.fillStyle = '#ffffff';
+    ctx.fillRect(0, 0, sheet.width, sheet.height);
+    ctx.drawImage(menuImage, Math.round((sheet.width - menuImage.width) / 2), margin);
+    let y = menuImage.height + 2 * margin;
     for (const image of images) {
       ctx.drawImage(image, 0, y);
       y += image.height;
     }
     return sheet.toDataURL('image/png');
-  }, halves);
+  }, { menu, halves });
   mkdirSync('docs', { recursive: true });
   writeFileSync(OUT, Buffer.from(png.split(',')[1], 'base64'));
   console.log(`Wrote ${OUT}`);

@@ -1,4 +1,5 @@
-// Opens the built app at phone size, draws a few strokes and writes docs/screenshot.png.
+// Opens the built app at phone size, draws a few strokes, opens the brush menu with its names and
+// writes docs/screenshot.png.
 import { mkdirSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 
@@ -26,6 +27,10 @@ try {
     for (const point of stroke.points.slice(1)) await page.mouse.move(...point);
     await page.mouse.up();
   }
+  await page.getByRole('button', { name: 'Brushes', exact: true }).click();
+  await page.getByRole('button', { name: 'Squares', exact: true }).waitFor();
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await page.evaluate(() => Promise.all([...document.querySelectorAll('.fab-list-brushes img')].map((image) => image.decode())));
   mkdirSync('docs', { recursive: true });
   await page.screenshot({ path: out });
   console.log(`Wrote ${out}`);

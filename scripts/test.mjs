@@ -6,6 +6,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { BUILD_ENV } from './build-env.mjs';
 import { requireChromium } from './chromium.mjs';
 
 const reports = mkdtempSync(join(tmpdir(), 'morvane-test-'));
@@ -76,7 +77,7 @@ function summary({ passed, failed, skipped }) {
 
 const chromium = requireChromium();
 // Captured output is shown as plain text; builds merge their chunks as `npm run build` does, so the browser tests load what ships.
-const env = { ...process.env, CHROMIUM_PATH: chromium, NO_COLOR: '1', NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+const env = { ...process.env, CHROMIUM_PATH: chromium, NO_COLOR: '1', ...BUILD_ENV };
 delete env['FORCE_COLOR'];
 const total = { passed: 0, failed: 0, skipped: 0 };
 let buildsOk = true;

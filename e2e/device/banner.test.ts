@@ -1,6 +1,6 @@
 import { expect, test } from '../support/test';
 
-import { canvasBox, openApp } from '../support/app';
+import { canvasBox, drag, expectInk, openApp } from '../support/app';
 
 const POINT_IN_PX = 4 / 3;
 
@@ -21,3 +21,18 @@ test('each banner size report lifts the frame by the height less 10 points; the 
   const canvasAfter = await canvasBox(page);
   expect([canvasAfter.width, canvasAfter.height]).toEqual([canvasBefore.width, canvasBefore.height]);
 });
+
+for (const [outcome, step] of [
+  ['lets no ads be requested', ['answer', 'ads.consent', { canRequestAds: false }]],
+  ['fails', ['fail', 'ads.consent', 'no consent service']],
+] as const) {
+  test(`when the consent step ${outcome}, no ad is asked for and the app draws as always`, async ({ page }) => {
+    await page.addInitScript((setup) => (window.morvaneDeviceSetup = [setup]), step as unknown as [never, string, unknown]);
+    await openApp(page);
+    await expect.poll(() => page.evaluate(() => window.morvaneDevice!.callsOf('ads.consent').length)).toBe(1);
+    await drag(page, [[40, 80], [120, 80], [200, 80]]);
+    await expectInk(page, 80, true);
+    const verbs = await page.evaluate(() => window.morvaneDevice!.calls.map((call) => call.verb).filter((verb) => verb.startsWith('ads.')));
+    expect(verbs).toEqual(['ads.trackingStatus', 'ads.consent']);
+  });
+}

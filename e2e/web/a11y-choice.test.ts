@@ -46,6 +46,20 @@ for (const colorScheme of THEMES) {
       }
     });
 
+    test('the width slider\'s track stands out from the footer', async ({ page }) => {
+      await openApp(page);
+      const footer = await footerColour(page);
+      // The track beyond the knob, where no active bar covers it: its middle row, at three places.
+      const bar = await page.locator('ion-range').evaluate((range) => {
+        const { x, y, width, height } = range.shadowRoot!.querySelector('.range-bar')!.getBoundingClientRect();
+        return { x, y, width, height };
+      });
+      const points = [0.5, 0.75, 0.95].map((share): [number, number] => [bar.x + bar.width * share, bar.y + bar.height / 2]);
+      const track = await screenColours(page, points);
+      const weakest = Math.min(...track.map((colour) => contrast(colour, footer)));
+      expect(weakest).toBeGreaterThanOrEqual(BOUNDARY);
+    });
+
     test('every swatch stands out from the footer by its fill or its edge', async ({ page }) => {
       await openApp(page);
       const footer = await footerColour(page);

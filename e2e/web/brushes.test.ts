@@ -50,7 +50,7 @@ for (const { key, width } of MENU) {
   test(`${key}: the choice shows its icon and width, and its stroke goes with one undo`, async ({ page }) => {
     await openApp(page);
     await chooseBrush(page, key);
-    await expect(page.locator('.btn-brush-current img')).toHaveAttribute('src', `assets/icon/brush-${key.toLowerCase()}.webp`);
+    await expect(page.locator('.btn-brush-current img')).toHaveAttribute('src', `assets/icon/brush-${key.toLowerCase()}.png`);
     await expect(page.locator('ion-range')).toHaveJSProperty('value', width);
     const loaded = await page.locator('.btn-brush-current img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
     expect(loaded).toBe(true);

@@ -30,10 +30,9 @@ test.describe('offline', () => {
   test.use({ serviceWorkers: 'allow' });
 
   test('once the service worker has cached the app, it opens without a network', async ({ page, context }) => {
-    await page.clock.install();
     await openApp(page);
-    // The worker registers once the app is stable, or after 30 s at the latest.
-    await page.clock.fastForward(31_000);
+    // The worker registers a few seconds after the start, although the app's timers never let it settle.
+    await expect.poll(() => page.evaluate(async () => Boolean(await navigator.serviceWorker.getRegistration())), { timeout: 8_000 }).toBe(true);
     await page.evaluate(() => navigator.serviceWorker.ready);
     await expect.poll(() => page.evaluate(missingFromAppShellCache), { timeout: 20_000 }).toEqual([]);
     await context.setOffline(true);

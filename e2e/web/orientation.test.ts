@@ -83,8 +83,12 @@ for (const { width, height } of [...SCREENS, { width: 568, height: 320 }]) {
   test(`at ${width}×${height} every control lies on screen and takes a 44 px finger, the open brush menu below the header`, async ({ page }) => {
     await page.setViewportSize({ width, height });
     await openApp(page);
+    // Redo rests, out of a finger's reach, until something has been undone.
+    await drag(page, along(40, 30, 120));
+    await page.getByRole('button', { name: 'Undo' }).click();
+    await expect(page.getByRole('button', { name: 'Redo' })).toBeEnabled();
     const controls = [
-      ...['Clear', 'Undo', 'Save', 'Share', 'Thinner', 'Thicker', 'Brushes'].map((name) => page.getByRole('button', { name, exact: true })),
+      ...['Clear', 'Undo', 'Redo', 'Save', 'Share', 'Thinner', 'Thicker', 'Brushes'].map((name) => page.getByRole('button', { name, exact: true })),
       ...(await page.getByRole('group', { name: 'Colours' }).getByRole('button').all()).slice(0, 3),
     ];
     const misses: string[] = [];

@@ -2,13 +2,18 @@ import { expect, test } from '../support/test';
 
 import { canvasBox, drag, expectInk, line, openApp, pixel } from '../support/app';
 
-test('the empty path lands on /home with the title, four actions and the palette', async ({ page }) => {
+test('the empty path lands on /home with the title, five actions in order and the palette', async ({ page }) => {
   await openApp(page, '/');
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.locator('ion-title')).toHaveText('Morvane');
-  for (const name of ['Clear', 'Undo', 'Save', 'Share']) {
-    await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+  await expect(page.locator('ion-header ion-button')).toHaveCount(5);
+  const lefts: number[] = [];
+  for (const name of ['Clear', 'Undo', 'Redo', 'Save', 'Share']) {
+    const button = page.getByRole('button', { name, exact: true });
+    await expect(button).toBeVisible();
+    lefts.push((await button.boundingBox())!.x);
   }
+  expect(lefts).toEqual([...lefts].sort((a, b) => a - b));
   await expect(page.locator('.btn-color')).toHaveCount(41);
   await expect(page.locator('.btn-color-selected')).toHaveAttribute('aria-label', 'Black');
   await expect(page.locator('ion-range')).toHaveJSProperty('value', 6);

@@ -25,17 +25,19 @@ describe('AppUpdates', () => {
   let reload: ReturnType<typeof vi.fn>;
   let strokes: number;
   let info: ReturnType<typeof vi.spyOn>;
+  let drawingsMade: number;
 
   beforeEach(() => {
     worker = new FakeSwUpdate();
     reload = vi.fn();
     strokes = 0;
     info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    drawingsMade = 0;
     const drawing = { get canvas() { return { getObjects: () => new Array(strokes) }; } };
     TestBed.configureTestingModule({
       providers: [
         { provide: SwUpdate, useValue: worker },
-        { provide: DrawingProvider, useValue: drawing },
+        { provide: DrawingProvider, useFactory: () => (drawingsMade++, drawing) },
         { provide: PAGE_RELOAD, useValue: reload },
       ],
     });
@@ -70,6 +72,15 @@ describe('AppUpdates', () => {
     expect(worker.activateUpdate).toHaveBeenCalledTimes(takesItNow ? 1 : 0);
     expect(reload).toHaveBeenCalledTimes(takesItNow ? 1 : 0);
     expect(info.mock.calls).toEqual([[takesItNow ? UPDATE_MESSAGES.now : UPDATE_MESSAGES.nextLaunch]]);
+  });
+
+  it('leaves the drawing engine to the drawing screen: watching makes none, a ready version asks for it', async () => {
+    TestBed.inject(AppUpdates).watch();
+    await settle();
+    expect(drawingsMade).toBe(0);
+    worker.versionUpdates.next(READY);
+    await settle();
+    expect(drawingsMade).toBe(1);
   });
 
   it('reloads the page once the activated version is in place, not before', async () => {

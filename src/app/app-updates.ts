@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Injectable, InjectionToken, NgZone, inject } from '@angular/core';
+import { Injectable, InjectionToken, Injector, NgZone, inject } from '@angular/core';
 import { SwUpdate, VersionEvent, VersionReadyEvent } from '@angular/service-worker';
 import { filter } from 'rxjs';
 
@@ -33,7 +33,8 @@ const isReady = (event: VersionEvent): event is VersionReadyEvent => event.type 
 export class AppUpdates {
   /** Absent from builds without the service worker. */
   private readonly updates = inject(SwUpdate, { optional: true });
-  private readonly drawing = inject(DrawingProvider);
+  /** The drawing engine is the drawing screen's to make; a ready version asks for it only then. */
+  private readonly injector = inject(Injector);
   private readonly reload = inject(PAGE_RELOAD);
   private readonly zone = inject(NgZone);
   private readonly document = inject(DOCUMENT);
@@ -64,7 +65,7 @@ export class AppUpdates {
   }
 
   private workWouldBeLost(): boolean {
-    return this.pointersDown.size > 0 || (this.drawing.canvas?.getObjects().length ?? 0) > 0;
+    return this.pointersDown.size > 0 || (this.injector.get(DrawingProvider).canvas?.getObjects().length ?? 0) > 0;
   }
 
   private followPointers(): void {

@@ -1,13 +1,16 @@
 /**
- * Build settings. The maker replaces `bannerAdUnitId` and `promotionServer`
+ * Build settings. The maker replaces `bannerAdUnitIds` and `promotionServer`
  * with their own values before a store build; the defaults are AdMob's public
- * test banner unit and a reserved example host.
+ * test banner units and a reserved example host.
  */
 export const environment = {
   /** Switches Angular to production mode before bootstrap. The shipped build keeps it off. */
   production: false,
-  /** AdMob ad-unit identifier of the bottom banner. */
-  bannerAdUnitId: 'ca-app-pub-3940256099942544/6300978111',
+  /** AdMob ad-unit identifiers of the bottom banner: an ad unit belongs to one platform's app. */
+  bannerAdUnitIds: {
+    android: 'ca-app-pub-3940256099942544/6300978111',
+    ios: 'ca-app-pub-3940256099942544/2934735716',
+  },
   /** Scheme and host of the promotion server, no path and no trailing slash. */
   promotionServer: 'https://promo.example.com',
 };

@@ -34,20 +34,24 @@ const IOS_SPLASH_SET = 'ios/App/App/Assets.xcassets/Splash.imageset';
 
 export const WEB_ICON_DIR = 'src/assets/icon';
 /**
- * The web manifest's icons and the favicon. "any" icons get rounded corners; the maskable one stays
- * a full-bleed square, since the launcher cuts its own shape (the mark is inside its safe circle).
- * @type {Array<{ name: string, size: number, rounded: boolean }>}
+ * The web manifest's icons, the favicon and the home-screen icon of iOS. "any" icons get rounded
+ * corners; the maskable one stays a full-bleed square, since the launcher cuts its own shape (the mark
+ * is inside its safe circle). iOS rounds the corners of a home-screen icon itself and shows any
+ * transparency as black, so that one is a full-bleed square without an alpha channel.
+ * @type {Array<{ name: string, size: number, rounded: boolean, opaque?: boolean }>}
  */
 export const WEB_ICONS = [
   { name: 'app-192.png', size: 192, rounded: true },
   { name: 'app-512.png', size: 512, rounded: true },
   { name: 'app-maskable-512.png', size: 512, rounded: false },
   { name: 'favicon.png', size: 64, rounded: true },
+  { name: 'apple-touch-icon.png', size: 180, rounded: false, opaque: true },
 ];
 const CORNER_RADIUS = 0.22;
 
-export async function writeWebIcon(source, { size, rounded }, path) {
+export async function writeWebIcon(source, { size, rounded, opaque }, path) {
   let image = sharp(source).resize(size, size);
+  if (opaque) image = image.flatten({ background: BRAND_COLOR });
   if (rounded) {
     const r = Math.round(size * CORNER_RADIUS);
     const mask = Buffer.from(`<svg width="${size}" height="${size}"><rect width="${size}" height="${size}" rx="${r}" ry="${r}"/></svg>`);

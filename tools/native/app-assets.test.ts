@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -30,5 +30,13 @@ describe('web icons', () => {
     expect(committed.alphaAt(0, 0)).toBe(icon.rounded ? 0 : 255);
     expect(committed.alphaAt(icon.size - 1, icon.size - 1)).toBe(icon.rounded ? 0 : 255);
     expect(committed.alphaAt(icon.size / 2, 1)).toBe(255);
+  });
+
+  it.each(['src/index.html', 'src/index.production.html'])('%s names a home-screen icon for iOS without any transparency', async (page) => {
+    const link = /<link rel="apple-touch-icon" href="([^"]+)"/.exec(readFileSync(join(REPO, page), 'utf8'));
+    expect(link).not.toBeNull();
+    // iOS shows transparent pixels of a home-screen icon as black.
+    const { hasAlpha, width, height } = await sharp(join(REPO, 'src', link![1])).metadata();
+    expect({ hasAlpha, width, height }).toEqual({ hasAlpha: false, width: 180, height: 180 });
   });
 });

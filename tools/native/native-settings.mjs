@@ -1,33 +1,47 @@
-// Applies the settings the native projects need on top of what the Capacitor CLI generates.
-// The files are read and written by Trapeze, so the manifest and Info.plist stay well-formed;
-// every setting is looked up before it is added, so a second run leaves the files as they are.
-import { existsSync } from 'node:fs';
+// Applies the settings the native projects need on top of what the Capacitor CLI generates: the
+// manifest, Info.plist, the Xcode project, the privacy manifest and the store versions. The files are
+// read and written by Trapeze, so they stay well-formed; every setting is looked up before it is
+// added, so a second run leaves the files as they are.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { MobileProject } from '@trapezedev/project';
+import plist from 'plist';
 
-/** AdMob's public sample application ids: ads load as test ads until the maker sets their own. */
-export const SAMPLE_ADMOB_APP_IDS = {
-  android: 'ca-app-pub-3940256099942544~3347511713',
-  ios: 'ca-app-pub-3940256099942544~1458002511',
-};
+import { PRIVACY_MANIFEST, PRIVACY_MANIFEST_FILE } from './privacy-manifest.mjs';
+import { SKADNETWORK_IDS } from './skadnetwork-ids.mjs';
+import { setAndroidVersions, storeVersions } from './store-versions.mjs';
+import { addRefuseSampleIdsPhase, addResourceOnce, keepUpgradeChecksAsWritten, useReleaseXcconfig, useStableIds } from './xcode-project.mjs';
+
+export { storeVersions };
+
+/**
+ * The AdMob application ids are native build settings, not values written into these files: the
+ * manifest reads the Gradle placeholder `admobAppId` (android/app/build.gradle) and Info.plist the
+ * Xcode setting `ADMOB_APP_ID` (ios/ads.xcconfig). Both default to AdMob's sample ids, and a release
+ * build refuses those unless it is declared a test build.
+ */
+export const ADMOB_APP_ID_REFERENCES = { android: '${admobAppId}', ios: '$(ADMOB_APP_ID)' };
 
 export const TRACKING_TEXT =
   'Morvane shows one banner advertisement. Allowing tracking lets the ad network choose ads that suit you; the app works the same either way.';
 
-/** Google's SKAdNetwork identifier, which AdMob needs to attribute installs on iOS. */
-const GOOGLE_SKADNETWORK_ID = 'cstr6suwn9.skadnetwork';
+/** The files a run writes, from the repository's root. */
+export const WRITTEN_FILES = [
+  'android/app/src/main/AndroidManifest.xml',
+  'android/app/build.gradle',
+  'ios/App/App/Info.plist',
+  'ios/App/App/PrivacyInfo.xcprivacy',
+  'ios/App/App.xcodeproj/project.pbxproj',
+];
 
 export const ANDROID_PROJECT = 'android';
 export const IOS_PROJECT = 'ios/App';
 const IOS_APP_TARGET = 'App';
 
-/** The settings of one build: AdMob application ids come from the environment, else the samples. */
-export function settingsFromEnvironment(env = process.env) {
-  return {
-    admobAppIdAndroid: env.ADMOB_APP_ID_ANDROID || SAMPLE_ADMOB_APP_IDS.android,
-    admobAppIdIos: env.ADMOB_APP_ID_IOS || SAMPLE_ADMOB_APP_IDS.ios,
-    trackingText: TRACKING_TEXT,
-  };
+/** The settings of one build, from the project's own files. */
+export function projectSettings(root = process.cwd()) {
+  const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  return { trackingText: TRACKING_TEXT, versions: storeVersions(version) };
 }
 
 /**
@@ -38,13 +52,13 @@ export function settingsFromEnvironment(env = process.env) {
  * without a permission; Android 10 needs the legacy storage flag (below); Android 9 and older need the
  * storage permissions, which the Filesystem plugin asks for (read access up to 12 for files it did not make).
  */
-function androidElements(settings) {
+function androidElements() {
   return [
     {
       parent: 'manifest/application',
       tag: 'meta-data',
       name: 'com.google.android.gms.ads.APPLICATION_ID',
-      attrs: { 'android:value': settings.admobAppIdAndroid },
+      attrs: { 'android:value': ADMOB_APP_ID_REFERENCES.android },
     },
     {
       parent: 'manifest',
@@ -74,9 +88,11 @@ const ANDROID_ATTRIBUTES = [
 /** Info.plist entries; each replaces the key's whole value. */
 function iosEntries(settings) {
   return {
-    GADApplicationIdentifier: settings.admobAppIdIos,
-    SKAdNetworkItems: [{ SKAdNetworkIdentifier: GOOGLE_SKADNETWORK_ID }],
+    GADApplicationIdentifier: ADMOB_APP_ID_REFERENCES.ios,
+    SKAdNetworkItems: SKADNETWORK_IDS.map((id) => ({ SKAdNetworkIdentifier: id })),
     NSUserTrackingUsageDescription: settings.trackingText,
+    // The app uses no encryption beyond what the system provides (HTTPS), so App Store Connect asks no export questions.
+    ITSAppUsesNonExemptEncryption: false,
     // Saved pictures land in the app's Documents folder; these two show it in the Files app.
     UIFileSharingEnabled: true,
     LSSupportsOpeningDocumentsInPlace: true,
@@ -85,9 +101,9 @@ function iosEntries(settings) {
   };
 }
 
-function configureAndroid(android, settings) {
+function configureAndroid(android) {
   const manifest = android.getAndroidManifest();
-  for (const { parent, tag, name, attrs } of androidElements(settings)) {
+  for (const { parent, tag, name, attrs } of androidElements()) {
     const target = `${parent}/${tag}[@android:name='${name}']`;
     if (!manifest.find(target)?.length) {
       // Only the constant name goes into markup; values are set as attributes below.
@@ -101,12 +117,19 @@ function configureAndroid(android, settings) {
     }
     manifest.setAttrs(target, attrs);
   }
-  return manifest.path;
 }
 
-async function configureIos(ios, settings) {
+async function configureIos(ios, root, settings) {
   await ios.updateInfoPlist(IOS_APP_TARGET, null, iosEntries(settings), { replace: true });
-  return ios.getInfoPlistFilename(IOS_APP_TARGET);
+  await ios.setVersion(IOS_APP_TARGET, null, settings.versions.name);
+  await ios.setBuild(IOS_APP_TARGET, null, settings.versions.build);
+  const pbx = ios.getPbxProject();
+  useStableIds(pbx);
+  useReleaseXcconfig(pbx, IOS_APP_TARGET);
+  addRefuseSampleIdsPhase(pbx, ios.getAppTarget().id);
+  writeFileSync(join(root, IOS_PROJECT, IOS_APP_TARGET, PRIVACY_MANIFEST_FILE), plist.build(PRIVACY_MANIFEST) + '\n');
+  addResourceOnce(ios, pbx, IOS_APP_TARGET, PRIVACY_MANIFEST_FILE);
+  keepUpgradeChecksAsWritten(pbx);
 }
 
 /**
@@ -121,16 +144,18 @@ export async function applyNativeSettings(root, settings) {
   }
   const project = new MobileProject(root, { android: { path: ANDROID_PROJECT }, ios: { path: IOS_PROJECT } });
   await project.load();
-  const written = [configureAndroid(project.android, settings), await configureIos(project.ios, settings)];
+  configureAndroid(project.android);
+  setAndroidVersions(join(root, ANDROID_PROJECT, 'app/build.gradle'), settings.versions);
+  await configureIos(project.ios, root, settings);
   await project.commit();
-  return written;
+  return WRITTEN_FILES.map((path) => join(root, path));
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   // Trapeze logs every step unless told otherwise.
   process.env.VERBOSE ??= 'false';
   try {
-    for (const path of await applyNativeSettings(process.cwd(), settingsFromEnvironment())) {
+    for (const path of await applyNativeSettings(process.cwd(), projectSettings())) {
       console.log(`native settings applied: ${relative(process.cwd(), path)}`);
     }
   } catch (error) {

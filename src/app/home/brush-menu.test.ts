@@ -44,14 +44,14 @@ describe('Brush menu', () => {
 
   it('starts with the pencil icon and width 6', () => {
     const icon = home.fixture.nativeElement.querySelector('.btn-brush-current img') as HTMLImageElement;
-    expect(icon.getAttribute('src')).toBe('assets/icon/brush-pencil.webp');
+    expect(icon.getAttribute('src')).toBe('assets/icon/brush-pencil.png');
     expect(home.page.currentBrush).toBe('pencil');
   });
 
   it('lists the twelve keys in order, each with its own icon', () => {
     const buttons = Array.from(home.fixture.nativeElement.querySelectorAll('.fab-list-brushes ion-fab-button') as NodeListOf<HTMLElement>);
     expect(buttons.map((b) => b.querySelector('img')!.getAttribute('src'))).toEqual(
-      MENU.map(({ key }) => `assets/icon/brush-${key.toLowerCase()}.webp`),
+      MENU.map(({ key }) => `assets/icon/brush-${key.toLowerCase()}.png`),
     );
   });
 
@@ -75,7 +75,7 @@ describe('Brush menu', () => {
     expect(brush().color).toBe(RED);
     expect(home.page.currentBrush).toBe(key.toLowerCase());
     const icon = home.fixture.nativeElement.querySelector('.btn-brush-current img') as HTMLImageElement;
-    expect(icon.getAttribute('src')).toBe(`assets/icon/brush-${key.toLowerCase()}.webp`);
+    expect(icon.getAttribute('src')).toBe(`assets/icon/brush-${key.toLowerCase()}.png`);
   });
 
   it.each(['longfur', 'pencil', 'constructor'])('"%s" is no key: only the colour is applied again', (type) => {

@@ -6,7 +6,7 @@ import { ConnectivityGuard } from './connectivity/connectivity-guard';
 import { PlayTimeCounter } from './play-time/play-time-counter';
 import { PromotionCheck } from './promotion/promotion-check';
 import { PictureSaver } from './saving/picture-saver';
-import { createHomePage, destroyHomePage, HomeFixture } from './testing/home-fixture';
+import { createHomePage, destroyHomePage, HomeFixture, waitFor } from './testing/home-fixture';
 
 describe('HomePage drawing controls', () => {
   let home: HomeFixture;
@@ -52,6 +52,18 @@ describe('HomePage drawing controls', () => {
     else home.page.increaseBrushWidth();
     expect(home.drawing.brushWidth).toBe(width);
     expect(home.drawing.canvas!.freeDrawingBrush!.width).toBe(width);
+  });
+
+  it('the header offers Clear, then Undo, then the other actions with Save before Share, each with its icon', async () => {
+    home = await createHomePage({ enter: false });
+    const header = home.fixture.nativeElement.querySelector('ion-header') as HTMLElement;
+    const buttons = () => Array.from(header.querySelectorAll('ion-button'));
+    await waitFor(() => buttons().length > 0 && buttons().every((button) => button.classList.contains('hydrated')));
+    // Ionic moves a button's label to its inner native button once it has rendered.
+    const label = (button: Element) => button.shadowRoot!.querySelector('[part~="native"]')!.getAttribute('aria-label');
+    const actions = buttons().map((button) => [label(button), button.querySelector('ion-icon')?.getAttribute('name')]);
+    expect(actions.slice(0, 2)).toEqual([['Clear', 'trash'], ['Undo', 'undo']]);
+    expect(actions.slice(2).filter(([label]) => label === 'Save' || label === 'Share')).toEqual([['Save', 'save'], ['Share', 'share']]);
   });
 
   it('a slider move stores the base width before applying it with the multiplier', async () => {
@@ -141,33 +153,43 @@ describe('HomePage keyboard shortcuts', () => {
     { name: 'Ctrl+S', keys: { key: 's', ctrlKey: true }, action: 'save' },
     { name: '⌘+S', keys: { key: 's', metaKey: true }, action: 'save' },
     { name: 'Ctrl+S on a Cyrillic layout', keys: { key: 'ы', code: 'KeyS', ctrlKey: true }, action: 'save' },
-    { name: 'Ctrl+Shift+Z', keys: { key: 'z', ctrlKey: true, shiftKey: true }, action: undefined },
+    { name: 'Ctrl+Shift+Z', keys: { key: 'Z', ctrlKey: true, shiftKey: true }, action: 'redo' },
+    { name: '⌘+Shift+Z', keys: { key: 'z', metaKey: true, shiftKey: true }, action: 'redo' },
+    { name: 'Ctrl+Y', keys: { key: 'y', ctrlKey: true }, action: 'redo' },
+    { name: 'Ctrl+Shift+Y', keys: { key: 'Y', ctrlKey: true, shiftKey: true }, action: undefined },
+    { name: 'Ctrl+Shift+S', keys: { key: 'S', ctrlKey: true, shiftKey: true }, action: undefined },
     { name: 'Ctrl+Alt+S', keys: { key: 's', ctrlKey: true, altKey: true }, action: undefined },
     { name: 'Z alone', keys: { key: 'z' }, action: undefined },
     { name: 'Ctrl+P', keys: { key: 'p', ctrlKey: true }, action: undefined },
-  ] as Array<{ name: string; keys: KeyboardEventInit; action?: 'undo' | 'save' }>)(
+  ] as Array<{ name: string; keys: KeyboardEventInit; action?: 'undo' | 'redo' | 'save' }>)(
     '$name calls $action',
     async ({ keys, action }) => {
       home = await createHomePage();
       const undo = vi.spyOn(home.page, 'undo');
+      const redo = vi.spyOn(home.page, 'redo');
       const save = vi.spyOn(home.page, 'save');
       const event = new KeyboardEvent('keydown', { ...keys, bubbles: true, cancelable: true });
       document.body.dispatchEvent(event);
       expect(undo).toHaveBeenCalledTimes(action === 'undo' ? 1 : 0);
+      expect(redo).toHaveBeenCalledTimes(action === 'redo' ? 1 : 0);
       expect(save).toHaveBeenCalledTimes(action === 'save' ? 1 : 0);
       // Only the app's own shortcuts keep the browser from acting on the keys.
       expect(event.defaultPrevented).toBe(action !== undefined);
     },
   );
 
-  it.each(['z', 's'])('under the no-internet cover Ctrl+%s does nothing, not even the browser\'s own action', async (key) => {
+  it.each([
+    { name: 'Ctrl+Z', keys: { key: 'z' } },
+    { name: 'Ctrl+S', keys: { key: 's' } },
+    { name: 'Ctrl+Y', keys: { key: 'y' } },
+    { name: 'Ctrl+Shift+Z', keys: { key: 'Z', shiftKey: true } },
+  ])('under the no-internet cover $name does nothing, not even the browser\'s own action', async ({ keys }) => {
     home = await createHomePage();
     home.fixture.debugElement.injector.get(ConnectivityGuard).noInternetModalShow = true;
-    const undo = vi.spyOn(home.page, 'undo');
-    const save = vi.spyOn(home.page, 'save');
-    const event = new KeyboardEvent('keydown', { key, ctrlKey: true, bubbles: true, cancelable: true });
+    const spies = [vi.spyOn(home.page, 'undo'), vi.spyOn(home.page, 'redo'), vi.spyOn(home.page, 'save')];
+    const event = new KeyboardEvent('keydown', { ...keys, ctrlKey: true, bubbles: true, cancelable: true });
     document.body.dispatchEvent(event);
-    expect([undo.mock.calls, save.mock.calls]).toEqual([[], []]);
+    expect(spies.map((spy) => spy.mock.calls)).toEqual([[], [], []]);
     expect(event.defaultPrevented).toBe(true);
   });
 });

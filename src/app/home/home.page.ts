@@ -1,10 +1,11 @@
-import { Component, HostListener, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, HostListener, ViewChild, inject } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { BRUSH_KEYS } from '../services/drawing/brushes/catalogue';
 import { DrawingProvider } from '../services/drawing/drawing';
 import { Autosave } from '../services/drawing/persistence/autosave';
+import { KeptSettings } from '../services/drawing/settings/kept-settings';
 import { nextTask } from '../yielding';
 import { BannerAd } from './banner/banner-ad';
 import { menuStartWidth, thicker, thinner } from './brush-width';
@@ -35,10 +36,11 @@ export class HomePage implements ViewWillEnter {
   readonly brushKeys = BRUSH_KEYS;
   /** Each palette colour's name and edge. */
   readonly swatchLooks = SWATCH_LOOKS;
-  /** The header's actions, in order: each button's name, icon and what it does. */
-  readonly headerActions: ReadonlyArray<{ label: string; icon: string; run: () => unknown }> = [
+  /** The header's actions, in order: each button's name, icon, what it does and, for some, when it rests. */
+  readonly headerActions: ReadonlyArray<{ label: string; icon: string; run: () => unknown; disabled?: () => boolean }> = [
     { label: 'Clear', icon: 'trash', run: () => this.drawing.deleteAll() },
     { label: 'Undo', icon: 'undo', run: () => this.undo() },
+    { label: 'Redo', icon: 'redo', run: () => this.redo(), disabled: () => !this.drawing.redoList.canRedo() },
     { label: 'Save', icon: 'save', run: () => this.save() },
     { label: 'Share', icon: 'share', run: () => this.share() },
   ];
@@ -51,6 +53,11 @@ export class HomePage implements ViewWillEnter {
   private readonly saver = inject(PictureSaver);
 
   constructor() {
+    const view = inject(ChangeDetectorRef);
+    inject(KeptSettings).keep(this.drawing, ({ brush }) => {
+      this.currentBrush = brush.toLowerCase();
+      view.markForCheck();
+    });
     inject(Autosave).keep(this.drawing);
     this.banner.admobInitialize();
   }
@@ -72,8 +79,17 @@ export class HomePage implements ViewWillEnter {
     this.drawing.undo();
   }
 
+  redo(): void {
+    this.drawing.redo();
+  }
+
   setColor(color: string): void {
     this.drawing.changeBrushColor(color);
+  }
+
+  /** The eraser button: the eraser takes over from the chosen brush, or gives it back. */
+  toggleEraser(): void {
+    this.drawing.setErasing(!this.drawing.erasing);
   }
 
   /** A user move of the slider: store the base width first, then apply it. */
@@ -97,7 +113,10 @@ export class HomePage implements ViewWillEnter {
     this.applyBrushWidth(menuStartWidth(key, this.drawing.brushWidth));
   }
 
-  /** Ctrl/⌘+Z and Ctrl/⌘+S do what the Undo and Save buttons do, instead of the browser's own page save; not under the no-internet cover. */
+  /**
+   * Ctrl/⌘+Z, Ctrl/⌘+Shift+Z or Ctrl/⌘+Y, and Ctrl/⌘+S do what the Undo, Redo and Save buttons do,
+   * instead of the browser's own page save; not under the no-internet cover.
+   */
   @HostListener('document:keydown', ['$event'])
   onShortcut(event: KeyboardEvent): void {
     const action = shortcutAction(event);

@@ -44,15 +44,22 @@ export abstract class DrawingStore {
   abstract saveSnapshot(snapshot: StoredSnapshot): Promise<void>;
   /** Asks the platform to keep the store when the device runs short of room; resolves with the answer. */
   abstract askToPersist(): Promise<boolean>;
+  /** The brush settings kept with the drawing, as last written; undefined when none were. */
+  abstract readSettings(): Promise<unknown>;
+  /** Keeps `settings` (any structured-cloneable value) in place of the ones kept before. */
+  abstract writeSettings(settings: unknown): Promise<void>;
 }
 
 interface DrawingSchema extends DBSchema {
   changes: { key: number; value: ArrayBuffer };
   snapshot: { key: string; value: StoredSnapshot };
+  /** Small values kept beside the drawing, by name. */
+  meta: { key: string; value: unknown };
 }
 
 const DATABASE = 'morvane-drawing';
 const SNAPSHOT_KEY = 'picture';
+const SETTINGS_KEY = 'settings';
 /** The Web Lock a window holds for as long as it owns the drawing. */
 const OWNER_LOCK = 'morvane-drawing-owner';
 
@@ -111,11 +118,22 @@ export class IndexedDrawingStore extends DrawingStore {
     return (await navigator.storage?.persist?.()) ?? false;
   }
 
+  override async readSettings(): Promise<unknown> {
+    return (await this.db()).get('meta', SETTINGS_KEY);
+  }
+
+  override async writeSettings(settings: unknown): Promise<void> {
+    await (await this.db()).put('meta', settings, SETTINGS_KEY);
+  }
+
   private db(): Promise<IDBPDatabase<DrawingSchema>> {
-    this.database ??= openDB<DrawingSchema>(DATABASE, 1, {
-      upgrade(db) {
-        db.createObjectStore('changes');
-        db.createObjectStore('snapshot');
+    this.database ??= openDB<DrawingSchema>(DATABASE, 2, {
+      upgrade(db, oldVersion) {
+        if (oldVersion < 1) {
+          db.createObjectStore('changes');
+          db.createObjectStore('snapshot');
+        }
+        if (oldVersion < 2) db.createObjectStore('meta');
       },
     });
     // A failed open is tried afresh next time.

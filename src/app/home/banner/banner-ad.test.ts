@@ -3,8 +3,8 @@ import { createService } from '../testing/service-fixture';
 import { UnhandledFailures } from '../testing/unhandled-failures';
 import { BannerAd } from './banner-ad';
 
-const AD_VERBS = ['ads.trackingStatus', 'ads.initialize', 'ads.onBannerSize', 'ads.showBanner'];
-const ASKED = ['ads.trackingStatus', 'ads.requestTracking', 'ads.initialize', 'ads.onBannerSize', 'ads.showBanner'];
+const AD_VERBS = ['ads.trackingStatus', 'ads.consent', 'ads.initialize', 'ads.onBannerSize', 'ads.showBanner'];
+const ASKED = ['ads.trackingStatus', 'ads.requestTracking', 'ads.consent', 'ads.initialize', 'ads.onBannerSize', 'ads.showBanner'];
 
 describe('BannerAd', () => {
   let banner: BannerAd;
@@ -29,7 +29,7 @@ describe('BannerAd', () => {
   const adVerbs = () => device.calls.map((call) => call.verb).filter((verb) => verb.startsWith('ads.'));
   const offset = () => document.body.style.getPropertyValue('--admob-height');
 
-  it('asks for the tracking status, starts the ad service, listens for sizes, then asks for the banner', async () => {
+  it('asks for the tracking status and the consent, starts the ad service, listens for sizes, then asks for the banner', async () => {
     await start();
     expect(adVerbs()).toEqual(AD_VERBS);
     expect(device.callsOf('ads.initialize')).toEqual([
@@ -50,6 +50,25 @@ describe('BannerAd', () => {
     expect(adVerbs()).toEqual(verbs);
   });
 
+  it.each([
+    { platform: 'android', unit: 'ca-app-pub-3940256099942544/6300978111' },
+    { platform: 'ios', unit: 'ca-app-pub-3940256099942544/2934735716' },
+  ])('on $platform the banner asks for that platform\'s ad unit, $unit', async ({ platform, unit }) => {
+    await start((device) => device.answer('ads.platform', platform));
+    expect(device.callsOf('ads.showBanner').map(([settings]) => (settings as { adId: string }).adId)).toEqual([unit]);
+  });
+
+  it.each([
+    { outcome: 'lets ads be requested', setup: (d: FakeDevice) => d.answer('ads.consent', { canRequestAds: true }), verbs: AD_VERBS, failed: [] },
+    { outcome: 'lets no ads be requested', setup: (d: FakeDevice) => d.answer('ads.consent', { canRequestAds: false }), verbs: AD_VERBS.slice(0, 2), failed: [] },
+    { outcome: 'fails', setup: (d: FakeDevice) => d.fail('ads.consent'), verbs: AD_VERBS.slice(0, 2), failed: ['ads.consent failed'] },
+    { outcome: 'is still open', setup: (d: FakeDevice) => d.hold('ads.consent'), verbs: AD_VERBS.slice(0, 2), failed: [] },
+  ])('when the consent step $outcome, the ad calls are $verbs', async ({ setup, verbs, failed }) => {
+    await start(setup);
+    expect(adVerbs()).toEqual(verbs);
+    expect(failures.messages()).toEqual(failed);
+  });
+
   it('the start waits until the user has answered the tracking question', async () => {
     await start((device) => {
       device.answer('ads.trackingStatus', 'notDetermined');
@@ -57,6 +76,7 @@ describe('BannerAd', () => {
     });
     expect(adVerbs()).toEqual(ASKED.slice(0, 2));
     device.release('ads.requestTracking');
+    await new Promise((resolve) => setTimeout(resolve));
     await new Promise((resolve) => setTimeout(resolve));
     expect(adVerbs()).toEqual(ASKED);
   });

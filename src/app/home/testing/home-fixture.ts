@@ -4,6 +4,7 @@ import { FakeDevice } from '../../platform/fakes/fake-device';
 import { DrawingProvider } from '../../services/drawing/drawing';
 import { HomePage } from '../home.page';
 import { HomePageModule } from '../home.module';
+import { PageTimers } from './page-timers';
 import { screenTestProviders } from './service-fixture';
 import { waitFor } from './wait-for';
 
@@ -15,15 +16,28 @@ export interface HomeFixture {
   page: HomePage;
   drawing: DrawingProvider;
   device: FakeDevice;
+  timers: PageTimers;
 }
 
-export async function createHomePage(options: { enter?: boolean } = {}): Promise<HomeFixture> {
+/**
+ * `beforeBuild` runs once the services are there, before the screen is built, as a launch's earlier
+ * steps would; `firstRender` looks at the screen as its first render leaves it.
+ */
+export async function createHomePage(
+  options: { enter?: boolean; beforeBuild?: () => Promise<void>; firstRender?: (screen: HTMLElement) => void } = {},
+): Promise<HomeFixture> {
+  const timers = new PageTimers();
   TestBed.configureTestingModule({
     imports: [HomePageModule],
     providers: screenTestProviders,
   });
+  await options.beforeBuild?.();
   const fixture = TestBed.createComponent(HomePage);
   layOutAsPhoneScreen(fixture.nativeElement as HTMLElement);
+  if (options.firstRender) {
+    fixture.detectChanges();
+    options.firstRender(fixture.nativeElement as HTMLElement);
+  }
   fixture.autoDetectChanges();
   await fixture.whenStable();
   const page = fixture.componentInstance;
@@ -32,7 +46,7 @@ export async function createHomePage(options: { enter?: boolean } = {}): Promise
     page.ionViewWillEnter();
     await waitFor(() => drawing.canvas !== undefined);
   }
-  return { fixture, page, drawing, device: TestBed.inject(FakeDevice) };
+  return { fixture, page, drawing, device: TestBed.inject(FakeDevice), timers };
 }
 
 /** Gives the screen the size and page layout the router outlet would give it on a phone. */
@@ -44,4 +58,5 @@ function layOutAsPhoneScreen(host: HTMLElement): void {
 export function destroyHomePage(home: HomeFixture | undefined): void {
   void home?.drawing.canvas?.dispose();
   home?.fixture.destroy();
+  home?.timers.stop();
 }

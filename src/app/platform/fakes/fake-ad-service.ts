@@ -1,15 +1,27 @@
 import { Injectable, inject } from '@angular/core';
 
-import { AdInitializationSettings, AdService, BannerSettings, BannerSizeListener } from '../ad-service';
+import { AdInitializationSettings, AdPlatform, AdService, BannerSettings, BannerSizeListener, ConsentOutcome } from '../ad-service';
 import { FakeDevice } from './fake-device';
 
-/** Records each ad call; a registered size listener hears the device event `ads.bannerSize`. */
+/**
+ * Records each ad call; a registered size listener hears the device event `ads.bannerSize`. The
+ * platform is Android unless `ads.platform` is answered; consent lets ads be requested unless
+ * `ads.consent` is answered otherwise or fails.
+ */
 @Injectable()
 export class FakeAdService extends AdService {
   private readonly device = inject(FakeDevice);
 
   override trackingStatus(): Promise<string> {
     return this.device.call('ads.trackingStatus', [], 'authorized');
+  }
+
+  override platform(): AdPlatform {
+    return this.device.fact<AdPlatform>('ads.platform', 'android');
+  }
+
+  override requestConsent(): Promise<ConsentOutcome> {
+    return this.device.call<ConsentOutcome>('ads.consent', [], { canRequestAds: true });
   }
 
   override requestTrackingAuthorization(): Promise<void> {

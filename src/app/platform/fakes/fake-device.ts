@@ -102,6 +102,12 @@ export class FakeDevice {
     this.listeners.set(event, set);
   }
 
+  /** Used by the fake adapters for what a device knows without a call (its platform): the scripted answer, else `usual`. */
+  fact<T>(verb: string, usual: T): T {
+    const script = this.scripts.get(verb);
+    return script?.kind === 'answer' ? (script.value as T) : usual;
+  }
+
   /** Used by the fake adapters: records a call and answers it as scripted, else with `usual`. */
   call<T>(verb: string, args: unknown[], usual: T): Promise<T> {
     this.calls.push({ verb, args });

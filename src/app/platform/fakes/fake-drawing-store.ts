@@ -12,6 +12,7 @@ export class FakeDrawingStore extends DrawingStore {
   private readonly device = inject(FakeDevice);
   private readonly changes = new Map<number, ArrayBuffer>();
   private snapshot?: StoredSnapshot;
+  private settings?: unknown;
 
   override open(): Promise<StoredDrawing> {
     const newestSeq = Math.max(0, ...this.changes.keys());
@@ -47,5 +48,14 @@ export class FakeDrawingStore extends DrawingStore {
 
   override askToPersist(): Promise<boolean> {
     return this.device.call('drawing.persist', [], true);
+  }
+
+  override readSettings(): Promise<unknown> {
+    return this.device.call('drawing.readSettings', [], structuredClone(this.settings));
+  }
+
+  override async writeSettings(settings: unknown): Promise<void> {
+    await this.device.call('drawing.writeSettings', [settings], undefined);
+    this.settings = structuredClone(settings);
   }
 }

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { FabricObject, Rect } from 'fabric';
 
 import { PressurePencilBrush } from './brushes/pencil-brush';
 import { DrawingProvider } from './drawing';
@@ -52,6 +53,31 @@ describe('DrawingProvider', () => {
     expect(drawing.brushColors).toHaveLength(41);
     expect(new Set(drawing.brushColors.map((c) => c.toLowerCase())).size).toBe(41);
     expect(drawing.brushColors.slice(0, 2)).toEqual(['#FFFFFF', '#000000']);
+  });
+
+  it('offers the palette in exactly this order and letter case, since colours match as exact strings', () => {
+    // prettier-ignore
+    expect(drawing.brushColors).toEqual([
+      '#FFFFFF', '#000000', '#F44336', '#448AFF', '#4CAF50', '#ffeb3b', '#FFA827', '#795548', '#F1BAA5', '#E91E63',
+      '#673AB7', '#cddc39', '#9E9E9E', '#009688', '#00bcd4', '#fff59d', '#f48fb1', '#ecf0f1', '#95a5a6', '#bdc3c7',
+      '#7f8c8d', '#F1A9A0', '#D2527F', '#f1c40f', '#f39c12', '#e67e22', '#d35400', '#e74c3c', '#c0392b', '#6D4C41',
+      '#3E2723', '#1abc9c', '#16a085', '#2ecc71', '#27ae60', '#3498db', '#2980b9', '#34495e', '#2c3e50', '#9b59b6',
+      '#8e44ad',
+    ]);
+  });
+
+  it('makes every object unselectable from the canvas on: strokes, clear rectangles and any other', () => {
+    const selectable = FabricObject.ownDefaults.selectable;
+    FabricObject.ownDefaults.selectable = true;
+    try {
+      drawing.create(100, 100);
+      drawStroke(drawing.canvas!, [[10, 10], [40, 40], [80, 20]]);
+      drawing.deleteAll();
+      expect(drawing.canvas!.getObjects().map((object) => object.selectable)).toEqual([false, false]);
+      expect(new Rect().selectable).toBe(false);
+    } finally {
+      FabricObject.ownDefaults.selectable = selectable;
+    }
   });
 
   it('a drag adds exactly one object, which undo takes back newest first', () => {

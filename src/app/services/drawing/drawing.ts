@@ -2,15 +2,18 @@ import { Injectable, NgZone, inject } from '@angular/core';
 import { BaseBrush, Canvas, FabricObject, Rect } from 'fabric';
 
 import { BRUSH_CATALOGUE } from './brushes/catalogue';
+import { EraserBrush } from './brushes/eraser-brush';
 import { endStrokeInProgress } from './brushes/mark-brush';
 import { PressurePencilBrush } from './brushes/pencil-brush';
 import { STARTING_BRUSH } from './early-ink/early-stroke';
 import { takeEarlyStrokes } from './early-ink/replay';
 import { followFirstFinger } from './first-finger';
+import { RedoList } from './history/redo-list';
 import { LayeredCanvas } from './layered-canvas';
 import { isOpaqueCover } from './opaque-cover';
 import { PALETTE } from './palette';
 import { watchPen } from './pen-input';
+import { BrushSettings } from './settings/brush-settings';
 
 /** The id of the `<canvas>` element the drawing screen provides. */
 export const CANVAS_ELEMENT_ID = 'drawing-container';
@@ -27,17 +30,53 @@ export class DrawingProvider {
   brushWidth: number = STARTING_BRUSH.width;
   /** Width multiplier of the current brush type. */
   brushMult = 1;
+  /** Whether the eraser draws instead of the chosen brush, which comes back as it was when erasing stops. */
+  erasing = false;
+  /** The brush key of the latest brush type chosen. */
+  brushKey = 'Pencil';
   /** The colours the palette row offers. */
   brushColors: string[] = [...PALETTE];
   /** The canvas built by the latest {@link create}. */
   canvas?: Canvas;
+  /** What undo took back on the current canvas and {@link redo} can bring back. */
+  readonly redoList = new RedoList();
 
+  /** The chosen brush, set aside while the eraser draws. */
+  private chosenBrush?: BaseBrush;
   private readonly zone = inject(NgZone);
   private readonly canvasListeners: Array<(canvas: LayeredCanvas) => void> = [];
+  private readonly choiceListeners: Array<() => void> = [];
+  /** Settings of an earlier launch given before the canvas existed, for {@link create} to apply. */
+  private resumed?: BrushSettings;
 
   /** Calls `listener` with every canvas {@link create} builds, once it is ready to draw on. */
   onCanvasCreated(listener: (canvas: LayeredCanvas) => void): void {
     this.canvasListeners.push(listener);
+  }
+
+  /** Calls `listener` after every change of brush type, colour, base width or eraser. */
+  onChoiceChanged(listener: () => void): void {
+    this.choiceListeners.push(listener);
+  }
+
+  /**
+   * Takes the brush, colour, base width and eraser state of an earlier launch: at once on the
+   * canvas, or, before there is one, into the fields, for {@link create} to apply.
+   */
+  resume(settings: BrushSettings): void {
+    if (this.canvas) {
+      this.brushColor = settings.color;
+      this.applyChoice(settings);
+      return;
+    }
+    const type = BRUSH_CATALOGUE.get(settings.brush);
+    if (!type) return;
+    this.resumed = settings;
+    this.brushKey = settings.brush;
+    this.brushMult = type.brushMult;
+    this.brushWidth = settings.width;
+    this.brushColor = settings.color;
+    this.erasing = settings.erasing;
   }
 
   /** Builds a fresh white canvas of `width` × `height` on the page's drawing element, in free-drawing mode. */
@@ -60,7 +99,12 @@ export class DrawingProvider {
     brush.width = this.brushWidth;
     brush.color = this.brushColor;
     this.canvas.backgroundColor = 'white';
+    const resumed = this.resumed;
+    this.resumed = undefined;
+    if (resumed) this.applyChoice(resumed);
+    else if (this.erasing) this.installEraser(this.canvas);
     this.enableDrawing();
+    this.redoList.follow(this.canvas);
     const created = this.canvas as LayeredCanvas;
     this.canvasListeners.forEach((listener) => listener(created));
     // Strokes drawn on the page before the app had started become the drawing's first.
@@ -90,17 +134,38 @@ export class DrawingProvider {
     this.requireCanvas().isDrawingMode = true;
   }
 
+  /** Stores `color` and gives it to the chosen brush, which takes over from the eraser. */
   changeBrushColor(color: string): void {
     this.brushColor = color;
+    this.stopErasing();
+    this.choiceChanged();
     this.requireBrush().color = this.brushColor;
   }
 
-  /** Stores `width` as the base width unless it is absent or 0, then gives the brush base width × multiplier. */
+  /**
+   * Stores `width` as the base width unless it is absent or 0, then gives the brush base width ×
+   * multiplier; the eraser takes the base width itself, whatever the brush type.
+   */
   changeBrushWidth(width?: number): void {
     if (width) {
       this.brushWidth = width;
     }
-    this.requireBrush().width = this.brushWidth * this.brushMult;
+    this.choiceChanged();
+    this.requireBrush().width = this.erasing ? this.brushWidth : this.brushWidth * this.brushMult;
+  }
+
+  /**
+   * Lets the eraser draw, with the base width, instead of the chosen brush, or gives the chosen
+   * brush back. A stroke in progress is committed first, as for a change of brush.
+   */
+  setErasing(on: boolean): void {
+    const canvas = this.requireCanvas();
+    if (on === this.erasing) return;
+    endStrokeInProgress(canvas);
+    this.erasing = on;
+    if (on) this.installEraser(canvas);
+    else this.stopErasing();
+    this.choiceChanged();
   }
 
   /**
@@ -114,6 +179,8 @@ export class DrawingProvider {
     const brushType = BRUSH_CATALOGUE.get(type);
     if (brushType) {
       endStrokeInProgress(canvas);
+      this.stopErasing();
+      this.brushKey = type;
       this.brushMult = brushType.brushMult;
       this.changeBrushWidth(brushType.baseWidth);
       const brush: BaseBrush & { opacity?: number } = new brushType.style(canvas);
@@ -136,8 +203,15 @@ export class DrawingProvider {
     // An object that cannot be undone, such as a flattened picture of the oldest history, stays.
     if (last && last.get('undoable') !== false) {
       canvas.remove(last);
+      this.redoList.took(last);
     }
     canvas.renderAll();
+  }
+
+  /** Puts back the object the latest undo took away, if nothing was drawn since, and redraws. */
+  redo(): void {
+    const canvas = this.requireCanvas();
+    if (this.redoList.bringBack(canvas)) canvas.renderAll();
   }
 
   /** Covers the picture with a white rectangle; the strokes under it stay, so undo brings them back. */
@@ -159,6 +233,35 @@ export class DrawingProvider {
   /** The picture as a PNG data URL at the canvas's own size. */
   getAsImage(): string {
     return this.requireCanvas().toDataURL();
+  }
+
+  private applyChoice({ brush, width, erasing }: BrushSettings): void {
+    this.changeBrushType(brush);
+    this.changeBrushWidth(width);
+    if (erasing) this.setErasing(true);
+  }
+
+  private choiceChanged(): void {
+    this.choiceListeners.forEach((listener) => listener());
+  }
+
+  private installEraser(canvas: Canvas): void {
+    this.chosenBrush = canvas.freeDrawingBrush;
+    const eraser = new EraserBrush(canvas);
+    eraser.width = this.brushWidth;
+    canvas.freeDrawingBrush = eraser;
+  }
+
+  /** Puts the chosen brush back in the eraser's place, with the current colour and width. */
+  private stopErasing(): void {
+    const canvas = this.canvas;
+    this.erasing = false;
+    if (!canvas || !this.chosenBrush) return;
+    endStrokeInProgress(canvas);
+    canvas.freeDrawingBrush = this.chosenBrush;
+    this.chosenBrush = undefined;
+    this.changeBrushWidth();
+    this.requireBrush().color = this.brushColor;
   }
 
   private requireCanvas(): Canvas {

@@ -2,6 +2,7 @@ import { Injectable, NgZone, inject } from '@angular/core';
 
 import { DrawingStore, StoredChange, StoredDrawing } from '../../../platform/drawing-store';
 import { DrawingProvider } from '../drawing';
+import { RedoList } from '../history/redo-list';
 import { LayeredCanvas } from '../layered-canvas';
 import { AutosaveNotice } from './autosave-notice';
 import { CanvasJournal } from './journal';
@@ -32,12 +33,16 @@ export class Autosave {
       this.firstRead = this.read();
       this.store.askToPersist().catch(() => false);
     });
-    drawing.onCanvasCreated((canvas) => this.zone.runOutsideAngular(() => void this.follow(canvas)));
+    drawing.onCanvasCreated((canvas) => this.zone.runOutsideAngular(() => void this.follow(canvas, drawing.redoList)));
   }
 
-  private async follow(canvas: LayeredCanvas): Promise<void> {
+  private async follow(canvas: LayeredCanvas, redoList: RedoList): Promise<void> {
     const previous = this.journal;
-    const journal = new CanvasJournal(canvas, this.store, { refused: (error) => this.refused(error) });
+    const journal = new CanvasJournal(canvas, this.store, {
+      refused: (error) => this.refused(error),
+      undoneRestored: (objects) => redoList.adopt(objects),
+      undoneForgotten: () => redoList.clear(),
+    });
     this.journal = journal;
     await previous?.close();
     const stored = await (this.firstRead ?? this.read());

@@ -1,6 +1,9 @@
 import { StoredChange, StoredSnapshot } from '../../../platform/drawing-store';
 import { ChangeRecord, decodeRecord } from './record-format';
 
+/** The value an add record carries when it brings back an undone object: the sequence number of the add undone. */
+export const REDOES = 'redoes';
+
 /** An object of the drawing as the stored changes leave it. */
 export interface LoggedObject {
   readonly seq: number;
@@ -17,6 +20,8 @@ export interface DeadChange {
 export interface Replay {
   /** The objects of the drawing, bottom first. */
   readonly objects: LoggedObject[];
+  /** Objects taken back by the undos since the newest stroke or clear, which redo brings back from the last. */
+  readonly undone: LoggedObject[];
   readonly dead: DeadChange[];
   /** Changes that could not be read, with the reason. */
   readonly skipped: Array<{ seq: number; reason: string }>;
@@ -45,6 +50,7 @@ export function readChange({ seq, bytes }: StoredChange): ReadChange {
  */
 export function replay(changes: readonly ReadChange[], snapshot?: Pick<StoredSnapshot, 'seq' | 'count'>): Replay {
   const objects: LoggedObject[] = [];
+  let undone: LoggedObject[] = [];
   const dead: DeadChange[] = [];
   const skipped: Replay['skipped'] = [];
   let lastSeq = 0;
@@ -61,19 +67,24 @@ export function replay(changes: readonly ReadChange[], snapshot?: Pick<StoredSna
     const { record } = change;
     if (record.kind === 'add') {
       objects.push({ seq, record, bytes });
+      // A redo brings back the newest undone object; anything else drawn leaves nothing to redo.
+      const redoes = record.meta[REDOES];
+      if (redoes !== undefined && undone[undone.length - 1]?.seq === redoes) undone.pop();
+      else undone = [];
     } else {
       dead.push({ seq, bytes });
       const index = findLastIndex(objects, record.meta['target']);
       if (index >= 0) {
         const [removed] = objects.splice(index, 1);
         dead.push({ seq: removed.seq, bytes: removed.bytes });
+        undone.push(removed);
       }
     }
     if (heightAtSnapshot >= 0) lowestAfterSnapshot = Math.min(lowestAfterSnapshot, objects.length);
   }
   if (snapshot && heightAtSnapshot < 0) heightAtSnapshot = objects.length;
   const snapshotHolds = snapshot !== undefined && heightAtSnapshot === snapshot.count && lowestAfterSnapshot >= snapshot.count;
-  return { objects, dead, skipped, lastSeq, snapshotCount: snapshotHolds ? snapshot.count : 0 };
+  return { objects, undone, dead, skipped, lastSeq, snapshotCount: snapshotHolds ? snapshot.count : 0 };
 }
 
 function findLastIndex(objects: readonly LoggedObject[], seq: unknown): number {

@@ -3,7 +3,7 @@ import { FabricObject } from 'fabric';
 import { DrawingStore, StoredChange } from '../../../platform/drawing-store';
 import { LayeredCanvas } from '../layered-canvas';
 import { isOpaqueCover } from '../opaque-cover';
-import { DeadChange } from './change-log';
+import { DeadChange, REDOES } from './change-log';
 import { planCompaction } from './compaction';
 import { ObjectCodecs } from './object-codec';
 import { encodeRecord } from './record-format';
@@ -47,6 +47,10 @@ type Pending = { seq: number; entry: JournalEntry } | { seq: number; target: num
 export interface JournalEvents {
   /** A write was refused; called once per spell of refusals. */
   refused(error: unknown): void;
+  /** What redo could bring back when the drawing was stored, the most recently undone last. */
+  undoneRestored?(objects: FabricObject[]): void;
+  /** The stored undone objects were forgotten to make room: redo can no longer bring them back. */
+  undoneForgotten?(): void;
 }
 
 /**
@@ -58,6 +62,8 @@ export class CanvasJournal {
   readonly codecs: ObjectCodecs;
   private entries: JournalEntry[] = [];
   private dead: DeadChange[] = [];
+  /** Objects taken back by undo since the newest stroke or clear, with the change that had added each. */
+  private undone = new Map<FabricObject, number>();
   private pending: Pending[] = [];
   private nextSeq = 1;
   private storedSeq = 0;
@@ -106,6 +112,8 @@ export class CanvasJournal {
       if ('target' in change) change.target += offset;
       else change.entry.seq = change.seq;
     }
+    // Something drawn or undone while the drawing was read leaves nothing of the stored one to redo.
+    const redoable = this.pending.length ? [] : restored.undone;
     this.nextSeq += offset;
     this.storedSeq = offset;
     this.dead = [...restored.dead, ...this.dead];
@@ -116,6 +124,10 @@ export class CanvasJournal {
       this.snapshotSeq = offset;
     }
     this.canvas.renderAll();
+    if (redoable.length) {
+      this.undone = new Map(redoable.map(({ seq, object }) => [object, seq]));
+      this.events.undoneRestored?.(redoable.map(({ object }) => object));
+    }
     this.start();
   }
 
@@ -142,7 +154,10 @@ export class CanvasJournal {
   private added(object: FabricObject): void {
     const objects = this.canvas.getObjects();
     if (this.muted || objects[objects.length - 1] !== object) return;
-    const entry: JournalEntry = { seq: this.nextSeq++, bytes: 0, object };
+    const redoes = this.undone.get(object);
+    if (redoes === undefined) this.undone.clear();
+    else this.undone.delete(object);
+    const entry: JournalEntry = { seq: this.nextSeq++, bytes: 0, object, redoes };
     this.entries.push(entry);
     this.pending.push({ seq: entry.seq, entry });
     this.scheduleFlush();
@@ -155,6 +170,7 @@ export class CanvasJournal {
     if (index < 0) return;
     const [entry] = this.entries.splice(index, 1);
     this.dead.push(entry);
+    this.undone.set(object, entry.seq);
     this.pending.push({ seq: this.nextSeq++, target: entry.seq });
     this.scheduleFlush();
   }
@@ -221,7 +237,9 @@ export class CanvasJournal {
 
   private encodeAdd(entry: JournalEntry): ArrayBuffer | undefined {
     try {
-      const bytes = encodeRecord(this.codecs.encode(entry.object));
+      const record = this.codecs.encode(entry.object);
+      const marked = entry.redoes === undefined ? record : { ...record, meta: { ...record.meta, [REDOES]: entry.redoes } };
+      const bytes = encodeRecord(marked);
       entry.bytes = bytes.byteLength;
       return bytes;
     } catch (error) {
@@ -256,6 +274,10 @@ export class CanvasJournal {
       if (dropped.length) this.quietly(() => this.canvas.remove(...dropped));
       const forgotten = new Set(plan.seqs);
       this.dead = this.dead.filter(({ seq }) => !forgotten.has(seq));
+      if ([...this.undone.values()].some((seq) => forgotten.has(seq))) {
+        this.undone.clear();
+        this.events.undoneForgotten?.();
+      }
       // The stored picture counts objects from the bottom, which has moved.
       this.snapshotSeq = -1;
       await this.store.remove(plan.seqs).catch(() => undefined);

@@ -2,7 +2,7 @@ import { FabricObject } from 'fabric';
 
 import { StoredChange, StoredDrawing, StoredSnapshot } from '../../../platform/drawing-store';
 import { LayeredCanvas } from '../layered-canvas';
-import { DeadChange, ReadChange, readChange, replay } from './change-log';
+import { DeadChange, LoggedObject, ReadChange, readChange, replay } from './change-log';
 import { ObjectCodecs } from './object-codec';
 import { Slices } from './slices';
 import { loadSnapshot } from './snapshot';
@@ -12,10 +12,14 @@ export interface JournalEntry {
   seq: number;
   bytes: number;
   readonly object: FabricObject;
+  /** For an object brought back by redo, the change that had added it before it was undone. */
+  readonly redoes?: number;
 }
 
 export interface RestoredDrawing {
   readonly entries: JournalEntry[];
+  /** What redo can bring back, the most recently undone last. */
+  readonly undone: JournalEntry[];
   /** Stored changes that no longer show or could not be read, which compaction may forget. */
   readonly dead: DeadChange[];
   readonly lastSeq: number;
@@ -65,11 +69,25 @@ export async function restoreDrawing(
     }
     await slices.maybeYield();
   }
+  const undone = await decodeUndone(log.undone, codecs);
   if (skipped.length) {
     const list = skipped.map(({ seq, reason }) => `#${seq} (${reason})`).join(', ');
     console.error(`The stored drawing holds ${skipped.length} unreadable change(s), left out: ${list}`);
   }
   const dead = [...log.dead, ...skipped.map(({ seq }) => ({ seq, bytes: 0 }))];
   const snapshotHolds = picture && log.snapshotCount > 0 && entries.length === log.objects.length;
-  return { entries, dead, lastSeq: log.lastSeq, picture: snapshotHolds ? { count: log.snapshotCount, element: picture } : undefined };
+  return { entries, undone, dead, lastSeq: log.lastSeq, picture: snapshotHolds ? { count: log.snapshotCount, element: picture } : undefined };
+}
+
+/** The undone objects redo can bring back, down to the first one that cannot be made again. */
+async function decodeUndone(logged: readonly LoggedObject[], codecs: ObjectCodecs): Promise<JournalEntry[]> {
+  const undone: JournalEntry[] = [];
+  for (const { seq, bytes, record } of [...logged].reverse()) {
+    try {
+      undone.unshift({ seq, bytes, object: await codecs.decode(record) });
+    } catch {
+      break;
+    }
+  }
+  return undone;
 }
