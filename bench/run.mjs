@@ -27,6 +27,8 @@ const DIST = process.env.BENCH_DIST ?? 'dist/morvane';
 const OUT = process.env.BENCH_OUT ?? 'bench/results.json';
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const STROKE_POINTS = 150;
+/** Long enough for a finished stroke to be drawn onto the picture between events. */
+const LAND_MS = 200;
 
 const GOALS = {
   undo_ms_5000: 8,
@@ -304,15 +306,20 @@ async function drawPlainStrokes(plainPage, from, to) {
   );
 }
 
-/** Times of single undos through the Undo button with `count` strokes, each stroke drawn again after. */
+/**
+ * Times of single undos through the Undo button with `count` strokes, each stroke drawn again after.
+ * A finished stroke is drawn onto the picture between events after its lift; an undo tapped before
+ * that only wipes the top canvas, so each undo waits until the stroke has landed.
+ */
 async function undos(page, count) {
   return page.evaluate(
-    ({ count, points }) => {
+    async ({ count, points, landMs }) => {
       const kit = window.__benchKit;
       const { width, height } = window.__engine;
       const button = window.__undoButton;
       const times = [];
       for (let r = 0; r < 7; r++) {
+        await kit.pause(landMs);
         const t0 = performance.now();
         button.click();
         kit.settle();
@@ -324,7 +331,7 @@ async function undos(page, count) {
       }
       return times;
     },
-    { count, points: STROKE_POINTS },
+    { count, points: STROKE_POINTS, landMs: LAND_MS },
   );
 }
 
