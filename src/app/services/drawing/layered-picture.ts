@@ -2,12 +2,13 @@ import { FabricObject } from 'fabric';
 
 import { CheckpointStore, copyPixels, flush } from './checkpoints';
 import { chooseBase } from './picture/bases';
-import { commonPrefixLength, DeviceBox, deviceBoxOf, reachingBoxes } from './picture/boxes';
+import { commonPrefixLength } from './picture/boxes';
 import { CopyBuilder, sameSize } from './picture/copy-builder';
 import { paintWithCopies, takeCopy } from './picture/drawing-run';
-import { extendPicture } from './picture/growth';
+import { extendCopies, extendPicture } from './picture/growth';
 import { AdoptedInk } from './picture/ink';
 import { putBack } from './picture/put-back';
+import { deviceBoxOfObjects, objectsReaching } from './picture/object-boxes';
 import { PictureParts } from './picture/parts';
 import { PartPainting, paintsInParts } from './picture/part-painting';
 import { PictureSurface } from './picture/surface';
@@ -147,7 +148,7 @@ export class LayeredPicture {
     const count = objects.length - 1;
     const object = objects[count];
     if (!object || !paintsInParts(object) || !this.showsAllBut(objects) || !sameSize(ink, this.surface.element) || this.surface.covers(object)) return false;
-    const box = this.deviceBox([object], INK_MARGIN);
+    const box = deviceBoxOfObjects(this.surface, [object], INK_MARGIN);
     if (box.width <= 0 || box.height <= 0) return false;
     this.beforeAdding();
     this.adopted = new AdoptedInk(this.surface, object, box, ink, letGo, () => {
@@ -275,13 +276,13 @@ export class LayeredPicture {
       // kept. The copy goes back over that area and the objects since the copy that reach into it,
       // and only those objects are drawn again, each whole.
       const c = base.checkpoint.count;
-      const redrawn = this.reaching(this.history.slice(c, kept), dropped);
-      const restored = putBack(this.surface, base.checkpoint.bitmap, this.deviceBox([...redrawn, ...dropped]));
-      this.paintObjects(ctx, restored.whole ? this.history.slice(c, kept) : redrawn);
+      const redrawn = objectsReaching(this.surface, this.history.slice(c, kept), dropped);
+      const restored = putBack(this.surface, base.checkpoint.bitmap, deviceBoxOfObjects(this.surface, [...redrawn, ...dropped]));
+      for (const object of restored.whole ? this.history.slice(c, kept) : redrawn) this.surface.paintObject(ctx, object);
       base = { count: kept, from: 'shown' };
     } else if (base.from === 'checkpoint') {
       const c = base.checkpoint.count;
-      putBack(this.surface, base.checkpoint.bitmap, shownBefore < 0 ? undefined : this.deviceBox(this.history.slice(shownBefore, c)));
+      putBack(this.surface, base.checkpoint.bitmap, shownBefore < 0 ? undefined : deviceBoxOfObjects(this.surface, this.history.slice(shownBefore, c)));
     } else if (base.from === 'background') {
       this.surface.paintBackground(ctx);
     } else if (base.from === 'cover') {
@@ -315,28 +316,6 @@ export class LayeredPicture {
   }
 
   /**
-   * Those of `objects` that paint within the box around what `changed` painted, and, as each is
-   * drawn again whole, within the box grown around them too, until it grows no more.
-   */
-  private reaching(objects: readonly FabricObject[], changed: readonly FabricObject[]): FabricObject[] {
-    const taken = reachingBoxes(objects.map((object) => this.deviceBox([object])), this.deviceBox(changed));
-    return objects.filter((_, i) => taken[i]);
-  }
-
-  private paintObjects(ctx: CanvasRenderingContext2D, objects: readonly FabricObject[]): void {
-    for (const object of objects) this.surface.paintObject(ctx, object);
-  }
-
-  /** The device pixels the objects may have painted, whole pixels, within the element. */
-  private deviceBox(objects: readonly FabricObject[], margin = 0): DeviceBox {
-    const element = this.surface.element;
-    const scale = element.width / this.surface.size().width;
-    const extents = objects.map((object) => this.surface.extentOf(object));
-    const grown = extents.map(({ left, top, right, bottom }) => ({ left: left - margin, top: top - margin, right: right + margin, bottom: bottom + margin }));
-    return deviceBoxOf(grown, scale, element.width, element.height);
-  }
-
-  /**
    * The canvas grew from `previous` (canvas units); `saved` holds the element's pixels from before,
    * taken once the picture was settled ({@link settle}).
    * The element and every copy keep their pixels and gain the new margin, drawn from the objects
@@ -349,14 +328,7 @@ export class LayeredPicture {
       return;
     }
     extendPicture(this.surface, this.surface.element, saved, previous, this.history.slice(0, this.shown));
-    const { width, height } = this.surface.size();
-    // The copies live on canvases of their own, which a resize to the same size leaves untouched.
-    if (width === previous.width && height === previous.height) return;
-    for (const checkpoint of this.checkpoints.all()) {
-      copyPixels(checkpoint.bitmap, saved);
-      extendPicture(this.surface, checkpoint.bitmap, saved, previous, this.history.slice(0, checkpoint.count));
-      flush(checkpoint.bitmap);
-    }
+    extendCopies(this.surface, this.checkpoints.all(), saved, previous, this.history);
   }
 
   private fits(bitmap: HTMLCanvasElement): boolean {

@@ -1,5 +1,6 @@
 import { FabricObject } from 'fabric';
 
+import { Checkpoint, copyPixels, flush } from '../checkpoints';
 import { Extent, overlaps } from './boxes';
 import { PictureSurface } from './surface';
 
@@ -43,4 +44,25 @@ export function gainedMargin(previous: { width: number; height: number }, now: {
     { left: previous.width, top: 0, right: now.width, bottom: now.height },
     { left: 0, top: previous.height, right: previous.width, bottom: now.height },
   ].filter((box) => box.right > box.left && box.bottom > box.top);
+}
+
+/**
+ * Gives every copy the margin the canvas gained, as {@link extendPicture} does the element; `saved`
+ * is a scratch canvas of the old size. A resize to the same size leaves the copies, which live on
+ * canvases of their own, as they are.
+ */
+export function extendCopies(
+  surface: PictureSurface,
+  checkpoints: readonly Checkpoint[],
+  saved: HTMLCanvasElement,
+  previous: { width: number; height: number },
+  history: readonly FabricObject[],
+): void {
+  const { width, height } = surface.size();
+  if (width === previous.width && height === previous.height) return;
+  for (const checkpoint of checkpoints) {
+    copyPixels(checkpoint.bitmap, saved);
+    extendPicture(surface, checkpoint.bitmap, saved, previous, history.slice(0, checkpoint.count));
+    flush(checkpoint.bitmap);
+  }
 }
