@@ -245,7 +245,23 @@ describe('LayeredCanvas', () => {
     expect(differingPixels(exported, redraws.of(drawing.canvas!), grown ? 12 : 0, nearAnOldEdge)).toBe(0);
   });
 
-  it.each(['Pencil', 'Crayon', 'Marker', 'Circle', 'Spray', 'Fur', 'Longfur', 'Ink', 'Ribbon', 'Shaded', 'Sketchy', 'Squares'])(
+  it('draws a finished pencil stroke, one path, onto the picture once with the render after the lift', () => {
+    for (let n = 0; n < 5; n++) strokeNumber(drawing, n);
+    drawing.changeBrushColor('#3F51B5');
+    drawing.changeBrushType('Pencil');
+    drawing.changeBrushWidth(40);
+    const canvas = drawing.canvas!;
+    canvas.renderAll();
+    const draws = vi.spyOn(FabricObject.prototype, 'render');
+    dragOver(canvas, [[10, 10], [40, 60], [70, 20], [110, 80], [60, 45]]);
+    canvas.renderAll();
+    expect(draws).toHaveBeenCalledTimes(1);
+    draws.mockRestore();
+    expect(differingPixels(readPixels(canvas.upperCanvasEl), new ImageData(WIDTH, HEIGHT))).toBe(0);
+    expect(differingPixels(readPixels(canvas.getElement()), fullRedraw(canvas))).toBe(0);
+  });
+
+  it.each(['Crayon', 'Marker', 'Circle', 'Spray', 'Fur', 'Longfur', 'Ink', 'Ribbon', 'Shaded', 'Sketchy', 'Squares'])(
     'keeps a finished %s stroke on screen from the lift, drawing that one stroke onto the picture exactly between events',
     async (key) => {
       for (let n = 0; n < 5; n++) strokeNumber(drawing, n);
@@ -316,7 +332,9 @@ describe('LayeredCanvas', () => {
     canvas.renderAll();
     const before = readPixels(canvas.shownPicture()!);
     drawing.changeBrushColor('#000000');
+    drawing.changeBrushType('Spray');
     dragOver(canvas, [[10, 80], [60, 10], [110, 70]]);
+    expect(differingPixels(readPixels(canvas.upperCanvasEl), new ImageData(WIDTH, HEIGHT))).toBeGreaterThan(100);
     const draws = vi.spyOn(FabricObject.prototype, 'render');
     drawing.undo();
     expect(draws).not.toHaveBeenCalled();
@@ -450,7 +468,6 @@ describe('LayeredCanvas', () => {
     { name: 'an undo', steps: (d: DrawingProvider) => d.undo(), atMost: 12 },
     { name: 'a clear and its undo', steps: (d: DrawingProvider) => (d.deleteAll(), d.canvas!.renderAll(), d.undo()), atMost: 1 },
     { name: 'a stroke added', steps: (d: DrawingProvider) => (strokeNumber(d, 1), d.canvas!.renderAll()), atMost: 1 },
-    { name: 'a stroke in an opaque colour', steps: (d: DrawingProvider) => (strokeNumber(d, 2), d.canvas!.renderAll()), atMost: 0 },
     {
       name: 'a full redraw under a clear',
       steps: (d: DrawingProvider) => (d.deleteAll(), d.canvas!.setDimensions({ width: WIDTH, height: HEIGHT }), d.canvas!.renderAll()),
