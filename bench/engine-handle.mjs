@@ -3,25 +3,26 @@
 // `this`. The instance lands in window.__engine, and fabric's own Canvas class, which the app's
 // canvas is or extends, in window.__PlainCanvas.
 export async function grabEngine(cdp) {
-  // zone.js wraps every listener in one dispatcher and keeps the listener handed in on its task.
-  const { result: handler } = await cdp.send('Runtime.evaluate', {
+  const { result: element } = await cdp.send('Runtime.evaluate', {
     objectGroup: 'bench',
-    expression: `(() => {
-      const element = document.querySelector('canvas.upper-canvas');
-      // fabric listens for mouse or for pointer events, as the canvas was set up.
-      const tasks = [...(element['__zone_symbol__mousedownfalse'] ?? []), ...(element['__zone_symbol__pointerdownfalse'] ?? [])];
-      return tasks.map((task) => task.callback).find((callback) => typeof callback === 'function');
-    })()`,
+    expression: `document.querySelector('canvas.upper-canvas')`,
   });
-  if (!handler.objectId) throw new Error('The drawing canvas has no pointer handler to follow');
-  const { internalProperties = [] } = await cdp.send('Runtime.getProperties', {
-    objectId: handler.objectId,
-    ownProperties: true,
-  });
-  const boundThis = internalProperties.find((property) => property.name === '[[BoundThis]]');
-  if (!boundThis?.value?.objectId) throw new Error('The pointer handler is not bound to a canvas');
+  if (!element.objectId) throw new Error('The page has no drawing canvas');
+  const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: element.objectId });
+  // fabric listens for mouse or for pointer events, as the canvas was set up, with handlers bound to
+  // the canvas; the app's own listeners on the element are plain functions.
+  let boundThis;
+  for (const { type, handler, originalHandler } of listeners) {
+    // The protocol hands out the function as added (the bound one) as the listener's original handler.
+    const added = originalHandler ?? handler;
+    if ((type !== 'pointerdown' && type !== 'mousedown') || !added?.objectId) continue;
+    const { internalProperties = [] } = await cdp.send('Runtime.getProperties', { objectId: added.objectId, ownProperties: true });
+    boundThis = internalProperties.find((property) => property.name === '[[BoundThis]]')?.value;
+    if (boundThis?.objectId) break;
+  }
+  if (!boundThis?.objectId) throw new Error('The drawing canvas has no pointer handler bound to a canvas');
   await cdp.send('Runtime.callFunctionOn', {
-    objectId: boundThis.value.objectId,
+    objectId: boundThis.objectId,
     functionDeclaration: `function () {
       window.__engine = this;
       // fabric's Canvas is the deepest class on the chain that owns the free-drawing handlers (the app's

@@ -149,8 +149,11 @@ async function expectKept(page) {
   );
 }
 
-/** Serves a page with fabric's own build and one free-drawing canvas of `width` × `height`, white, pencil brush. */
-async function plainFabricPage({ width, height }) {
+/**
+ * Serves a page with fabric's own build and one free-drawing canvas of `width` × `height`, white,
+ * pencil brush; with `heading`, a line of text above it (a blank canvas alone paints no content).
+ */
+export async function plainFabricPage({ width, height, heading }) {
   const folder = mkdtempSync(join(tmpdir(), 'plain-fabric-'));
   const fabricBuild = new URL('../node_modules/fabric/dist/index.min.js', import.meta.url);
   writeFileSync(join(folder, 'fabric.min.js'), readFileSync(fabricBuild));
@@ -168,7 +171,7 @@ canvas.freeDrawingBrush.color = '#000000';
 <html lang="en">
 <head><meta charset="utf-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>fabric</title>
 <style>body { margin: 0; }</style></head>
-<body><canvas id="drawing"></canvas><script src="fabric.min.js"></script><script src="drawing.js"></script></body>
+<body>${heading ? `<h1 style="margin: 0; font: 20px sans-serif; padding: 16px">${heading}</h1>` : ''}<canvas id="drawing"></canvas><script src="fabric.min.js"></script><script src="drawing.js"></script></body>
 </html>
 `,
   );

@@ -17,14 +17,17 @@ export function installBenchKit() {
   // A browser sends a pointer event and then the mouse event of the same move; fabric takes the
   // mouse events, the pointer events carry the samples.
   function pair(type, [x, y], box) {
-    const init = { clientX: box.left + x, clientY: box.top + y, buttons: type === 'up' ? 0 : 1, bubbles: true, cancelable: true };
+    // Points are in canvas units; a zoomed view shows each of them larger on screen.
+    const scale = box.scale ?? 1;
+    const init = { clientX: box.left + x * scale, clientY: box.top + y * scale, buttons: type === 'up' ? 0 : 1, bubbles: true, cancelable: true };
     return [new PointerEvent(`pointer${type}`, { ...init, isPrimary: true, pointerId: 1 }), new MouseEvent(`mouse${type}`, init)];
   }
 
   /** One stroke through `points` (canvas units). */
   function stroke(points) {
     const target = upper();
-    const box = target.getBoundingClientRect();
+    const rect = target.getBoundingClientRect();
+    const box = { left: rect.left, top: rect.top, scale: target.clientWidth ? rect.width / target.clientWidth : 1 };
     const send = (type, point) => pair(type, point, box).forEach((event) => target.dispatchEvent(event));
     send('down', points[0]);
     for (let i = 1; i < points.length; i++) send('move', points[i]);

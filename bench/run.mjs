@@ -14,13 +14,16 @@ import { serveStatic } from '../scripts/serve-static.mjs';
 import { grabEngine } from './engine-handle.mjs';
 import { phoneContext } from './in-page.mjs';
 import { ALL_BRUSH_KEYS, measureBrushMoves, measurePlainStroke } from './brush-moves.mjs';
+import { BOOT_GOALS, boot as bootFigures } from './boot.mjs';
 import { FIRST_INK_GOALS, firstInk } from './first-ink.mjs';
 import { measureMoveVsPlain } from './move-vs-plain.mjs';
 import { PERSISTENCE_GOALS, measurePersistence, measureUndoable } from './persistence.mjs';
 import { openPlainPage, servePlainFabric } from './plain-fabric.mjs';
 import { REDO_GOALS, measureRedo } from './redo.mjs';
+import { RESTORE_TASK_GOALS, measureRestoreTasks } from './restore-tasks.mjs';
 import { turnScreen } from './rotation.mjs';
 import { undoToFrame, worstUndo } from './undo-sequences.mjs';
+import { ZOOM_GOALS, measureZoom } from './zoom.mjs';
 
 // BENCH_DIST and BENCH_OUT measure another build (an earlier one, say) into another file.
 const DIST = process.env.BENCH_DIST ?? 'dist/morvane';
@@ -48,8 +51,11 @@ const GOALS = {
   canvas_mib: 40,
   js_kb_gz: 300,
   ...FIRST_INK_GOALS,
+  ...BOOT_GOALS,
   ...PERSISTENCE_GOALS,
   ...REDO_GOALS,
+  ...RESTORE_TASK_GOALS,
+  ...ZOOM_GOALS,
 };
 /** Figures that meet their goal at or above it. */
 const AT_LEAST = { undoable_5000: 5000 };
@@ -82,8 +88,11 @@ const record = (figures) => {
 const firstInkFigures = () => firstInk(browser, url);
 const persistence = () => measurePersistence(browser, url);
 const undoable = () => measureUndoable(browser, url);
+const boot = () => bootFigures(browser, url);
 const redo = () => measureRedo(browser, url);
-const SUITES = [startUp, history, moves, movesAgainstPlain, longSession, firstInkFigures, persistence, redo, undoable].filter(
+const restoreTasks = () => measureRestoreTasks(browser, url);
+const zoom = () => measureZoom(browser, url);
+const SUITES = [startUp, history, moves, movesAgainstPlain, longSession, firstInkFigures, persistence, redo, restoreTasks, boot, zoom, undoable].filter(
   (suite) => !process.env.BENCH_ONLY || process.env.BENCH_ONLY.split(',').includes(suite.name),
 );
 try {

@@ -27,12 +27,14 @@ export async function openApp(folder = 'dist/morvane') {
 /** Picks a brush through the brush menu, as a user would. */
 export async function chooseBrush(page, key) {
   const list = page.locator('.fab-list-brushes');
-  if (!(await list.evaluate((el) => el.classList.contains('fab-list-active')))) {
+  // The list is built at the first touch of its button.
+  const open = async () => (await list.count()) > 0 && list.evaluate((el) => el.classList.contains('fab-list-active'));
+  if (!(await open())) {
     await page.getByRole('button', { name: 'Brushes', exact: true }).click();
   }
   await page.getByRole('button', { name: key, exact: true }).click();
   await page.waitForTimeout(350);
-  if (await list.evaluate((el) => el.classList.contains('fab-list-active'))) {
+  if (await open()) {
     await page.getByRole('button', { name: 'Brushes', exact: true }).click();
     await page.waitForTimeout(350);
   }

@@ -1,7 +1,9 @@
 // npm run lighthouse: audits the production build as a phone would load it from a web host.
 // Builds dist/morvane when it is missing or older than the sources, serves it with compression,
 // runs Lighthouse (mobile preset, simulated throttling) on the local Chromium, prints the medians
-// and writes them into bench/results.json. Everything stays on this machine.
+// and writes them into bench/results.json. Everything stays on this machine. Each run of the app is
+// followed by one of a plain fabric page (fabric's own build, one drawing canvas), so that the two
+// scores share the machine's load; Lighthouse's benchmark index says how fast the machine was.
 // LIGHTHOUSE_RUNS sets the number of runs (default 3); LIGHTHOUSE_PORT the server's port;
 // LIGHTHOUSE_REPORT a file for the last run's whole report (JSON), to dig into.
 import { spawnSync } from 'node:child_process';
@@ -10,6 +12,7 @@ import { join } from 'node:path';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
+import { plainFabricPage } from '../bench/first-ink.mjs';
 import { requireChromium } from './chromium.mjs';
 import { serveStatic } from './serve-static.mjs';
 
@@ -28,6 +31,12 @@ const FIGURES = {
   lh_cls: (lhr) => lhr.audits['cumulative-layout-shift'].numericValue,
   lh_best_practices: (lhr) => score(lhr.categories['best-practices']),
   lh_seo: (lhr) => score(lhr.categories.seo),
+  lh_benchmark_index: (lhr) => lhr.environment.benchmarkIndex,
+};
+/** The plain page's figures, from its runs between the app's. */
+const PLAIN_FIGURES = {
+  lh_plain_performance: FIGURES.lh_performance,
+  lh_plain_tbt_ms: FIGURES.lh_tbt_ms,
 };
 
 if (needsBuild()) {
@@ -37,22 +46,19 @@ if (needsBuild()) {
 }
 
 const { server, url } = await serveStatic(DIST, PORT);
+const plain = await plainFabricPage({ width: 390, height: 644, heading: 'fabric' });
 const chrome = await launch({
   chromePath: requireChromium(),
   chromeFlags: ['--headless=new', '--no-sandbox', '--no-first-run', '--disable-gpu'],
 });
-const samples = Object.fromEntries(Object.keys(FIGURES).map((figure) => [figure, []]));
+const samples = Object.fromEntries([...Object.keys(FIGURES), ...Object.keys(PLAIN_FIGURES)].map((figure) => [figure, []]));
 const findings = new Map();
 try {
   for (let run = 1; run <= RUNS; run++) {
     console.error(`Lighthouse run ${run} of ${RUNS}`);
-    const { lhr } = await lighthouse(`${url}/`, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance', 'best-practices', 'seo'],
-    });
-    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    const lhr = await audit(`${url}/`);
+    const plainLhr = await audit(plain.url);
+    for (const [figure, read] of Object.entries(PLAIN_FIGURES)) samples[figure].push(read(plainLhr));
     if (process.env.LIGHTHOUSE_REPORT) writeFileSync(process.env.LIGHTHOUSE_REPORT, JSON.stringify(lhr, null, 1));
     for (const [figure, read] of Object.entries(FIGURES)) samples[figure].push(read(lhr));
     for (const finding of [...failedAudits(lhr), ...opportunities(lhr)]) findings.set(finding.id, finding);
@@ -60,11 +66,12 @@ try {
 } finally {
   await chrome.kill();
   server.close();
+  plain.close();
 }
 
 const figures = Object.fromEntries(Object.entries(samples).map(([figure, values]) => [figure, round(figure, median(values))]));
 for (const [figure, values] of Object.entries(samples)) {
-  console.log(`${figure.padEnd(18)} ${String(figures[figure]).padStart(6)}   (runs: ${values.map((v) => round(figure, v)).join(', ')})`);
+  console.log(`${figure.padEnd(20)} ${String(figures[figure]).padStart(6)}   (runs: ${values.map((v) => round(figure, v)).join(', ')})`);
 }
 if (findings.size > 0) {
   console.log('\nAudits below full marks, and suggestions:');
@@ -73,6 +80,17 @@ if (findings.size > 0) {
 const previous = existsSync(RESULTS) ? JSON.parse(readFileSync(RESULTS, 'utf8')) : {};
 writeFileSync(RESULTS, `${JSON.stringify({ ...previous, ...figures }, null, 2)}\n`);
 console.log(`\n${RUNS} runs; medians. Written to ${RESULTS}.`);
+
+async function audit(address) {
+  const { lhr } = await lighthouse(address, {
+    port: chrome.port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance', 'best-practices', 'seo'],
+  });
+  if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+  return lhr;
+}
 
 /** Layout shift is a small fraction; every other figure is a whole score or millisecond count. */
 function round(figure, value) {

@@ -19,7 +19,7 @@ for (const { store, setup, verbs } of [
     verbs: ['drawing.open', 'drawing.replace'],
   },
 ] as Array<{ store: string; setup: FakeDeviceSetupStep[]; verbs: string[] }>) {
-  test(`when the store ${store}, drawing goes on, one notice says so, and the writes go through later`, async ({ page }) => {
+  test(`when the store ${store}, drawing goes on, one notice says so, the writes go through with the next stroke, and the notice goes`, async ({ page }) => {
     const lines: string[] = [];
     page.on('console', (message) => {
       if (message.type() === 'error' || message.type() === 'warning') lines.push(message.text());
@@ -34,9 +34,12 @@ for (const { store, setup, verbs } of [
     await expectInk(page, 300, true);
 
     await page.evaluate((names) => names.forEach((verb) => window.morvaneDevice!.reset(verb)), verbs);
+    // The next stroke's write takes everything still waiting along.
+    await drag(page, line(400));
     const written = verbs.includes('drawing.replace') ? 'drawing.replace' : 'drawing.append';
-    await expect.poll(() => seqsOf(page, written), { timeout: 15_000 }).toEqual(expect.arrayContaining([1, 2, 3]));
-    await expect(page.locator('ion-toast')).toHaveCount(1);
+    await expect.poll(() => seqsOf(page, written), { timeout: 15_000 }).toEqual(expect.arrayContaining([1, 2, 3, 4]));
+    // The notice tells the present: once the writes go through, it is taken away.
+    await expect(page.locator('ion-toast')).toHaveCount(0);
     expect(lines.filter((text) => /drawing/i.test(text))).toHaveLength(1);
   });
 }

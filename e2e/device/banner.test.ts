@@ -1,14 +1,15 @@
 import { expect, test } from '../support/test';
 
-import { canvasBox, drag, expectInk, openApp } from '../support/app';
+import { drag, expectInk, openApp } from '../support/app';
+import { areaBox, sheetOnScreen } from '../support/sheet';
 
 const POINT_IN_PX = 4 / 3;
 
-test('each banner size report lifts the frame by the height less 10 points; the canvas keeps its size', async ({ page }) => {
+test('each banner size report lifts the frame by the height less 10 points; the sheet keeps its size and shows whole', async ({ page }) => {
   await openApp(page);
   await expect.poll(() => page.evaluate(() => window.morvaneDevice!.callsOf('ads.showBanner').length)).toBe(1);
   const viewport = page.viewportSize()!.height;
-  const canvasBefore = await canvasBox(page);
+  const sheetBefore = await sheetOnScreen(page);
   const frameBottom = async () => {
     const box = await page.locator('ion-app').boundingBox();
     return box!.y + box!.height;
@@ -18,8 +19,10 @@ test('each banner size report lifts the frame by the height less 10 points; the 
     await page.evaluate((h) => window.morvaneDevice!.emit('ads.bannerSize', { width: 390, height: h }), height);
     await expect.poll(frameBottom).toBeCloseTo(viewport - lift * POINT_IN_PX, 1);
   }
-  const canvasAfter = await canvasBox(page);
-  expect([canvasAfter.width, canvasAfter.height]).toEqual([canvasBefore.width, canvasBefore.height]);
+  const [sheet, area] = [await sheetOnScreen(page), await areaBox(page)];
+  expect([sheet.width, sheet.height]).toEqual([sheetBefore.width, sheetBefore.height]);
+  expect(sheet.top + sheet.height * sheet.scale).toBeLessThanOrEqual(area.y + area.height + 0.5);
+  expect(sheet.top).toBeGreaterThanOrEqual(area.y - 0.5);
 });
 
 for (const [outcome, step] of [

@@ -41,6 +41,8 @@ for (const colorScheme of THEMES) {
       await page.clock.install();
       await openApp(page);
       const presented = await alertPresented(page);
+      // The screen builds the dialog once the page is idle; the poll that shows it runs on the page's clock.
+      await page.locator('ion-alert.no-internet-alert').waitFor({ state: 'attached' });
       await context.setOffline(true);
       await page.clock.runFor(3000);
       await presented();

@@ -77,7 +77,7 @@ test('a fresh install starts white, and a stroke and its undo are stored as two 
   expect(await pictureDigest(page)).toBe(white);
 });
 
-test('a torn record and one of a newer format are left out with one console error; the rest comes back', async ({ page }) => {
+test('a torn record ends what is read back, with one console error; the changes before it come back', async ({ page }) => {
   await openApp(page);
   await drag(page, line(100));
   await drag(page, line(200));
@@ -118,7 +118,7 @@ test('a torn record and one of a newer format are left out with one console erro
   await waitForRestore(page);
   expect(await pictureDigest(page)).toBe(twoStrokes);
   expect(errors).toHaveLength(1);
-  expect(errors[0]).toMatch(/2 unreadable/);
+  expect(errors[0]).toMatch(/#3/);
 
   await drag(page, line(400));
   await page.getByRole('button', { name: 'Undo' }).click();

@@ -64,3 +64,11 @@ test('offline, the no-internet dialog covers the screen, cannot be closed, and l
   await expect(dialog(page).filter({ visible: true })).toHaveCount(1);
   expect(await dialog(page).filter({ visible: true }).getAttribute('id')).not.toBe(firstId);
 });
+
+test('an offline spell that starts right after the canvas appears shows the dialog: its code does not wait for an idle page', async ({ page, context }) => {
+  await servePromotion(page, { status: 404, body: 'no promotion' });
+  await openApp(page);
+  await context.setOffline(true);
+  await expect(dialog(page)).toBeVisible({ timeout: 10_000 });
+  await expect(dialog(page).locator('.alert-message')).toHaveText('You need internet to play');
+});

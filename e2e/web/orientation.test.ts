@@ -1,61 +1,89 @@
-import { Locator, Page, expect, test } from '../support/test';
+import { Download, Locator, Page, expect, test } from '../support/test';
+import { readFile } from 'node:fs/promises';
 
 import { SCREENS } from '../support/a11y';
-import { Point, drag, expectInk, openApp } from '../support/app';
+import { Point, drag, openApp } from '../support/app';
+import { expectStored, pictureDigest, waitForRestore } from '../support/picture';
+import { areaBox, inkNear, sheetOnScreen } from '../support/sheet';
 
-type Region = { x: number; y: number; width: number; height: number };
+/** Short strokes near each corner of the sheet (the brush button's corner a little further in) and one through its middle, in sheet units. */
+function marks(width: number, height: number): Point[][] {
+  const inset = 24;
+  return [
+    [inset, inset],
+    [width - inset, inset],
+    [inset, height - inset],
+    [width - 100, height - inset],
+    [width / 2, height / 2],
+  ].map(([x, y]): Point[] => [[x - 10, y], [x, y + 4], [x + 10, y]]);
+}
 
-/** The canvas size in canvas units. */
-const canvasSize = (page: Page) =>
-  page.evaluate(() => {
-    const canvas = document.querySelector<HTMLCanvasElement>('canvas.lower-canvas')!;
-    return [canvas.clientWidth, canvas.clientHeight];
-  });
+/** The whole sheet lies in the canvas area, as large as it fits, and centred. */
+async function expectFitted(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      const [area, sheet] = [await areaBox(page), await sheetOnScreen(page)];
+      const [shownWidth, shownHeight] = [sheet.width * sheet.scale, sheet.height * sheet.scale];
+      const inside = sheet.left >= area.x - 0.5 && sheet.top >= area.y - 0.5 &&
+        sheet.left + shownWidth <= area.x + area.width + 0.5 && sheet.top + shownHeight <= area.y + area.height + 0.5;
+      const fills = Math.abs(shownWidth - area.width) < 1 || Math.abs(shownHeight - area.height) < 1;
+      const centred = Math.abs(sheet.left - area.x - (area.width - shownWidth) / 2) < 1 && Math.abs(sheet.top - area.y - (area.height - shownHeight) / 2) < 1;
+      return { inside, fills, centred };
+    })
+    .toEqual({ inside: true, fills: true, centred: true });
+}
 
-/** A digest of the picture's pixels inside `region` (canvas units), and whether any of them holds ink. */
-function picture(page: Page, region: Region): Promise<{ digest: string; ink: boolean }> {
-  return page.evaluate(async ({ x, y, width, height }) => {
-    const canvas = document.querySelector<HTMLCanvasElement>('canvas.lower-canvas')!;
-    const scale = canvas.width / canvas.clientWidth;
-    const data = canvas.getContext('2d')!.getImageData(x * scale, y * scale, width * scale, height * scale).data;
-    const ink = data.some((value, i) => i % 4 !== 3 && value < 250);
-    const digest = Array.from(new Uint8Array(await crypto.subtle.digest('SHA-256', data)), (b) => b.toString(16).padStart(2, '0')).join('');
-    return { digest, ink };
-  }, region);
+/** The size of the drawing's stored picture, in device pixels, straight from IndexedDB. */
+function storedPictureSize(page: Page): Promise<number[] | undefined> {
+  return page.evaluate(
+    () =>
+      new Promise<number[] | undefined>((resolve, reject) => {
+        const request = indexedDB.open('morvane-drawing');
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const db = request.result;
+          if (!db.objectStoreNames.contains('snapshot')) return resolve(undefined);
+          const all = db.transaction('snapshot').objectStore('snapshot').getAll();
+          all.onsuccess = () => {
+            const [snapshot] = all.result as Array<{ width: number; height: number }>;
+            resolve(snapshot && [snapshot.width, snapshot.height]);
+            db.close();
+          };
+        };
+      }),
+  );
+}
+
+async function pngSize(download: Download): Promise<{ width: number; height: number }> {
+  const bytes = await readFile((await download.path())!);
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
 const along = (y: number, from: number, to: number): Point[] => Array.from({ length: 10 }, (_, i): Point => [from + ((to - from) * i) / 9, y]);
 
 for (const { width, height } of SCREENS) {
-  test(`turning a ${width}×${height} screen in the middle of a drawing grows the canvas and keeps every undo`, async ({ page }) => {
+  test(`turning a ${width}×${height} screen and back shows the whole sheet each time, every mark in place, and keeps every undo`, async ({ page }) => {
     await page.setViewportSize({ width, height });
     await openApp(page);
-    const [oldWidth, oldHeight] = await canvasSize(page);
-    const oldArea = { x: 0, y: 0, width: oldWidth, height: oldHeight };
-    const blank = await picture(page, oldArea);
-    await drag(page, along(60, 30, oldWidth - 30));
-    await expectInk(page, 60, true);
-    const first = await picture(page, oldArea);
+    const sheet = await sheetOnScreen(page);
+    const blank = await pictureDigest(page);
+    const strokes = marks(sheet.width, sheet.height);
+    for (const stroke of strokes) await drag(page, stroke);
+    await expect.poll(() => Promise.all(strokes.map((stroke) => inkNear(page, stroke[1])))).toEqual(strokes.map(() => true));
+    const drawn = await pictureDigest(page);
 
     await page.setViewportSize({ width: height, height: width });
-    const content = (await page.locator('ion-content').boundingBox())!;
-    await expect.poll(() => canvasSize(page)).toEqual([Math.max(oldWidth, content.width), Math.max(oldHeight, content.height)]);
-    expect(await picture(page, oldArea)).toEqual(first);
+    await expectFitted(page);
+    const turned = await sheetOnScreen(page);
+    expect([turned.width, turned.height]).toEqual([sheet.width, sheet.height]);
+    expect(await pictureDigest(page)).toBe(drawn);
 
-    // A stroke in the part that only the turn brought on screen.
-    const turnedWide = content.width > oldWidth;
-    const newArea = turnedWide
-      ? { x: oldWidth, y: 0, width: content.width - oldWidth, height: content.height }
-      : { x: 0, y: oldHeight, width: content.width, height: content.height - oldHeight };
-    const y = turnedWide ? 60 : oldHeight + Math.min(60, newArea.height / 2);
-    await drag(page, along(y, newArea.x + 20, newArea.x + newArea.width - 20));
-    await expect.poll(async () => (await picture(page, newArea)).ink).toBe(true);
-
-    await page.getByRole('button', { name: 'Undo' }).click();
-    await expect.poll(async () => (await picture(page, newArea)).ink).toBe(false);
-    expect(await picture(page, oldArea)).toEqual(first);
-    await page.getByRole('button', { name: 'Undo' }).click();
-    await expect.poll(() => picture(page, oldArea)).toEqual(blank);
+    await page.setViewportSize({ width, height });
+    await expectFitted(page);
+    expect(await sheetOnScreen(page)).toEqual(sheet);
+    expect(await pictureDigest(page)).toBe(drawn);
+    for (let undo = 0; undo < strokes.length; undo++) await page.getByRole('button', { name: 'Undo' }).click();
+    await expect.poll(() => pictureDigest(page)).toBe(blank);
   });
 }
 
@@ -112,15 +140,41 @@ for (const { width, height } of [...SCREENS, { width: 568, height: 320 }]) {
   });
 }
 
-test('a narrower window never shrinks the canvas; a wider one grows it', async ({ page }) => {
+test('in a narrower window the whole sheet shows smaller, a stroke there lands where the pointer went, and the PNG is the sheet', async ({ page }) => {
   await page.setViewportSize({ width: 820, height: 1180 });
   await openApp(page);
-  const [, tall] = await canvasSize(page);
-  await drag(page, along(100, 700, 800));
+  const sheet = await sheetOnScreen(page);
   await page.setViewportSize({ width: 600, height: 1180 });
-  await page.waitForTimeout(300);
-  expect(await canvasSize(page)).toEqual([820, tall]);
-  await page.setViewportSize({ width: 1000, height: 1180 });
-  await expect.poll(() => canvasSize(page)).toEqual([1000, tall]);
-  await expectInk(page, 100, true);
+  await expectFitted(page);
+  const shown = await sheetOnScreen(page);
+  expect(shown.scale).toBeLessThan(1);
+  // Drawn in screen pixels over the shrunken sheet: the ink lands at the sheet point under the pointer.
+  const [x, y] = [shown.left + 300 * shown.scale, shown.top + 500 * shown.scale];
+  await page.mouse.move(x - 40, y);
+  await page.mouse.down();
+  await page.mouse.move(x + 40, y, { steps: 4 });
+  await page.mouse.up();
+  await expect.poll(() => inkNear(page, [300, 500])).toBe(true);
+  expect(await inkNear(page, [300, 500 - 20 / shown.scale])).toBe(false);
+
+  const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Save' }).click()]);
+  expect(await pngSize(download)).toEqual({ width: sheet.width, height: sheet.height });
+});
+
+test('a drawing made on a portrait screen comes back at its own size, whole and unchanged, when the app starts again in landscape', async ({ page }) => {
+  await openApp(page);
+  const sheet = await sheetOnScreen(page);
+  for (const stroke of marks(sheet.width, sheet.height)) await drag(page, stroke);
+  await expectStored(page, 5);
+  // The stored picture of the sheet, which the app takes once the drawing rests.
+  await expect.poll(() => storedPictureSize(page), { timeout: 10_000 }).toEqual([sheet.width * 3, sheet.height * 3]);
+  const drawn = await pictureDigest(page);
+
+  await page.setViewportSize({ width: 844, height: 390 });
+  await page.reload();
+  await waitForRestore(page);
+  await expectFitted(page);
+  const back = await sheetOnScreen(page);
+  expect([back.width, back.height]).toEqual([sheet.width, sheet.height]);
+  expect(await pictureDigest(page)).toBe(drawn);
 });

@@ -96,9 +96,13 @@ test('the header and the footer keep their size from their first layout on, whil
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await openApp(page);
   await expect(page.locator('button.btn-color')).toHaveCount(41);
-  await expect(page.locator('ion-fab-button.btn-brush')).toHaveCount(12);
   await expect(page.getByRole('button', { name: 'Share' })).toBeVisible();
   await expect(page.getByRole('slider', { name: 'Brush width' })).toBeVisible();
+  // The brush menu's list waits for the first touch of its button; building it moves neither bar.
+  await expect(page.locator('ion-fab-button.btn-brush')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Brushes', exact: true }).click();
+  await expect(page.locator('ion-fab-button.btn-brush')).toHaveCount(12);
+  await expect(page.getByRole('button', { name: 'Squares', exact: true })).toBeVisible();
   const sizes = await page.evaluate(() => (window as unknown as { barSizes: Record<string, number[]> }).barSizes);
   expect(sizes).toEqual({ header: [56], footer: [114] });
 });

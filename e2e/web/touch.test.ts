@@ -1,43 +1,17 @@
-import { CDPSession, Page, expect, test } from '../support/test';
+import { expect, test } from '../support/test';
 
 import { Point, canvasBox, expectInk, inkOnLine, openApp } from '../support/app';
+import { sheetOnScreen } from '../support/sheet';
+import { TouchScreen } from '../support/touch';
 
 test.use({ hasTouch: true, isMobile: true });
-
-type Fingers = Record<number, Point>;
-
-/** Real touch input through the browser's input pipeline, in canvas units; `fingers` are all those on the screen. */
-class TouchScreen {
-  private constructor(
-    private readonly cdp: CDPSession,
-    private readonly origin: { x: number; y: number },
-  ) {}
-
-  static async open(page: Page, origin = canvasBox(page)): Promise<TouchScreen> {
-    return new TouchScreen(await page.context().newCDPSession(page), await origin);
-  }
-
-  /** `touchEnd` lifts the fingers given, or all of them when none are. */
-  async touch(type: 'touchStart' | 'touchMove' | 'touchEnd', fingers: Fingers): Promise<void> {
-    const touchPoints = Object.entries(fingers).map(([id, [x, y]]) => ({
-      id: Number(id),
-      x: this.origin.x + x,
-      y: this.origin.y + y,
-    }));
-    await this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
-  }
-
-  async liftAll(): Promise<void> {
-    await this.touch('touchEnd', {});
-  }
-}
 
 const along = (y: number, steps = 8, from = 40, to = 320): Point[] =>
   Array.from({ length: steps }, (_, i): Point => [from + ((to - from) * i) / (steps - 1), y]);
 
-test('a second finger during a stroke neither starts a stroke nor bends the first', async ({ page }) => {
+test('a second finger landing as a stroke begins makes the touch a gesture: nothing is drawn or kept', async ({ page }) => {
   await openApp(page);
-  const screen = await TouchScreen.open(page);
+  const screen = await TouchScreen.open(page, canvasBox(page));
   const first = along(100);
   const second = along(300);
   await screen.touch('touchStart', { 1: first[0] });
@@ -49,21 +23,28 @@ test('a second finger during a stroke neither starts a stroke nor bends the firs
   }
   await screen.liftAll();
 
-  await expectInk(page, 100, true);
-  for (const y of [200, 300]) expect(await inkOnLine(page, y)).toBe(false);
-  // One stroke only: a single undo leaves the canvas white.
+  for (const y of [100, 200, 300]) expect(await inkOnLine(page, y)).toBe(false);
+  // Nothing hidden was kept either: after one new stroke, a single undo leaves the canvas white.
+  await page.keyboard.press('Control+0');
+  await screen.touch('touchStart', { 1: [40, 500] });
+  await screen.touch('touchMove', { 1: [200, 500] });
+  await screen.liftAll();
+  await expectInk(page, 500, true);
   await page.getByRole('button', { name: 'Undo' }).click();
-  await expectInk(page, 100, false);
+  await expectInk(page, 500, false);
 });
 
-test('lifting the first finger finishes the stroke while a second finger still rests', async ({ page }) => {
+test('a stroke drawn for a while is kept when a second finger lands, and no finger draws until all have lifted', async ({ page }) => {
   await openApp(page);
-  const screen = await TouchScreen.open(page);
+  const screen = await TouchScreen.open(page, canvasBox(page));
   const rest: Point = [200, 400];
   const first = along(150);
   await screen.touch('touchStart', { 1: first[0] });
-  await screen.touch('touchStart', { 1: first[0], 2: rest });
-  for (const point of first.slice(1)) await screen.touch('touchMove', { 1: point, 2: rest });
+  for (const point of first.slice(1)) {
+    await screen.touch('touchMove', { 1: point });
+    await page.waitForTimeout(80);
+  }
+  await screen.touch('touchStart', { 1: first[first.length - 1], 2: rest });
   await screen.touch('touchEnd', { 1: first[first.length - 1] });
 
   // A finished stroke is on the picture itself, not only on the layer that shows it being drawn.
@@ -73,8 +54,9 @@ test('lifting the first finger finishes the stroke while a second finger still r
   expect(await inkOnLine(page, 250)).toBe(false);
 });
 
-test('a pinch zooms neither the page nor the canvas', async ({ page }) => {
+test('a pinch zooms the view onto the sheet, never the page, and the sheet keeps its size', async ({ page }) => {
   await openApp(page);
+  const before = await sheetOnScreen(page);
   const screen = await TouchScreen.open(page, Promise.resolve({ x: 0, y: 0 }));
   for (const [a, b] of [
     [[180, 400], [210, 440]],
@@ -90,4 +72,7 @@ test('a pinch zooms neither the page nor the canvas', async ({ page }) => {
   }
   expect(await page.evaluate(() => window.visualViewport?.scale)).toBe(1);
   expect(await page.evaluate(() => document.documentElement.scrollTop + document.documentElement.scrollLeft)).toBe(0);
+  const after = await sheetOnScreen(page);
+  expect([after.width, after.height]).toEqual([before.width, before.height]);
+  expect(after.scale).toBeGreaterThan(2);
 });

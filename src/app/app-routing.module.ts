@@ -1,7 +1,7 @@
-import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { APP_BOOTSTRAP_LISTENER, NgModule, inject } from '@angular/core';
+import { PreloadAllModules, Router, RouterModule, Routes } from '@angular/router';
 
-import { nextTask } from './yielding';
+import { afterNextPaint, nextTask } from './yielding';
 
 /** The drawing screen's code runs its module body in one task and the navigation builds the screen in the next. */
 const loadHomePage = () =>
@@ -15,8 +15,18 @@ const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
 ];
 
+/**
+ * The first navigation starts in a task after the frame that follows the root view, instead of in
+ * the task that builds the root view.
+ */
+function navigateAfterRootView(): () => void {
+  const router = inject(Router);
+  return () => void afterNextPaint().then(() => router.initialNavigation());
+}
+
 @NgModule({
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules, initialNavigation: 'disabled' })],
   exports: [RouterModule],
+  providers: [{ provide: APP_BOOTSTRAP_LISTENER, multi: true, useFactory: navigateAfterRootView }],
 })
 export class AppRoutingModule {}

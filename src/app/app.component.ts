@@ -1,4 +1,4 @@
-import { Component, NgZone, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/common';
 
 import { NavigationBar } from './platform/navigation-bar';
@@ -12,7 +12,6 @@ import { SplashScreen } from './platform/splash-screen';
 })
 export class AppComponent {
   private readonly navigationBar = inject(NavigationBar);
-  private readonly zone = inject(NgZone);
 
   constructor(
     private readonly platform: Platform,
@@ -23,16 +22,13 @@ export class AppComponent {
 
   /**
    * Once the device is ready: hide the system navigation bar, then the splash screen, neither waiting
-   * on the other. Both run outside Angular: they change nothing on screen, and a refusal to hide then
-   * reaches only the browser's own report of unhandled failures: through Angular's error handler,
-   * a refusal that comes while the app is still starting keeps its first navigation from happening.
+   * on the other. They change nothing on screen, and a refusal to hide reaches only the browser's own
+   * report of unhandled failures, never the app's start.
    */
   initializeApp(): void {
-    void this.platform.ready().then(() =>
-      this.zone.runOutsideAngular(() => {
-        void this.navigationBar.hide();
-        void this.splashScreen.hide();
-      }),
-    );
+    void this.platform.ready().then(() => {
+      void this.navigationBar.hide();
+      void this.splashScreen.hide();
+    });
   }
 }

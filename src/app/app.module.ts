@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { NgModule, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
+import { NgModule, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/common';
@@ -20,7 +20,8 @@ import { nextTask } from './yielding';
   declarations: [AppComponent],
   imports: [BrowserModule, IonApp, IonRouterOutlet, AppRoutingModule],
   providers: [
-    provideZoneChangeDetection(),
+    // No zone.js: what changes outside a template's own events reaches the view through signals or markForCheck.
+    provideZonelessChangeDetection(),
     provideIonic(ionicConfig),
     provideHttpClient(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

@@ -24,9 +24,17 @@ export class Overlays {
     return (await this.load()).createToast(options);
   }
 
-  private load(): Promise<Controllers> {
+  /**
+   * Fetches the overlays' code now rather than once the page is idle, for a dialog that must be
+   * ready to show without the network (the no-internet dialog).
+   */
+  preload(): void {
+    this.load(false).catch(() => undefined);
+  }
+
+  private load(whenPageIdle = true): Promise<Controllers> {
     if (this.controllers === undefined) {
-      this.controllers = whenIdle().then(() => import('./overlay-controllers'));
+      this.controllers = (whenPageIdle ? whenIdle() : Promise.resolve()).then(() => import('./overlay-controllers'));
       // A chunk that failed to load (offline after an update, say) is fetched afresh next time.
       this.controllers.catch(() => (this.controllers = undefined));
     }

@@ -48,7 +48,29 @@ describe('Brush menu', () => {
     expect(home.page.currentBrush).toBe('pencil');
   });
 
+  it.each([
+    { name: 'a finger', first: () => new PointerEvent('pointerdown', { bubbles: true }) },
+    { name: 'the keyboard', first: () => new FocusEvent('focusin', { bubbles: true }) },
+    { name: 'a click with nothing before it', first: undefined },
+  ])('builds the list only when $name first reaches the brush button, and the first tap opens it', async ({ first }) => {
+    const root = home.fixture.nativeElement as HTMLElement;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(root.querySelector('ion-fab-list')).toBeNull();
+    const button = root.querySelector('.btn-brush-current') as HTMLElement;
+    if (first) {
+      button.dispatchEvent(first());
+      expect(root.querySelectorAll('.fab-list-brushes ion-fab-button')).toHaveLength(12);
+    }
+    button.click();
+    await home.fixture.whenStable();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(root.querySelectorAll('.fab-list-brushes ion-fab-button')).toHaveLength(12);
+    expect((root.querySelector('ion-fab') as HTMLIonFabElement).activated).toBe(true);
+    expect((root.querySelector('ion-fab-list') as HTMLIonFabListElement).activated).toBe(true);
+  });
+
   it('lists the twelve keys in order, each with its own icon', () => {
+    home.fixture.nativeElement.querySelector('.btn-brush-current').dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
     const buttons = Array.from(home.fixture.nativeElement.querySelectorAll('.fab-list-brushes ion-fab-button') as NodeListOf<HTMLElement>);
     expect(buttons.map((b) => b.querySelector('img')!.getAttribute('src'))).toEqual(
       MENU.map(({ key }) => `assets/icon/brush-${key.toLowerCase()}.png`),

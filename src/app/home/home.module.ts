@@ -1,6 +1,5 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 // Each of Ionic's components from its own entry point, so that the ones only this screen shows load with it.
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -19,19 +18,20 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { BuildLaterDirective } from './controls/build-later.directive';
+import { BuildOnFirstTouchDirective } from './controls/build-on-first-touch.directive';
 import { ChosenInViewDirective } from './controls/chosen-in-view.directive';
 import { FabExpandedDirective } from './controls/fab-expanded.directive';
 import { FitBrushMenuDirective } from './controls/fit-brush-menu.directive';
-import { GrowCanvasDirective } from './controls/grow-canvas.directive';
+import { FitViewButtonComponent } from './controls/fit-view-button.component';
+import { FitViewDirective } from './controls/fit-view.directive';
 import { NativeAriaDirective } from './controls/native-aria.directive';
 import { HomePageRoutingModule } from './home-routing.module';
 import { HomePage } from './home.page';
 
 @NgModule({
-  declarations: [HomePage, GrowCanvasDirective, FitBrushMenuDirective, FabExpandedDirective, NativeAriaDirective, ChosenInViewDirective],
+  declarations: [HomePage, FitViewDirective, FitBrushMenuDirective, FabExpandedDirective, NativeAriaDirective, ChosenInViewDirective],
   imports: [
     CommonModule,
-    FormsModule,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -48,6 +48,8 @@ import { HomePage } from './home.page';
     IonCol,
     IonRange,
     BuildLaterDirective,
+    BuildOnFirstTouchDirective,
+    FitViewButtonComponent,
     HomePageRoutingModule,
   ],
 })

@@ -1,4 +1,4 @@
-import { NgZone } from '@angular/core';
+import { Injector, afterEveryRender } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { BannerAd } from './banner/banner-ad';
@@ -6,6 +6,7 @@ import { ConnectivityGuard } from './connectivity/connectivity-guard';
 import { PlayTimeCounter } from './play-time/play-time-counter';
 import { PromotionCheck } from './promotion/promotion-check';
 import { PictureSaver } from './saving/picture-saver';
+import { HomePage } from './home.page';
 import { createHomePage, destroyHomePage, HomeFixture, waitFor } from './testing/home-fixture';
 
 describe('HomePage drawing controls', () => {
@@ -22,11 +23,11 @@ describe('HomePage drawing controls', () => {
   });
 
   it('a stroke on the canvas runs no change detection of the screen', async () => {
-    home = await createHomePage({ enter: false });
-    // The screen is entered from inside Angular's zone, as Ionic's outlet does.
-    TestBed.inject(NgZone).run(() => home.drawing.create(390, 600));
-    const zones: boolean[] = [];
-    home.drawing.canvas!.on('mouse:move', () => zones.push(NgZone.isInAngularZone()));
+    home = await createHomePage();
+    let renders = 0;
+    afterEveryRender(() => renders++, { injector: TestBed.inject(Injector) });
+    await home.fixture.whenStable();
+    renders = 0;
     const upper = home.drawing.canvas!.upperCanvasEl;
     const at = (type: string, x: number, y: number) =>
       upper.dispatchEvent(new MouseEvent(type, { bubbles: true, clientX: x, clientY: y, buttons: 1 }));
@@ -35,8 +36,11 @@ describe('HomePage drawing controls', () => {
     at('mouseup', 200, 120);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(home.drawing.canvas!.getObjects()).toHaveLength(1);
-    expect(zones.length).toBeGreaterThan(0);
-    expect(zones).not.toContain(true);
+    expect(renders).toBe(0);
+    // A tap on a control does run it: the count above would see one.
+    home.fixture.nativeElement.querySelector('button.btn-color').click();
+    await home.fixture.whenStable();
+    expect(renders).toBeGreaterThan(0);
   });
 
   it.each([
@@ -85,6 +89,20 @@ describe('HomePage drawing controls', () => {
     const selected = home.fixture.nativeElement.querySelectorAll('.btn-color-selected') as NodeListOf<HTMLElement>;
     expect(Array.from(selected, (el) => el.getAttribute('aria-label'))).toEqual(['White']);
     expect(selected[0].classList).toContain('btn-color-border');
+  });
+
+  it.each([
+    { name: 'a slider move', change: (page: HomePage) => page.changeBrushWidthFromSlider(42), shown: '42' },
+    { name: 'the minus icon', change: (page: HomePage) => page.decreaseBrushWidth(), shown: '1' },
+    { name: 'the plus icon', change: (page: HomePage) => page.increaseBrushWidth(), shown: '11' },
+    { name: 'a brush choice', change: (page: HomePage) => page.changeBrush('Marker'), shown: '20' },
+  ])('the width number shows $name without anyone asking the screen to look again', async ({ change, shown }) => {
+    home = await createHomePage();
+    const number = home.fixture.nativeElement.querySelector('.width-value') as HTMLElement;
+    expect(number.textContent!.trim()).toBe('6');
+    change(home.page);
+    await home.fixture.whenStable();
+    expect(number.textContent!.trim()).toBe(shown);
   });
 
   it('before the canvas exists, the width bar and palette only store their values', async () => {
@@ -191,5 +209,30 @@ describe('HomePage keyboard shortcuts', () => {
     document.body.dispatchEvent(event);
     expect(spies.map((spy) => spy.mock.calls)).toEqual([[], [], []]);
     expect(event.defaultPrevented).toBe(true);
+  });
+});
+
+describe('HomePage timers', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('stop with the screen: no promotion check, play-time count or connectivity poll after it is gone', async () => {
+    const home = await createHomePage({ enter: false });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const services = home.fixture.debugElement.injector;
+    const promotionCheck = services.get(PromotionCheck);
+    const promotion = vi.spyOn(promotionCheck, 'recoverBannerInfo').mockImplementation(() => undefined);
+    const playTime = services.get(PlayTimeCounter);
+    const connectivity = services.get(ConnectivityGuard);
+    const poll = vi.spyOn(connectivity as unknown as { checkConnectivity: () => void }, 'checkConnectivity');
+    // What entering the screen starts, without the canvas it also builds.
+    promotionCheck.schedule();
+    playTime.start();
+    connectivity.start();
+    vi.advanceTimersByTime(3000);
+    expect([playTime.timeInGame, poll.mock.calls.length]).toEqual([3, 1]);
+    destroyHomePage(home);
+    vi.advanceTimersByTime(20_000);
+    expect(promotion).not.toHaveBeenCalled();
+    expect([playTime.timeInGame, poll.mock.calls.length]).toEqual([3, 1]);
   });
 });

@@ -19,6 +19,9 @@ import { PictureSaver } from './saving/picture-saver';
 
 registerHomeIcons();
 
+/** How much closer one press of Ctrl/⌘+plus shows the sheet. */
+const ZOOM_STEP = 1.5;
+
 /** The drawing screen: header actions, the canvas, the width bar, the palette and the brush menu. */
 @Component({
   selector: 'app-home',
@@ -51,12 +54,13 @@ export class HomePage implements ViewWillEnter {
   private readonly playTime = inject(PlayTimeCounter);
   private readonly connectivity = inject(ConnectivityGuard);
   private readonly saver = inject(PictureSaver);
+  /** A change may come from outside the template's own events (a shortcut, a test), so each marks the screen for a check. */
+  private readonly changes = inject(ChangeDetectorRef);
 
   constructor() {
-    const view = inject(ChangeDetectorRef);
     inject(KeptSettings).keep(this.drawing, ({ brush }) => {
       this.currentBrush = brush.toLowerCase();
-      view.markForCheck();
+      this.changes.markForCheck();
     });
     inject(Autosave).keep(this.drawing);
     this.banner.admobInitialize();
@@ -83,8 +87,14 @@ export class HomePage implements ViewWillEnter {
     this.drawing.redo();
   }
 
+  // The view's keyboard zoom: a step in or out around the middle of the canvas area, or the whole sheet.
+  readonly zoomIn = () => this.drawing.zoomView(ZOOM_STEP);
+  readonly zoomOut = () => this.drawing.zoomView(1 / ZOOM_STEP);
+  readonly fitView = () => this.drawing.fitView();
+
   setColor(color: string): void {
     this.drawing.changeBrushColor(color);
+    this.changes.markForCheck();
   }
 
   /** The eraser button: the eraser takes over from the chosen brush, or gives it back. */
@@ -96,6 +106,7 @@ export class HomePage implements ViewWillEnter {
   changeBrushWidthFromSlider(width: number): void {
     this.drawing.brushWidth = width;
     this.drawing.changeBrushWidth();
+    this.changes.markForCheck();
   }
 
   decreaseBrushWidth(): void {
@@ -115,7 +126,8 @@ export class HomePage implements ViewWillEnter {
 
   /**
    * Ctrl/⌘+Z, Ctrl/⌘+Shift+Z or Ctrl/⌘+Y, and Ctrl/⌘+S do what the Undo, Redo and Save buttons do,
-   * instead of the browser's own page save; not under the no-internet cover.
+   * instead of the browser's own page save, and Ctrl/⌘ with plus, minus or 0 zoom the view, not the
+   * page; not under the no-internet cover.
    */
   @HostListener('document:keydown', ['$event'])
   onShortcut(event: KeyboardEvent): void {
@@ -146,5 +158,6 @@ export class HomePage implements ViewWillEnter {
   private applyBrushWidth(width: number): void {
     this.drawing.brushWidth = width;
     this.drawing.changeBrushWidth(width);
+    this.changes.markForCheck();
   }
 }

@@ -1,5 +1,8 @@
 import { Injectable } from '@angular/core';
-import { DBSchema, IDBPDatabase, openDB } from 'idb';
+import { DBSchema, IDBPDatabase, IDBPTransaction, openDB } from 'idb';
+
+import { DrawingOwnership, Lease, LeaseOwnership, LockOwnership } from './drawing-ownership';
+import { rescueInPageStorage, takeFromPageStorage } from './drawing-rescue';
 
 /** One change to the picture as stored: its place in the drawing's history and its bytes. */
 export interface StoredChange {
@@ -26,9 +29,15 @@ export interface StoredDrawing {
   readonly newestSeq: number;
 }
 
+/** Changes a page kept in haste as it went, before the store could take them. */
+export interface RescuedChanges {
+  readonly from: string;
+  readonly changes: StoredChange[];
+}
+
 /**
  * The device's durable store for the drawing: an append-only list of changes and one picture of
- * the drawing beside it. Only one window at a time owns the drawing.
+ * the drawing beside it, with the brush settings kept alongside. Only one window at a time owns the drawing.
  */
 export abstract class DrawingStore {
   /** Claims the drawing for this window, if no other window holds it, and reads its picture. */
@@ -48,6 +57,20 @@ export abstract class DrawingStore {
   abstract readSettings(): Promise<unknown>;
   /** Keeps `settings` (any structured-cloneable value) in place of the ones kept before. */
   abstract writeSettings(settings: unknown): Promise<void>;
+  /**
+   * Keeps `changes` at once, within the calling task, for a page that may go before the store has
+   * opened; `from` names the page. The next start takes them with {@link takeRescued}.
+   */
+  abstract rescue(from: string, changes: readonly StoredChange[]): void;
+  /** The changes a page rescued, and which page; the rescue is emptied. */
+  abstract takeRescued(): RescuedChanges | undefined;
+  /** Resolves once this window owns the drawing: at once for the owner, when the owner goes for another. */
+  abstract owned(): Promise<void>;
+  /**
+   * Calls `listener` each time what was stored may be gone (another page deleted the database, or
+   * the site's storage was cleared): the store opens afresh, and the holder writes its drawing again.
+   */
+  abstract onLost(listener: () => void): void;
 }
 
 interface DrawingSchema extends DBSchema {
@@ -57,21 +80,42 @@ interface DrawingSchema extends DBSchema {
   meta: { key: string; value: unknown };
 }
 
+type Write = IDBPTransaction<DrawingSchema, Array<'changes' | 'snapshot' | 'meta'>, 'readwrite'>;
+
 const DATABASE = 'morvane-drawing';
+const VERSION = 2;
 const SNAPSHOT_KEY = 'picture';
 const SETTINGS_KEY = 'settings';
-/** The Web Lock a window holds for as long as it owns the drawing. */
-const OWNER_LOCK = 'morvane-drawing-owner';
+const LEASE_KEY = 'lease';
+/** Tries to open the database again after the browser closed it: 0.2 s, 0.4 s, 0.8 s and 1.6 s apart. */
+const REOPEN_TRIES = 5;
+
+/** A write refused because another window now holds the drawing. */
+export class DrawingHeldElsewhere extends Error {
+  override readonly name = 'DrawingHeldElsewhere';
+}
 
 /** IndexedDB, in the browser and in the native app's web view, through the `idb` wrapper. */
 @Injectable()
 export class IndexedDrawingStore extends DrawingStore {
   private database?: Promise<IDBPDatabase<DrawingSchema>>;
-  private ownership?: Promise<boolean>;
+  private current?: IDBPDatabase<DrawingSchema>;
+  /** The browser closed the database under the app; opening it again may take a few tries. */
+  private reopening = false;
+  private readonly lost = new Set<() => void>();
+  private readonly ownership: DrawingOwnership;
+  /** Without Web Locks, each write checks in its own transaction that this window still holds the lease. */
+  private readonly leased: boolean;
+
+  constructor() {
+    super();
+    const locks = globalThis.navigator?.locks;
+    this.leased = !locks;
+    this.ownership = locks ? new LockOwnership(locks) : new LeaseOwnership((change) => this.changeLease(change));
+  }
 
   override async open(): Promise<StoredDrawing> {
-    this.ownership ??= claimOwnership();
-    const owner = await this.ownership;
+    const owner = await this.ownership.claim();
     const db = await this.db();
     const tx = db.transaction(['changes', 'snapshot'], 'readonly');
     const [newest, snapshot] = await Promise.all([
@@ -89,29 +133,31 @@ export class IndexedDrawingStore extends DrawingStore {
     return seqs.map((seq, i) => ({ seq, bytes: values[i] }));
   }
 
-  override async append(changes: readonly StoredChange[]): Promise<void> {
-    const tx = (await this.db()).transaction('changes', 'readwrite');
-    for (const { seq, bytes } of changes) void tx.store.put(bytes, seq);
-    await tx.done;
+  override append(changes: readonly StoredChange[]): Promise<void> {
+    return this.write(['changes'], (tx) => {
+      const store = tx.objectStore('changes');
+      for (const { seq, bytes } of changes) void store.put(bytes, seq);
+    });
   }
 
-  override async remove(seqs: readonly number[]): Promise<void> {
-    const tx = (await this.db()).transaction('changes', 'readwrite');
-    for (const seq of seqs) void tx.store.delete(seq);
-    await tx.done;
+  override remove(seqs: readonly number[]): Promise<void> {
+    return this.write(['changes'], (tx) => {
+      const store = tx.objectStore('changes');
+      for (const seq of seqs) void store.delete(seq);
+    });
   }
 
-  override async replace(changes: readonly StoredChange[]): Promise<void> {
-    const tx = (await this.db()).transaction(['changes', 'snapshot'], 'readwrite');
-    const store = tx.objectStore('changes');
-    void store.clear();
-    void tx.objectStore('snapshot').clear();
-    for (const { seq, bytes } of changes) void store.put(bytes, seq);
-    await tx.done;
+  override replace(changes: readonly StoredChange[]): Promise<void> {
+    return this.write(['changes', 'snapshot'], (tx) => {
+      const store = tx.objectStore('changes');
+      void store.clear();
+      void tx.objectStore('snapshot').clear();
+      for (const { seq, bytes } of changes) void store.put(bytes, seq);
+    });
   }
 
-  override async saveSnapshot(snapshot: StoredSnapshot): Promise<void> {
-    await (await this.db()).put('snapshot', snapshot, SNAPSHOT_KEY);
+  override saveSnapshot(snapshot: StoredSnapshot): Promise<void> {
+    return this.write(['snapshot'], (tx) => void tx.objectStore('snapshot').put(snapshot, SNAPSHOT_KEY));
   }
 
   override async askToPersist(): Promise<boolean> {
@@ -126,32 +172,113 @@ export class IndexedDrawingStore extends DrawingStore {
     await (await this.db()).put('meta', settings, SETTINGS_KEY);
   }
 
+  override owned(): Promise<void> {
+    return this.ownership.owned();
+  }
+
+  override rescue(from: string, changes: readonly StoredChange[]): void {
+    rescueInPageStorage(from, changes);
+  }
+
+  override takeRescued(): RescuedChanges | undefined {
+    return takeFromPageStorage();
+  }
+
+  override onLost(listener: () => void): void {
+    this.lost.add(listener);
+  }
+
+  /**
+   * One write transaction, handed to the database in the calling task. Without Web Locks it reads
+   * the lease first and aborts, before anything is written, if another window holds the drawing.
+   */
+  private async write(names: Array<'changes' | 'snapshot'>, body: (tx: Write) => void): Promise<void> {
+    const db = await this.db();
+    const tx: Write = db.transaction(this.leased ? [...names, 'meta'] : names, 'readwrite');
+    let held = true;
+    if (this.leased) {
+      void tx
+        .objectStore('meta')
+        .get(LEASE_KEY)
+        .then((lease) => {
+          if (this.ownership.holds(lease as Lease | undefined)) return;
+          held = false;
+          tx.abort();
+        });
+    }
+    body(tx);
+    // Sent to the database now rather than at the end of the task, in case the page goes first.
+    if (!this.leased) tx.commit();
+    try {
+      await tx.done;
+    } catch (error) {
+      throw held ? error : new DrawingHeldElsewhere('Another window holds the drawing now');
+    }
+  }
+
+  private async changeLease(change: (lease: Lease | undefined) => Lease | undefined): Promise<Lease | undefined> {
+    const tx = (await this.db()).transaction('meta', 'readwrite');
+    const current = (await tx.store.get(LEASE_KEY)) as Lease | undefined;
+    const next = change(current);
+    if (next !== current) void (next ? tx.store.put(next, LEASE_KEY) : tx.store.delete(LEASE_KEY));
+    await tx.done;
+    return next;
+  }
+
   private db(): Promise<IDBPDatabase<DrawingSchema>> {
-    this.database ??= openDB<DrawingSchema>(DATABASE, 2, {
+    if (this.database) return this.database;
+    const opening = this.connect();
+    this.database = opening;
+    // A failed open is tried afresh next time.
+    opening.catch(() => {
+      if (this.database === opening) this.database = undefined;
+    });
+    return opening;
+  }
+
+  /**
+   * Opens the database. Right after the browser closed it (its storage being cleared), the first
+   * tries may fail while the clearing ends, so they are tried again a few times.
+   */
+  private async connect(): Promise<IDBPDatabase<DrawingSchema>> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        const db = await this.openOnce();
+        this.reopening = false;
+        this.current = db;
+        return db;
+      } catch (error) {
+        if (!this.reopening || attempt >= REOPEN_TRIES) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 100 * 2 ** attempt));
+      }
+    }
+  }
+
+  private openOnce(): Promise<IDBPDatabase<DrawingSchema>> {
+    let opened: IDBPDatabase<DrawingSchema> | undefined;
+    const opening = openDB<DrawingSchema>(DATABASE, VERSION, {
       upgrade(db, oldVersion) {
-        if (oldVersion < 1) {
-          db.createObjectStore('changes');
-          db.createObjectStore('snapshot');
-        }
+        // A page that only looked (opened the database without a version) leaves it at version 1, empty.
+        if (!db.objectStoreNames.contains('changes')) db.createObjectStore('changes');
+        if (!db.objectStoreNames.contains('snapshot')) db.createObjectStore('snapshot');
         if (oldVersion < 2) db.createObjectStore('meta');
       },
+      // Another page deletes or upgrades the database: let it, then open afresh.
+      blocking: () => {
+        opened?.close();
+        this.forget(opened);
+      },
+      // The browser closed the connection, as when the site's storage is cleared.
+      terminated: () => this.forget(opened),
     });
-    // A failed open is tried afresh next time.
-    this.database.catch(() => (this.database = undefined));
-    return this.database;
+    return opening.then((db) => (opened = db));
   }
-}
 
-/** Takes the owner lock if it is free and holds it until the window goes; true without Web Locks. */
-function claimOwnership(): Promise<boolean> {
-  const locks = globalThis.navigator?.locks;
-  if (!locks) return Promise.resolve(true);
-  return new Promise((resolve) => {
-    locks
-      .request(OWNER_LOCK, { ifAvailable: true }, (lock) => {
-        resolve(lock !== null);
-        return lock ? new Promise<void>(() => undefined) : undefined;
-      })
-      .catch(() => resolve(true));
-  });
+  private forget(connection: IDBPDatabase<DrawingSchema> | undefined): void {
+    if (!connection || this.current !== connection) return;
+    this.current = undefined;
+    this.database = undefined;
+    this.reopening = true;
+    this.lost.forEach((listener) => listener());
+  }
 }

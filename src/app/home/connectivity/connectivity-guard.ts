@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 import { Overlays } from '../../overlays';
 import { NetworkStatus } from '../../platform/network-status';
 import { markAsAlertDialog } from '../controls/alert-dialog-role';
@@ -17,27 +17,40 @@ export class ConnectivityGuard {
   noInternetModal?: HTMLIonAlertElement;
   /** The dialog the guard last closed; a closed dialog cannot be shown again. */
   private closedNoInternetModal?: HTMLIonAlertElement;
+  /** A build of the dialog has been asked for and has not ended yet. */
+  private building = false;
 
   private readonly overlays = inject(Overlays);
   private readonly networkStatus = inject(NetworkStatus);
+  private readonly destroyRef = inject(DestroyRef);
 
-  /** Builds the first dialog, starts listening to the network and starts the poll. */
+  /**
+   * Builds the first dialog, starts listening to the network and starts the poll. The dialog's code
+   * is fetched at once: the device may go offline before the page is ever idle.
+   */
   start(): void {
+    this.overlays.preload();
     void this.createNoInternetModal();
     this.initNetwork();
-    setInterval(() => this.checkConnectivity(), CONNECTIVITY_POLL_MS);
+    const poll = setInterval(() => this.checkConnectivity(), CONNECTIVITY_POLL_MS);
+    this.destroyRef.onDestroy(() => clearInterval(poll));
   }
 
   /** Builds the no-internet dialog without showing it. Escape and the back button close an alert only when a tap outside does. */
   async createNoInternetModal(): Promise<void> {
-    this.noInternetModal = await this.overlays.createAlert({
-      header: 'No internet',
-      message: 'You need internet to play',
-      buttons: [],
-      backdropDismiss: false,
-      cssClass: 'no-internet-alert',
-    });
-    markAsAlertDialog(this.noInternetModal);
+    this.building = true;
+    try {
+      this.noInternetModal = await this.overlays.createAlert({
+        header: 'No internet',
+        message: 'You need internet to play',
+        buttons: [],
+        backdropDismiss: false,
+        cssClass: 'no-internet-alert',
+      });
+      markAsAlertDialog(this.noInternetModal);
+    } finally {
+      this.building = false;
+    }
   }
 
   getNetWorkStatus(): void {
@@ -54,6 +67,8 @@ export class ConnectivityGuard {
   }
 
   private checkConnectivity(): void {
+    // A build that failed (its code could not be fetched) is tried again, so a later offline spell is covered.
+    if (this.noInternetModal === undefined && !this.building) void this.createNoInternetModal();
     if (!this.isInternetOk && !this.noInternetModalShow) {
       this.showNoInternetModal();
     } else if (this.isInternetOk && this.noInternetModalShow) {

@@ -1,4 +1,4 @@
-import { Component, Directive, ErrorHandler, Input, NgModule, OnInit } from '@angular/core';
+import { Component, Directive, ErrorHandler, Input, NgModule, OnInit, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { BuildLaterDirective } from './build-later.directive';
@@ -26,14 +26,14 @@ class PartDirective implements OnInit {
     <i *appBuildLater [appPart]="firstPart"></i>
     <i *appBuildLater appPart="second"></i>
     <i *appBuildLater appPart="last"></i>
-    @if (withGone) {
+    @if (withGone()) {
       <i *appBuildLater appPart="gone"></i>
     }
   `,
 })
 class TestScreenComponent {
   firstPart = 'first';
-  withGone = false;
+  readonly withGone = signal(false);
 }
 
 @NgModule({ declarations: [TestScreenComponent, PartDirective], imports: [BuildLaterDirective] })
@@ -80,8 +80,8 @@ describe('BuildLaterDirective', () => {
     {
       name: 'a part whose place is gone before its turn is not built',
       change: (screen: TestScreenComponent) => {
-        screen.withGone = true;
-        queueMicrotask(() => (screen.withGone = false));
+        screen.withGone.set(true);
+        queueMicrotask(() => screen.withGone.set(false));
       },
       built: ['built frame', 'built first', 'built second', 'built last'],
       reportsFailure: false,

@@ -1,4 +1,4 @@
-import { AfterViewInit, Directive, ElementRef, NgZone, inject } from '@angular/core';
+import { AfterViewInit, Directive, ElementRef, inject } from '@angular/core';
 
 import { nativeElementOf } from './native-aria.directive';
 
@@ -9,13 +9,10 @@ import { nativeElementOf } from './native-aria.directive';
 @Directive({ selector: 'ion-fab[appFabExpanded]', standalone: false })
 export class FabExpandedDirective implements AfterViewInit {
   private readonly fab: HTMLIonFabElement = inject(ElementRef<HTMLIonFabElement>).nativeElement;
-  private readonly zone = inject(NgZone);
 
   ngAfterViewInit(): void {
-    this.zone.runOutsideAngular(() => {
-      // The kit toggles the list from the button's own tap handler, which has run by the time the tap bubbles here.
-      this.fab.addEventListener('click', () => void this.tell());
-    });
+    // The kit toggles the list from the button's own tap handler, which has run by the time the tap bubbles here.
+    this.fab.addEventListener('click', () => void this.tell());
     void this.tell();
   }
 

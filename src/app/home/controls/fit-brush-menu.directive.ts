@@ -1,4 +1,4 @@
-import { AfterViewInit, Directive, ElementRef, NgZone, OnDestroy, inject } from '@angular/core';
+import { AfterViewInit, Directive, ElementRef, OnDestroy, inject } from '@angular/core';
 
 import { BRUSH_BUTTON_PITCH, brushMenuLayout } from './brush-menu-layout';
 
@@ -14,18 +14,14 @@ const LIST_GAP = 10;
 @Directive({ selector: 'ion-fab-list[appFitBrushMenu]', standalone: false })
 export class FitBrushMenuDirective implements AfterViewInit, OnDestroy {
   private readonly list: HTMLElement = inject(ElementRef<HTMLElement>).nativeElement;
-  private readonly zone = inject(NgZone);
   private observer?: ResizeObserver;
 
   ngAfterViewInit(): void {
     const content = this.list.closest('.ion-page')?.querySelector('ion-content');
-    // Only the list's style changes, which needs no change detection.
-    this.zone.runOutsideAngular(() => {
-      this.observer = new ResizeObserver(() => this.fit());
-      if (content) this.observer.observe(content);
-      // The button may have moved since (its footer grew, say): measure again as the list opens.
-      this.list.closest('ion-fab')?.addEventListener('click', () => this.fit(), { capture: true });
-    });
+    this.observer = new ResizeObserver(() => this.fit());
+    if (content) this.observer.observe(content);
+    // The button may have moved since (its footer grew, say): measure again as the list opens.
+    this.list.closest('ion-fab')?.addEventListener('click', () => this.fit(), { capture: true });
   }
 
   ngOnDestroy(): void {

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 
 import { KeyValueStore } from '../../platform/key-value-store';
 import { ReviewPrompt } from '../../platform/review-prompt';
@@ -20,11 +20,14 @@ export class PlayTimeCounter {
 
   private readonly keyValueStore = inject(KeyValueStore);
   private readonly reviewPrompt = inject(ReviewPrompt);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** Restores the stored count and starts the tick; neither waits for the other. */
   start(): void {
     this.restore();
-    setInterval(() => this.countPlayedSecond(), PLAY_TIME_TICK_MS);
+    const tick = setInterval(() => this.countPlayedSecond(), PLAY_TIME_TICK_MS);
+    // The count stops with the screen that started it.
+    this.destroyRef.onDestroy(() => clearInterval(tick));
   }
 
   /** Until the stored total has been read, a write could replace it with this launch's smaller count. */

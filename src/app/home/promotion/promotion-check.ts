@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
@@ -34,10 +34,13 @@ export class PromotionCheck {
   private readonly keyValueStore = inject(KeyValueStore);
   private readonly preferredLanguage = inject(PreferredLanguage);
   private readonly externalBrowser = inject(ExternalBrowser);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** Runs the check once, ten seconds from now. */
   schedule(): void {
-    setTimeout(() => this.recoverBannerInfo(), PROMOTION_DELAY_MS);
+    const check = setTimeout(() => this.recoverBannerInfo(), PROMOTION_DELAY_MS);
+    // A screen that is gone before then shows no dialog.
+    this.destroyRef.onDestroy(() => clearTimeout(check));
   }
 
   /** The promotion check: fetch the document in the device's language and show it unless it was dismissed here. */

@@ -56,7 +56,8 @@ function layOutAsPhoneScreen(host: HTMLElement): void {
 }
 
 export function destroyHomePage(home: HomeFixture | undefined): void {
-  void home?.drawing.canvas?.dispose();
+  // A dispose still waiting for a render is refused ("aborted") by the next one; both end the canvas.
+  home?.drawing.canvas?.dispose().catch(() => undefined);
   home?.fixture.destroy();
   home?.timers.stop();
 }

@@ -1,11 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 
-import { DrawingStore, StoredChange, StoredDrawing, StoredSnapshot } from '../drawing-store';
+import { DrawingStore, RescuedChanges, StoredChange, StoredDrawing, StoredSnapshot } from '../drawing-store';
 import { FakeDevice } from './fake-device';
 
 /**
  * Keeps the drawing in memory for the life of the page and reports each call to {@link FakeDevice}
- * with the sequence numbers it touches; a failed call changes nothing.
+ * with the sequence numbers it touches; a failed call changes nothing. The event `drawing.lost`
+ * stands for a deleted database or cleared storage: everything stored goes, and the holder is told.
  */
 @Injectable()
 export class FakeDrawingStore extends DrawingStore {
@@ -13,6 +14,26 @@ export class FakeDrawingStore extends DrawingStore {
   private readonly changes = new Map<number, ArrayBuffer>();
   private snapshot?: StoredSnapshot;
   private settings?: unknown;
+  private rescued?: RescuedChanges;
+
+  constructor() {
+    super();
+    this.device.on('drawing.lost', () => {
+      this.changes.clear();
+      this.snapshot = undefined;
+      this.settings = undefined;
+    });
+  }
+
+  /** Puts any value under `seq`, as a damaged or foreign store would hold it. */
+  put(seq: number, value: unknown): void {
+    this.changes.set(seq, value as ArrayBuffer);
+  }
+
+  /** The value stored under `seq`. */
+  get(seq: number): unknown {
+    return this.changes.get(seq);
+  }
 
   override open(): Promise<StoredDrawing> {
     const newestSeq = Math.max(0, ...this.changes.keys());
@@ -57,5 +78,26 @@ export class FakeDrawingStore extends DrawingStore {
   override async writeSettings(settings: unknown): Promise<void> {
     await this.device.call('drawing.writeSettings', [settings], undefined);
     this.settings = structuredClone(settings);
+  }
+
+  /** `drawing.owned`: resolves at once unless held, as while another window holds the drawing. */
+  override owned(): Promise<void> {
+    return this.device.call('drawing.owned', [], undefined);
+  }
+
+  /** `drawing.rescue`: the sequence numbers, kept in memory. */
+  override rescue(from: string, changes: readonly StoredChange[]): void {
+    void this.device.call('drawing.rescue', [changes.map(({ seq }) => seq)], undefined);
+    this.rescued = { from, changes: [...changes] };
+  }
+
+  override takeRescued(): RescuedChanges | undefined {
+    const rescued = this.rescued;
+    this.rescued = undefined;
+    return rescued;
+  }
+
+  override onLost(listener: () => void): void {
+    this.device.on('drawing.lost', () => listener());
   }
 }

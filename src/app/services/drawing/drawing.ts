@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, NgZone, inject, signal } from '@angular/core';
 import { BaseBrush, Canvas, FabricObject, Rect } from 'fabric';
 
 import { BRUSH_CATALOGUE } from './brushes/catalogue';
@@ -10,10 +10,10 @@ import { takeEarlyStrokes } from './early-ink/replay';
 import { followFirstFinger } from './first-finger';
 import { RedoList } from './history/redo-list';
 import { LayeredCanvas } from './layered-canvas';
-import { isOpaqueCover } from './opaque-cover';
 import { PALETTE } from './palette';
 import { watchPen } from './pen-input';
 import { BrushSettings } from './settings/brush-settings';
+import { SheetView } from './view/sheet-view';
 
 /** The id of the `<canvas>` element the drawing screen provides. */
 export const CANVAS_ELEMENT_ID = 'drawing-container';
@@ -40,6 +40,8 @@ export class DrawingProvider {
   canvas?: Canvas;
   /** What undo took back on the current canvas and {@link redo} can bring back. */
   readonly redoList = new RedoList();
+  /** Whether the view shows the sheet closer than it fits. */
+  readonly zoomed = signal(false);
 
   /** The chosen brush, set aside while the eraser draws. */
   private chosenBrush?: BaseBrush;
@@ -48,6 +50,7 @@ export class DrawingProvider {
   private readonly choiceListeners: Array<() => void> = [];
   /** Settings of an earlier launch given before the canvas existed, for {@link create} to apply. */
   private resumed?: BrushSettings;
+  private viewArea?: { width: number; height: number };
 
   /** Calls `listener` with every canvas {@link create} builds, once it is ready to draw on. */
   onCanvasCreated(listener: (canvas: LayeredCanvas) => void): void {
@@ -106,28 +109,36 @@ export class DrawingProvider {
     this.enableDrawing();
     this.redoList.follow(this.canvas);
     const created = this.canvas as LayeredCanvas;
+    this.zoomed.set(false);
+    created.view.onChange(() => this.zoomed.set(created.view.isZoomed));
+    if (this.viewArea) created.view.setArea(this.viewArea);
     this.canvasListeners.forEach((listener) => listener(created));
     // Strokes drawn on the page before the app had started become the drawing's first.
     this.zone.runOutsideAngular(() => takeEarlyStrokes(created));
   }
 
   /**
-   * Makes the canvas at least `width` × `height`, each side growing to the larger of the two and
-   * never shrinking, so nothing drawn is cut off. The objects and so the whole undo history stay;
-   * a clear that covered the canvas is stretched to cover the new part as well.
+   * The area the canvas shows in changed size (a rotation, a resized window, the banner): the view
+   * shows the whole sheet again, as large as it fits. The sheet keeps its size.
    */
-  growCanvas(width: number, height: number): void {
-    const canvas = this.canvas;
-    if (!canvas || (width <= canvas.width && height <= canvas.height)) return;
-    const grown = { width: Math.max(width, canvas.width), height: Math.max(height, canvas.height) };
-    for (const object of canvas.getObjects()) {
-      if (isOpaqueCover(object, canvas.width, canvas.height)) {
-        object.set({ width: object.width + grown.width - canvas.width, height: object.height + grown.height - canvas.height });
-        object.setCoords();
-      }
-    }
-    canvas.setDimensions(grown);
-    canvas.renderAll();
+  fitViewTo(width: number, height: number): void {
+    this.viewArea = { width, height };
+    (this.canvas as LayeredCanvas | undefined)?.view.setArea(this.viewArea);
+  }
+
+  /** Shows the whole sheet again, as large as it fits. */
+  fitView(): void {
+    this.view?.fit();
+  }
+
+  /** Zooms the view `factor` times closer (further below 1) around the middle of the area. */
+  zoomView(factor: number): void {
+    this.view?.zoomBy(factor);
+  }
+
+  /** The screen's view onto the sheet, once the canvas exists. */
+  get view(): SheetView | undefined {
+    return (this.canvas as LayeredCanvas | undefined)?.view;
   }
 
   enableDrawing(): void {

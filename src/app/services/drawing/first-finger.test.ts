@@ -27,7 +27,7 @@ class Fingers {
   }
 }
 
-describe('a stroke follows the finger that started it', () => {
+describe('a touch stroke and a second finger', () => {
   const fixture = new CanvasFixture();
   let drawing: DrawingProvider;
   let fingers: Fingers;
@@ -42,10 +42,13 @@ describe('a stroke follows the finger that started it', () => {
 
   afterEach(() => fixture.unmount(drawing));
 
-  function strokeAlongFirstFingerWithSecondListedFirst(): void {
+  /** The first finger draws along y = 50, a second finger lands after `wait` ms, and both move on, the second listed first. */
+  async function strokeThenSecondFinger(wait: number): Promise<void> {
     fingers.send('touchstart', [[1, 20, 50]]);
+    fingers.send('touchmove', [[1, 60, 50]]);
+    if (wait) await new Promise((done) => setTimeout(done, wait));
     fingers.send('touchstart', [[2, 20, 250]]);
-    for (let x = 40; x <= 280; x += 40) {
+    for (let x = 100; x <= 280; x += 60) {
       fingers.send('touchmove', [
         [2, x, 250],
         [1, x, 50],
@@ -53,25 +56,34 @@ describe('a stroke follows the finger that started it', () => {
     }
   }
 
-  it.each<[string, Move[]]>([
-    ['lifted together with the second finger', [[2, 280, 250], [1, 280, 50]]],
-    ['lifted while the second finger stays', [[1, 280, 50]]],
-  ])('when moves come batched and the first finger is %s', (_, lifted) => {
-    strokeAlongFirstFingerWithSecondListedFirst();
+  it.each<{ name: string; wait: number; lifted: Move[]; kept: number }>([
+    { name: 'just after the first, lifted together, takes the stroke back', wait: 0, lifted: [[2, 280, 250], [1, 280, 50]], kept: 0 },
+    { name: 'just after the first, the first lifted alone, takes the stroke back', wait: 0, lifted: [[1, 280, 50]], kept: 0 },
+    { name: 'well after the first keeps the stroke as it was when the second landed', wait: 600, lifted: [[1, 280, 50]], kept: 1 },
+  ])('a second finger landing $name, and neither finger draws on', async ({ wait, lifted, kept }) => {
+    await strokeThenSecondFinger(wait);
     fingers.send('touchend', lifted);
+    fingers.send('touchend', [[2, 280, 250]]);
     const strokes = drawing.canvas!.getObjects();
-    expect(strokes).toHaveLength(1);
-    const box = strokes[0].getBoundingRect();
-    expect(box.left).toBeLessThan(30);
-    expect(box.left + box.width).toBeGreaterThan(270);
-    expect(box.top + box.height).toBeLessThan(70);
+    expect(strokes).toHaveLength(kept);
+    if (kept) {
+      const box = strokes[0].getBoundingRect();
+      expect(box.left).toBeLessThan(30);
+      expect(box.left + box.width).toBeLessThan(80);
+      expect(box.top + box.height).toBeLessThan(70);
+    }
+    // The next touch draws again.
+    fingers.send('touchstart', [[3, 20, 150]]);
+    fingers.send('touchmove', [[3, 200, 150]]);
+    fingers.send('touchend', [[3, 200, 150]]);
+    expect(drawing.canvas!.getObjects()).toHaveLength(kept + 1);
   });
 
   it('a cancelled touch ends the stroke, and the next touch starts a new one', () => {
-    strokeAlongFirstFingerWithSecondListedFirst();
-    fingers.send('touchcancel', [[1, 280, 50]]);
+    fingers.send('touchstart', [[1, 20, 50]]);
+    fingers.send('touchmove', [[1, 200, 50]]);
+    fingers.send('touchcancel', [[1, 200, 50]]);
     expect(drawing.canvas!.getObjects()).toHaveLength(1);
-    fingers.send('touchend', [[2, 280, 250]]);
 
     fingers.send('touchstart', [[3, 20, 150]]);
     fingers.send('touchmove', [[3, 200, 150]]);

@@ -217,8 +217,8 @@ describe('LayeredCanvas', () => {
       if (step.startsWith('undo')) drawing.undo();
       if (step === 'grow-wide') edges.x.add(canvas.width);
       if (step === 'grow-tall') edges.y.add(canvas.height);
-      if (step === 'grow-wide') drawing.growCanvas(canvas.width + 30, canvas.height);
-      if (step === 'grow-tall') drawing.growCanvas(canvas.width, canvas.height + 25);
+      if (step === 'grow-wide') canvas.setDimensions({ width: canvas.width + 30, height: canvas.height });
+      if (step === 'grow-tall') canvas.setDimensions({ width: canvas.width, height: canvas.height + 25 });
       if (step === 'resize-same') canvas.setDimensions({ width: canvas.width, height: canvas.height });
       canvas.renderAll();
       if (step.endsWith('unchecked')) {

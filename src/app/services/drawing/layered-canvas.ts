@@ -8,7 +8,6 @@ import {
   TPointerEvent,
   TSize,
   TToCanvasElementOptions,
-  util,
 } from 'fabric';
 
 import { CanvasPlacement } from './canvas-placement';
@@ -17,6 +16,9 @@ import { LayeredPicture } from './layered-picture';
 import { pictureSurface, SurfaceCanvas } from './picture-surface';
 import { PointerTrail } from './pointer-samples';
 import { SpilledCopies } from './spilled-copies';
+import { CanvasView } from './view/canvas-view';
+import { SheetView } from './view/sheet-view';
+import { pointInPicture } from './viewport-point';
 
 /**
  * How many picture copies are kept at most, and after how many objects one is taken. Each copy
@@ -57,6 +59,9 @@ export class LayeredCanvas extends Canvas {
   private exportLayers?: LayeredPicture;
   private exportCatchUp?: number;
   private renderRetry?: number;
+  private readonly viewing: CanvasView;
+  /** A stroke being taken back: what its lift would add stays out. */
+  private takingBack = false;
 
   constructor(...args: ConstructorParameters<typeof Canvas>) {
     super(...args);
@@ -64,12 +69,36 @@ export class LayeredCanvas extends Canvas {
     this.placement = new CanvasPlacement(this.upperCanvasEl, () => ({ width: this.width, height: this.height }));
     // The brushes place a finished stroke's corners once more after adding it.
     this.on('path:created', ({ path }) => forgetControlCorners(path));
+    this.viewing = new CanvasView(
+      this,
+      {
+        isDrawing: () => this._isCurrentlyDrawing,
+        withoutAdding: (lift) => {
+          this.takingBack = true;
+          try {
+            lift();
+          } finally {
+            this.takingBack = false;
+          }
+        },
+      },
+      () => this.placement.invalidate(),
+    );
+  }
+
+  /** The screen's view onto the sheet: the canvas keeps its size, the view moves and scales it. */
+  get view(): SheetView {
+    return this.viewing.sheet;
+  }
+
+  override add(...objects: FabricObject[]): number {
+    return this.takingBack ? this._objects.length : super.add(...objects);
   }
 
   /** The pointer's position from the canvas's place measured once per layout change. */
   protected override _getPointerImpl(e: TPointerEvent, fromViewport = false): Point {
     const point = this.placement.pointOf(e);
-    return fromViewport ? point : util.sendPointToPlane(point, undefined, this.viewportTransform);
+    return fromViewport ? point : pointInPicture(point.x, point.y, this.viewportTransform);
   }
 
   override _onObjectAdded(object: FabricObject): void {
@@ -92,6 +121,7 @@ export class LayeredCanvas extends Canvas {
     this.fire('before:render', { ctx });
     // An undo that a copy still being built will spare a long redraw waits for it, in slices.
     if (!this.requireLayers().showUnlessBuilding(objects)) this.renderAgainSoon();
+    this.viewing.objectsChanged();
     this.scheduleExportCatchUp();
     this.fire('after:render', { ctx });
   }
@@ -142,6 +172,12 @@ export class LayeredCanvas extends Canvas {
    */
   seedPicture(count: number, picture: HTMLCanvasElement): void {
     this.requireLayers().seed(this._objects, count, picture);
+  }
+
+  /** Drops a picture seeded earlier and its copies: the next render draws the objects afresh. */
+  forgetPicture(): void {
+    this.layers?.forget();
+    this.exportLayers?.forget();
   }
 
   /**
@@ -216,6 +252,8 @@ export class LayeredCanvas extends Canvas {
         layers.forget();
       }
     });
+    // A sheet of another size shows whole again.
+    (this.viewing as CanvasView | undefined)?.sheet.fit();
   }
 
   private copyOf(element: HTMLCanvasElement): HTMLCanvasElement {
@@ -232,6 +270,7 @@ export class LayeredCanvas extends Canvas {
     if (this.renderRetry !== undefined) this.lowerCanvasEl.ownerDocument.defaultView?.clearTimeout(this.renderRetry);
     this.trail.dispose();
     this.placement.dispose();
+    this.viewing.dispose();
     if (this.exportCanvas) {
       this.exportCanvas.width = this.exportCanvas.height = 0;
     }

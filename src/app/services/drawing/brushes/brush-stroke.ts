@@ -45,6 +45,15 @@ export class BrushStroke extends FabricObject {
     return this.painter;
   }
 
+  /**
+   * Only the stroke's own corners: a stroke is never selected, so the corners of its controls,
+   * which fabric works out for every object put on a canvas, would go unused (a restore puts
+   * thousands at once).
+   */
+  override setCoords(): void {
+    this.aCoords = this.calcACoords();
+  }
+
   /** How far the stroke's records go: a render draws everything up to here. */
   get end(): StrokeProgress {
     return { points: this.strokeData.points.length, marks: this.strokeData.marks.length };

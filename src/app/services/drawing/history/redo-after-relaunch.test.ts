@@ -2,10 +2,15 @@ import { TestBed } from '@angular/core/testing';
 
 import { DrawingStore } from '../../../platform/drawing-store';
 import { FakeDevice } from '../../../platform/fakes/fake-device';
+import { FakeDrawingStore } from '../../../platform/fakes/fake-drawing-store';
 import { fakePlatformProviders } from '../../../platform/fakes/platform.providers.e2e';
 import { DrawingProvider } from '../drawing';
 import { LayeredCanvas } from '../layered-canvas';
-import { CanvasJournal, JOURNAL_SETTINGS, JournalSettings } from '../persistence/journal';
+import { REDOES } from '../persistence/change-log';
+import { CanvasJournal } from '../persistence/journal';
+import { JOURNAL_SETTINGS, JournalSettings } from '../persistence/journal-settings';
+import { ObjectCodecs } from '../persistence/object-codec';
+import { decodeRecord, encodeRecord } from '../persistence/record-format';
 import { restoreDrawing } from '../persistence/restore';
 import { CanvasFixture, drawStroke } from '../testing/canvas-fixture';
 
@@ -14,14 +19,16 @@ type Step = 'stroke' | 'clear' | 'undo' | 'redo';
 describe('redo after a relaunch', () => {
   const fixture = new CanvasFixture();
   let drawing: DrawingProvider;
-  let store: DrawingStore;
+  let store: FakeDrawingStore;
+  let device: FakeDevice;
   const journals: CanvasJournal[] = [];
 
   beforeEach(() => {
     fixture.mount();
     TestBed.configureTestingModule({ providers: [DrawingProvider, FakeDevice, ...fakePlatformProviders] });
     drawing = TestBed.inject(DrawingProvider);
-    store = TestBed.inject(DrawingStore);
+    store = TestBed.inject(DrawingStore) as FakeDrawingStore;
+    device = TestBed.inject(FakeDevice);
   });
 
   afterEach(async () => {
@@ -134,6 +141,96 @@ describe('redo after a relaunch', () => {
     play(canvas, ['stroke']);
     journal.adopt(await restoreDrawing(await reading, undefined, journal.codecs));
     expect(canvas.getObjects()).toHaveLength(2);
+    expect(drawing.redoList.canRedo()).toBe(false);
+  });
+  it('a redo is handed to the store in the task that made it, naming the stroke it brings back', async () => {
+    const canvas = await launch();
+    play(canvas, ['stroke', 'stroke', 'undo']);
+    await Promise.resolve();
+    play(canvas, ['redo']);
+    await Promise.resolve();
+    expect(device.callsOf('drawing.append').at(-1)).toEqual([[4]]);
+    await vi.waitFor(() => expect(store.get(4)).toBeInstanceOf(ArrayBuffer));
+    expect(decodeRecord(store.get(4) as ArrayBuffer).meta[REDOES]).toBe(2);
+  });
+
+  const storedAs = (seq: number): Promise<void> => vi.waitFor(() => expect(store.get(seq)).toBeInstanceOf(ArrayBuffer));
+  it.each([
+    {
+      // The undo of the first stroke (6) is torn: the replay ends before it, and the redo after the relaunch writes the drawing afresh.
+      case: 'a damaged change, superseded by a redo',
+      undos: 3,
+      fault: async (): Promise<void> => {
+        await storedAs(6);
+        store.put(6, (store.get(6) as ArrayBuffer).slice(0, 10));
+      },
+      then: ['redo'],
+      shows: 2,
+    },
+    {
+      case: 'cleared storage',
+      undos: 2,
+      fault: async (journal: CanvasJournal): Promise<void> => {
+        await storedAs(5);
+        device.emit('drawing.lost');
+        journal.storeLost();
+      },
+      then: [],
+      shows: 1,
+    },
+  ] as Array<{ case: string; undos: number; fault: (journal: CanvasJournal) => Promise<void>; then: Step[]; shows: number }>)(
+    'when the store is written afresh ($case), what can be redone still comes back after a relaunch',
+    async ({ undos, fault, then, shows }) => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const first = await launch();
+      const pictures = [first.toDataURL()];
+      for (let i = 0; i < 3; i++) {
+        play(first, ['stroke']);
+        pictures.push(first.toDataURL());
+      }
+      play(first, Array<Step>(undos).fill('undo'));
+      await fault(journals.at(-1)!);
+      await settled(first);
+
+      const again = await launch();
+      play(again, then);
+      await settled(again);
+
+      const last = await launch();
+      errors.mockRestore();
+      expect(last.toDataURL()).toBe(pictures[shows]);
+      for (let i = shows; i < 3; i++) {
+        expect(drawing.redoList.canRedo()).toBe(true);
+        drawing.redo();
+        expect(last.toDataURL()).toBe(pictures[i + 1]);
+      }
+      expect(drawing.redoList.canRedo()).toBe(false);
+    },
+  );
+
+  it('an undone stroke that cannot be made again stops redo above it, and the drawing shows whole', async () => {
+    const first = await launch();
+    const pictures: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      play(first, ['stroke']);
+      pictures.push(first.toDataURL());
+    }
+    // Stroke 3 is undone first, then stroke 2, which redo brings back first.
+    play(first, ['undo', 'undo']);
+    await settled(first);
+    store.put(3, encodeRecord({ kind: 'add', meta: { type: 'nonesuch' }, runs: [] }));
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    const restored = await restoreDrawing(await store.readChanges(), undefined, new ObjectCodecs(first));
+    expect(restored.damage).toBeUndefined();
+    expect(restored.entries.map(({ seq }) => seq)).toEqual([1]);
+    expect(restored.undone.map(({ seq }) => seq)).toEqual([2]);
+
+    const again = await launch();
+    errors.mockRestore();
+    expect(again.toDataURL()).toBe(pictures[0]);
+    drawing.redo();
+    expect(again.toDataURL()).toBe(pictures[1]);
     expect(drawing.redoList.canRedo()).toBe(false);
   });
 });

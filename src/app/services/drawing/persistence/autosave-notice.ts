@@ -6,28 +6,44 @@ import { Overlays } from '../../../overlays';
 export const AUTOSAVE_NOTICES = {
   cannotKeep: 'This drawing can no longer be kept after the app closes.',
   openElsewhere: 'This drawing is open in another tab. What you draw here will not be kept.',
+  tookOver: 'The other tab with this drawing has closed. This tab keeps the drawing now.',
+  damaged: 'Part of this drawing could not be read back. It shows as it was before the damaged part.',
 } as const;
 
-/** Tells the user, once per run for each notice, that the drawing is not being kept. */
+type Notice = keyof typeof AUTOSAVE_NOTICES;
+
+/**
+ * Tells the user, once per run for each notice, what happens to the drawing; a notice that no
+ * longer holds is taken away.
+ */
 @Injectable({ providedIn: 'root' })
 export class AutosaveNotice {
   private readonly overlays = inject(Overlays);
   private readonly zone = inject(NgZone);
-  private readonly shown = new Set<string>();
+  private readonly shown = new Map<Notice, Promise<HTMLIonToastElement>>();
 
-  show(notice: keyof typeof AUTOSAVE_NOTICES): void {
+  show(notice: Notice): void {
     if (this.shown.has(notice)) return;
-    this.shown.add(notice);
-    this.zone.run(async () => {
-      const toast = await this.overlays.createToast({
-        message: AUTOSAVE_NOTICES[notice],
-        position: 'top',
-        // Under the header, whose actions stay in reach.
-        positionAnchor: document.querySelector<HTMLElement>('ion-header') ?? undefined,
-        duration: 8000,
-        buttons: [{ text: 'OK', role: 'cancel' }],
-      });
-      await toast.present();
+    this.shown.set(notice, this.zone.run(() => this.present(notice)));
+  }
+
+  /** Takes the notice away if it shows; it may be shown again later. */
+  withdraw(notice: Notice): void {
+    const toast = this.shown.get(notice);
+    this.shown.delete(notice);
+    void toast?.then((shown) => shown.dismiss()).catch(() => undefined);
+  }
+
+  private async present(notice: Notice): Promise<HTMLIonToastElement> {
+    const toast = await this.overlays.createToast({
+      message: AUTOSAVE_NOTICES[notice],
+      position: 'top',
+      // Under the header, whose actions stay in reach.
+      positionAnchor: document.querySelector<HTMLElement>('ion-header') ?? undefined,
+      duration: 8000,
+      buttons: [{ text: 'OK', role: 'cancel' }],
     });
+    await toast.present();
+    return toast;
   }
 }

@@ -1,9 +1,11 @@
 import { Injectable, NgZone, inject } from '@angular/core';
+import { FabricObject } from 'fabric';
 
 import { DrawingStore, StoredChange, StoredDrawing } from '../../../platform/drawing-store';
 import { DrawingProvider } from '../drawing';
 import { RedoList } from '../history/redo-list';
 import { LayeredCanvas } from '../layered-canvas';
+import { takeStoredSheetSize } from '../view/stored-sheet';
 import { AutosaveNotice } from './autosave-notice';
 import { CanvasJournal } from './journal';
 import { previewDrawing, restoreDrawing } from './restore';
@@ -24,6 +26,10 @@ export class Autosave {
   private readonly notice = inject(AutosaveNotice);
   private readonly zone = inject(NgZone);
   private journal?: CanvasJournal;
+  /** What redo can bring back on the drawing's canvas, which the stored drawing refills. */
+  private redoList?: RedoList;
+  /** The objects read back in a window that does not own the drawing, which it gives up when it takes over. */
+  private othersObjects = new Set<FabricObject>();
   private warned = false;
   /** The first read starts at once, while the screen is still being built. */
   private firstRead?: Promise<StoredRead | undefined>;
@@ -33,17 +39,24 @@ export class Autosave {
       this.firstRead = this.read();
       this.store.askToPersist().catch(() => false);
     });
-    drawing.onCanvasCreated((canvas) => this.zone.runOutsideAngular(() => void this.follow(canvas, drawing.redoList)));
+    this.store.onLost(() => this.journal?.storeLost());
+    this.redoList = drawing.redoList;
+    drawing.onCanvasCreated((canvas) => this.zone.runOutsideAngular(() => void this.follow(canvas)));
   }
 
-  private async follow(canvas: LayeredCanvas, redoList: RedoList): Promise<void> {
+  /** Follows `canvas` with a new journal; `carried` are objects drawn earlier that the store does not hold yet. */
+  private async follow(canvas: LayeredCanvas, carried: readonly FabricObject[] = []): Promise<void> {
     const previous = this.journal;
+    const redoList = this.redoList;
     const journal = new CanvasJournal(canvas, this.store, {
       refused: (error) => this.refused(error),
-      undoneRestored: (objects) => redoList.adopt(objects),
-      undoneForgotten: () => redoList.clear(),
+      // The notice tells the present: once writes go through again, it goes.
+      written: () => this.notice.withdraw('cannotKeep'),
+      undoneRestored: (objects) => redoList?.adopt(objects),
+      undoneForgotten: () => redoList?.clear(),
     });
     this.journal = journal;
+    for (const object of carried) canvas.add(object);
     await previous?.close();
     const stored = await (this.firstRead ?? this.read());
     this.firstRead = undefined;
@@ -52,10 +65,16 @@ export class Autosave {
       journal.startOver();
       return;
     }
-    if (!stored.owner) {
+    if (stored.owner) {
+      await this.takeRescued(canvas, journal);
+      // Strokes drawn from now on are stored at once, while the history behind them is still read.
+      journal.begin(stored.newestSeq);
+    } else {
       void journal.close();
       this.notice.show('openElsewhere');
+      void this.store.owned().then(() => this.takeOver(canvas, journal));
     }
+    takeStoredSheetSize(canvas, stored.snapshot);
     const preview = await previewDrawing(canvas, stored);
     // The picture reaches the screen before the history behind it is read.
     if (preview.shown) await markOnScreen(RESTORED_MARK);
@@ -66,12 +85,42 @@ export class Autosave {
       else journal.startOver();
       return;
     }
-    const restored = await restoreDrawing(changes, stored.snapshot, journal.codecs, preview.element);
+    // Changes this window appended meanwhile are on the canvas already.
+    const history = changes.filter(({ seq }) => seq <= stored.newestSeq);
+    const restored = await restoreDrawing(history, stored.snapshot, journal.codecs, preview.element);
     if (this.journal !== journal) return;
     journal.adopt(restored);
+    if (!stored.owner) this.othersObjects = new Set(journal.objects());
+    if (restored.damage) this.notice.show('damaged');
     if (preview.element) preview.element.width = preview.element.height = 0;
     if (!preview.shown) void markOnScreen(RESTORED_MARK);
     void markOnScreen(HISTORY_MARK);
+  }
+
+  /** Strokes an earlier page kept in haste as it went, before its store had opened, join the drawing. */
+  private async takeRescued(canvas: LayeredCanvas, journal: CanvasJournal): Promise<void> {
+    const rescued = this.store.takeRescued();
+    // This page's own rescue, from a spell in the background, is still on its canvas.
+    if (!rescued || rescued.from === journal.page) return;
+    const restored = await restoreDrawing(rescued.changes, undefined, journal.codecs);
+    for (const { object } of restored.entries) canvas.add(object);
+  }
+
+  /**
+   * The window that held the drawing has gone: this one reads the drawing as that window left it,
+   * puts its own strokes on top, and keeps everything from now on.
+   */
+  private takeOver(canvas: LayeredCanvas, watching: CanvasJournal): void {
+    if (this.journal !== watching) return;
+    const own = canvas.getObjects().filter((object) => !this.othersObjects.has(object));
+    this.othersObjects = new Set();
+    canvas.remove(...canvas.getObjects());
+    // What was undone here was undone on a drawing that may have moved on: the stored one says what can be redone.
+    this.redoList?.clear();
+    canvas.forgetPicture();
+    this.notice.withdraw('openElsewhere');
+    this.notice.show('tookOver');
+    void this.follow(canvas, own);
   }
 
   /** Opens the store and starts reading the changes behind the picture right away. */

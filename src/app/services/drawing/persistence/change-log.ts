@@ -17,14 +17,23 @@ export interface DeadChange {
   readonly bytes: number;
 }
 
+/** The first stored change that could not be read, where the replay stopped. */
+export interface Damage {
+  readonly seq: number;
+  readonly reason: string;
+}
+
 export interface Replay {
   /** The objects of the drawing, bottom first. */
   readonly objects: LoggedObject[];
-  /** Objects taken back by the undos since the newest stroke or clear, which redo brings back from the last. */
+  /**
+   * Objects taken back by the undos since the newest stroke or clear, which redo brings back from
+   * the last; like the drawing, as the changes before any damage leave them.
+   */
   readonly undone: LoggedObject[];
   readonly dead: DeadChange[];
-  /** Changes that could not be read, with the reason. */
-  readonly skipped: Array<{ seq: number; reason: string }>;
+  /** Set when a change could not be read: nothing from it on is replayed. */
+  readonly damage?: Damage;
   /** The highest sequence number in the store, read or not; 0 for an empty store. */
   readonly lastSeq: number;
   /** How many of the bottom objects the snapshot shows as they are now; 0 when it shows none reliably. */
@@ -37,6 +46,8 @@ export type ReadChange =
   | { readonly seq: number; readonly bytes: number; readonly reason: string };
 
 export function readChange({ seq, bytes }: StoredChange): ReadChange {
+  // Whatever else the store may hand back (a null, say) is no record.
+  if (!(bytes instanceof ArrayBuffer)) return { seq, bytes: 0, reason: 'not a record' };
   try {
     return { seq, bytes: bytes.byteLength, record: decodeRecord(bytes) };
   } catch (error) {
@@ -45,24 +56,24 @@ export function readChange({ seq, bytes }: StoredChange): ReadChange {
 }
 
 /**
- * Replays the stored changes in order. A remove names the change that added its object, so a change
- * that cannot be read costs only its own object: a later remove of it takes nothing else away.
+ * Replays the stored changes in order, up to the first one that cannot be read: what follows a
+ * damaged change may undo or cover what it held, so nothing after it is taken as the drawing.
+ * A remove names the change that added its object.
  */
 export function replay(changes: readonly ReadChange[], snapshot?: Pick<StoredSnapshot, 'seq' | 'count'>): Replay {
   const objects: LoggedObject[] = [];
   let undone: LoggedObject[] = [];
   const dead: DeadChange[] = [];
-  const skipped: Replay['skipped'] = [];
-  let lastSeq = 0;
+  let damage: Damage | undefined;
+  const lastSeq = changes.reduce((last, { seq }) => Math.max(last, seq), 0);
   let heightAtSnapshot = snapshot && snapshot.seq === 0 ? 0 : -1;
   let lowestAfterSnapshot = Infinity;
   for (const change of [...changes].sort((a, b) => a.seq - b.seq)) {
     const { seq, bytes } = change;
-    lastSeq = Math.max(lastSeq, seq);
     if (snapshot && heightAtSnapshot < 0 && seq > snapshot.seq) heightAtSnapshot = objects.length;
     if ('reason' in change) {
-      skipped.push({ seq, reason: change.reason });
-      continue;
+      damage = { seq, reason: change.reason };
+      break;
     }
     const { record } = change;
     if (record.kind === 'add') {
@@ -82,9 +93,11 @@ export function replay(changes: readonly ReadChange[], snapshot?: Pick<StoredSna
     }
     if (heightAtSnapshot >= 0) lowestAfterSnapshot = Math.min(lowestAfterSnapshot, objects.length);
   }
+  // A snapshot of changes past the damage shows what the replay cannot vouch for.
+  const beforeDamage = snapshot !== undefined && (!damage || snapshot.seq < damage.seq);
   if (snapshot && heightAtSnapshot < 0) heightAtSnapshot = objects.length;
-  const snapshotHolds = snapshot !== undefined && heightAtSnapshot === snapshot.count && lowestAfterSnapshot >= snapshot.count;
-  return { objects, undone, dead, skipped, lastSeq, snapshotCount: snapshotHolds ? snapshot.count : 0 };
+  const snapshotHolds = beforeDamage && heightAtSnapshot === snapshot.count && lowestAfterSnapshot >= snapshot.count;
+  return { objects, undone, dead, damage, lastSeq, snapshotCount: snapshotHolds ? snapshot.count : 0 };
 }
 
 function findLastIndex(objects: readonly LoggedObject[], seq: unknown): number {

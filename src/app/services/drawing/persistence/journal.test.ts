@@ -7,7 +7,8 @@ import { fakePlatformProviders } from '../../../platform/fakes/platform.provider
 import { DrawingProvider } from '../drawing';
 import { LayeredCanvas } from '../layered-canvas';
 import { CanvasFixture, drawStroke } from '../testing/canvas-fixture';
-import { CanvasJournal, JOURNAL_SETTINGS, JournalEvents, JournalSettings } from './journal';
+import { CanvasJournal, JournalEvents } from './journal';
+import { JOURNAL_SETTINGS, JournalSettings } from './journal-settings';
 import { PictureBase } from './picture-base';
 import { restoreDrawing } from './restore';
 
@@ -115,6 +116,10 @@ describe('the drawing journal', () => {
     const restored = (await launch()).getObjects();
     expect(restored.map((object) => object.constructor)).toEqual([Rect, last.constructor]);
     expect(await storedSeqs()).toHaveLength(2);
+    // The clear hides strokes that are gone: undo stops at it rather than show a white canvas that never was.
+    drawing.undo();
+    drawing.undo();
+    expect(drawing.canvas!.getObjects()).toEqual([restored[0]]);
   });
 
   it('when what shows is still too much, the oldest strokes become one picture of the same pixels, where undo stops', async () => {

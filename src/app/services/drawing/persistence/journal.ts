@@ -2,51 +2,20 @@ import { FabricObject } from 'fabric';
 
 import { DrawingStore, StoredChange } from '../../../platform/drawing-store';
 import { LayeredCanvas } from '../layered-canvas';
-import { isOpaqueCover } from '../opaque-cover';
-import { DeadChange, REDOES } from './change-log';
-import { planCompaction } from './compaction';
+import { DeadChange } from './change-log';
+import { Compactor, markFloor } from './journal-compaction';
 import { ObjectCodecs } from './object-codec';
-import { encodeRecord } from './record-format';
-import { flattenObjects } from './flatten';
-import { PictureBase } from './picture-base';
+import { Refusals, isQuotaError } from './journal-refusals';
+import { Pending, WholeDrawing, encodeEntry, encodePending, encodeWhole } from './journal-records';
+import { JOURNAL_SETTINGS, JournalSettings, PERSIST_MEASURE } from './journal-settings';
 import { JournalEntry, RestoredDrawing } from './restore';
 import { takeSnapshot } from './snapshot';
-
-export interface JournalSettings {
-  /**
-   * Past this many bytes of stored changes, what no longer shows is forgotten, down to
-   * `compactToBytes`; with the snapshot, the store stays well under 25 MB.
-   * @default 20 MiB
-   */
-  compactAboveBytes: number;
-  /** @default 14 MiB */
-  compactToBytes: number;
-  /**
-   * Waits before trying a refused write again, the last one repeated.
-   * @default [3000, 10000, 30000, 60000]
-   */
-  retryDelaysMs: readonly number[];
-  /**
-   * How long the picture rests before a snapshot of it is stored.
-   * @default 1500
-   */
-  snapshotDelayMs: number;
-}
-
-export const JOURNAL_SETTINGS: JournalSettings = {
-  compactAboveBytes: 20 * 2 ** 20,
-  compactToBytes: 14 * 2 ** 20,
-  retryDelaysMs: [3000, 10_000, 30_000, 60_000],
-  snapshotDelayMs: 1500,
-};
-/** The user timing entry each write of changes leaves, covering its main-thread work. */
-export const PERSIST_MEASURE = 'morvane:persist';
-
-type Pending = { seq: number; entry: JournalEntry } | { seq: number; target: number };
 
 export interface JournalEvents {
   /** A write was refused; called once per spell of refusals. */
   refused(error: unknown): void;
+  /** A write went through. */
+  written?(): void;
   /** What redo could bring back when the drawing was stored, the most recently undone last. */
   undoneRestored?(objects: FabricObject[]): void;
   /** The stored undone objects were forgotten to make room: redo can no longer bring them back. */
@@ -55,32 +24,41 @@ export interface JournalEvents {
 
 /**
  * Keeps one canvas's drawing in the store: every object added at the top and every object removed
- * becomes one appended change, written when the page is idle, never during input. Changes are
- * written in order, one write at a time; a refused write keeps them queued and is tried again later.
+ * becomes one appended change, handed to the store in the task that made it, so a page closed right
+ * after a stroke keeps it. Changes are numbered after the stored ones; the store applies its writes
+ * in the order they were asked for. A refused write keeps its changes queued and is tried again later.
+ * A redo is an add like any other, which names the add it brings back, so what can be redone is kept too.
  */
 export class CanvasJournal {
   readonly codecs: ObjectCodecs;
-  private entries: JournalEntry[] = [];
+  private readonly entries: JournalEntry[] = [];
   private dead: DeadChange[] = [];
-  /** Objects taken back by undo since the newest stroke or clear, with the change that had added each. */
-  private undone = new Map<FabricObject, number>();
+  /** Objects taken back by undo since the newest stroke or clear, with the entry that had added each, in undo order. */
+  private undone = new Map<FabricObject, JournalEntry>();
   private pending: Pending[] = [];
   private nextSeq = 1;
   private storedSeq = 0;
   private snapshotSeq = -1;
-  /** Changes are noted but not written until the stored drawing has been read. */
-  private ready = false;
+  /** The numbering of the stored changes is known, so changes can be written. */
+  private begun = false;
+  /** The stored history is in: compaction and snapshots may go ahead. */
+  private adopted = false;
+  /** Something was drawn or undone before the stored history was in, which leaves nothing of it to redo. */
+  private changedUnread = false;
   /** The store's contents are unknown: the next write replaces them with the whole drawing. */
   private rewrite = false;
+  /** The store holds damaged changes: the next change written replaces them with the drawing as it shows. */
+  private supersede = false;
+  private written = false;
   private muted = false;
   private closed = false;
-  private failing = false;
-  private failures = 0;
   private flushQueued = false;
-  private retryTimer?: ReturnType<typeof setTimeout>;
+  private writes = new Set<Promise<void>>();
   private snapshotTimer?: ReturnType<typeof setTimeout>;
   private chain: Promise<void> = Promise.resolve();
   private readonly stopListening: Array<() => void>;
+  private readonly compactor: Compactor;
+  private readonly refusals: Refusals;
 
   constructor(
     private readonly canvas: LayeredCanvas,
@@ -89,72 +67,137 @@ export class CanvasJournal {
     private readonly settings: JournalSettings = JOURNAL_SETTINGS,
   ) {
     this.codecs = new ObjectCodecs(canvas);
-    const onHidden = (): void => {
-      if (document.visibilityState === 'hidden') void this.flush().then(() => this.snapshot());
+    this.refusals = new Refusals(settings.retryDelaysMs, events, (error) => void this.retry(error));
+    this.compactor = new Compactor({
+      canvas,
+      store,
+      settings,
+      entries: this.entries,
+      dead: () => this.dead,
+      forgetDead: (seqs) => this.forgetDead(seqs),
+      storedBytes: () => this.storedBytes(),
+      encodeAdd: (entry) => this.encodeAdd(entry),
+      quietly: (change) => this.quietly(change),
+      bottomMoved: () => (this.snapshotSeq = -1),
+      storeUnsure: () => {
+        this.rewrite = true;
+        this.flush();
+      },
+    });
+    const onGoing = (): void => {
+      // A refused write waiting for its retry gets one more chance before the page may go.
+      this.flush();
+      void this.snapshot();
+      this.rescue();
     };
+    const onHidden = (): void => {
+      if (document.visibilityState === 'hidden') onGoing();
+    };
+    const view = canvas.lowerCanvasEl.ownerDocument.defaultView ?? window;
     document.addEventListener('visibilitychange', onHidden);
+    view.addEventListener('pagehide', onGoing);
     this.stopListening = [
       canvas.on('object:added', ({ target }) => this.added(target)),
       canvas.on('object:removed', ({ target }) => this.removed(target)),
       () => document.removeEventListener('visibilitychange', onHidden),
+      () => view.removeEventListener('pagehide', onGoing),
     ];
   }
 
   /**
-   * Puts the restored objects under whatever was drawn while they were read, shows them, and
-   * starts writing. Changes made meanwhile are numbered after the stored ones.
+   * Starts writing after the `newestSeq` changes already stored, before they have been read:
+   * an appended change needs nothing from the history under it.
    */
-  adopt(restored: RestoredDrawing): void {
-    const offset = restored.lastSeq;
+  begin(newestSeq: number): void {
+    if (this.begun || this.closed) return;
     // Nothing has been written yet, so every change so far is pending, numbered from 1.
     for (const change of this.pending) {
-      change.seq += offset;
-      if ('target' in change) change.target += offset;
-      else change.entry.seq = change.seq;
+      change.seq += newestSeq;
+      if ('target' in change) change.target += newestSeq;
+      else {
+        change.entry.seq = change.seq;
+        if (change.entry.redoes !== undefined) change.entry.redoes += newestSeq;
+      }
     }
-    // Something drawn or undone while the drawing was read leaves nothing of the stored one to redo.
-    const redoable = this.pending.length ? [] : restored.undone;
-    this.nextSeq += offset;
-    this.storedSeq = offset;
+    this.nextSeq += newestSeq;
+    this.storedSeq = newestSeq;
+    this.begun = true;
+    this.flush();
+  }
+
+  /**
+   * Puts the restored objects under whatever was drawn while they were read and shows them. When
+   * the store's history is damaged, the next change written replaces it with the drawing as it shows.
+   */
+  adopt(restored: RestoredDrawing): void {
+    this.begin(restored.lastSeq);
     this.dead = [...restored.dead, ...this.dead];
     this.entries.unshift(...restored.entries);
     this.quietly(() => this.canvas.insertAt(0, ...restored.entries.map(({ object }) => object)));
     if (restored.picture) {
       this.canvas.seedPicture(restored.picture.count, restored.picture.element);
-      this.snapshotSeq = offset;
+      this.snapshotSeq = restored.lastSeq;
+    } else {
+      // A picture shown while the history was read may not be what the history builds.
+      this.canvas.forgetPicture();
     }
+    markFloor(this.entries[0]?.object, this.canvas);
     this.canvas.renderAll();
-    if (redoable.length) {
-      this.undone = new Map(redoable.map(({ seq, object }) => [object, seq]));
-      this.events.undoneRestored?.(redoable.map(({ object }) => object));
+    this.adopted = true;
+    // A window that only shows the drawing (another holds it) does not follow what is undone.
+    if (!this.changedUnread && !this.closed && restored.undone.length) {
+      this.undone = new Map(restored.undone.map((entry) => [entry.object, entry]));
+      this.events.undoneRestored?.(restored.undone.map(({ object }) => object));
     }
-    this.start();
+    if (restored.damage) {
+      this.supersede = true;
+      // Changes already written after the damage would be lost behind it at the next start.
+      if (this.written || this.pending.length) this.rewrite = true;
+    }
+    this.flush();
+    this.scheduleSnapshot();
   }
 
   /** Starts writing over a store whose contents could not be read: the first write replaces them. */
   startOver(): void {
     this.rewrite = true;
-    this.start();
+    this.begin(0);
+    this.adopted = true;
+    this.flush();
+  }
+
+  /** Names this page's rescue, which a later start of the same page leaves alone. */
+  readonly page = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+
+  /** What was stored may be gone (deleted, cleared): the drawing as it stands is written again, once. */
+  storeLost(): void {
+    if (!this.begun || this.closed) return;
+    this.rewrite = true;
+    this.snapshotSeq = -1;
+    this.flush();
+  }
+
+  /** The objects the journal holds, bottom first. */
+  objects(): FabricObject[] {
+    return this.entries.map(({ object }) => object);
   }
 
   /** Stops following the canvas once what is queued has been written (or refused). */
   close(): Promise<void> {
+    if (this.begun) this.flush();
     this.closed = true;
     this.stopListening.forEach((stop) => stop());
-    clearTimeout(this.retryTimer);
+    this.refusals.stop();
     clearTimeout(this.snapshotTimer);
-    return this.ready ? this.flush() : this.chain;
-  }
-
-  private start(): void {
-    this.ready = true;
-    this.scheduleFlush();
+    return Promise.all([...this.writes, this.chain]).then(() => undefined);
   }
 
   private added(object: FabricObject): void {
-    const objects = this.canvas.getObjects();
-    if (this.muted || objects[objects.length - 1] !== object) return;
-    const redoes = this.undone.get(object);
+    // Without a copy of the object list: a restore adds thousands of objects, muted, in one go.
+    if (this.muted || this.canvas.item(this.canvas.size() - 1) !== object) return;
+    this.changedUnread ||= !this.adopted;
+    // A redo names the add it brings back; anything else drawn leaves nothing to redo.
+    const redoes = this.undone.get(object)?.seq;
     if (redoes === undefined) this.undone.clear();
     else this.undone.delete(object);
     const entry: JournalEntry = { seq: this.nextSeq++, bytes: 0, object, redoes };
@@ -169,87 +212,88 @@ export class CanvasJournal {
     while (index >= 0 && this.entries[index].object !== object) index--;
     if (index < 0) return;
     const [entry] = this.entries.splice(index, 1);
+    this.changedUnread ||= !this.adopted;
     this.dead.push(entry);
-    this.undone.set(object, entry.seq);
+    this.undone.set(object, entry);
     this.pending.push({ seq: this.nextSeq++, target: entry.seq });
     this.scheduleFlush();
   }
 
+  /** Writes in a microtask, so the changes of one event (a clear's add and render) go as one write. */
   private scheduleFlush(): void {
-    if (this.flushQueued || !this.ready || this.closed) return;
+    if (this.flushQueued || !this.begun || this.closed) return;
     this.flushQueued = true;
-    whenIdle(() => {
+    queueMicrotask(() => {
       this.flushQueued = false;
-      void this.flush();
+      this.flush();
     });
   }
 
-  private flush(): Promise<void> {
-    return this.serially(async () => {
-      // Nothing is written before the stored drawing has been read: the numbers follow it.
-      if (!this.ready || (!this.pending.length && !this.rewrite)) return;
-      const started = performance.now();
-      const rewrite = this.rewrite;
-      const taken = this.pending;
-      this.pending = [];
-      const changes = rewrite ? this.encodeWhole() : this.encode(taken);
-      const writing = rewrite ? this.store.replace(changes) : this.store.append(changes);
-      performance.measure(PERSIST_MEASURE, { start: started, end: performance.now() });
-      try {
-        await writing;
-      } catch (error) {
-        this.pending = [...taken, ...this.pending];
-        this.refused(error);
-        return;
-      }
+  /** Hands every pending change to the store now; the store keeps the order of its writes. */
+  private flush(): void {
+    if (!this.begun || this.closed) return;
+    if (this.supersede && this.pending.length) this.rewrite = true;
+    if (!this.pending.length && !this.rewrite) return;
+    const started = performance.now();
+    const rewrite = this.rewrite;
+    const taken = this.pending;
+    this.pending = [];
+    this.rewrite = false;
+    this.supersede &&= !rewrite;
+    const whole = rewrite ? this.encodeWhole() : undefined;
+    // What the store is to hold no longer shows; objects undone while it is written join it.
+    if (whole) this.dead = [...whole.dead];
+    const changes = whole ? whole.changes : this.encode(taken);
+    const writing = whole ? this.store.replace(changes) : this.store.append(changes);
+    performance.measure(PERSIST_MEASURE, { start: started, end: performance.now() });
+    const done = writing.then(
+      () => this.wrote(changes, taken, whole),
+      (error: unknown) => {
+        this.pending = [...taken, ...this.pending].sort((a, b) => a.seq - b.seq);
+        if (rewrite) this.rewrite = true;
+        this.refusals.refused(error);
+      },
+    );
+    this.writes.add(done);
+    void done.finally(() => this.writes.delete(done));
+  }
+
+  /** `whole` is set when `changes` replaced the store's contents. */
+  private wrote(changes: readonly StoredChange[], taken: readonly Pending[], whole: WholeDrawing | undefined): void {
+    this.written = true;
+    if (whole) {
+      this.snapshotSeq = -1;
+    } else {
       const removes = new Set(taken.flatMap((change) => ('target' in change ? [change.seq] : [])));
       for (const { seq, bytes } of changes) {
         if (removes.has(seq)) this.dead.push({ seq, bytes: bytes.byteLength });
       }
-      if (rewrite) {
-        this.rewrite = false;
-        this.dead = [];
-        this.snapshotSeq = -1;
-      }
-      this.storedSeq = Math.max(this.storedSeq, ...changes.map(({ seq }) => seq));
-      this.recovered();
-      if (this.storedBytes() > this.settings.compactAboveBytes) await this.compact();
-      this.scheduleSnapshot();
-    });
+    }
+    this.storedSeq = Math.max(this.storedSeq, ...changes.map(({ seq }) => seq));
+    this.refusals.recovered();
+    if (this.adopted && !this.closed && this.storedBytes() > this.settings.compactAboveBytes) void this.serially(() => this.compactor.compact());
+    this.scheduleSnapshot();
   }
 
   private encode(changes: readonly Pending[]): StoredChange[] {
-    const stored: StoredChange[] = [];
-    for (const change of changes) {
-      const bytes = 'target' in change ? this.encodeRemove(change) : this.encodeAdd(change.entry);
-      if (bytes) stored.push({ seq: change.seq, bytes });
-    }
-    return stored;
+    return encodePending(this.codecs, changes);
   }
 
-  private encodeWhole(): StoredChange[] {
-    this.pending = [];
-    return this.entries.flatMap((entry) => {
-      const bytes = this.encodeAdd(entry);
-      return bytes ? [{ seq: entry.seq, bytes }] : [];
-    });
+  private encodeWhole(): WholeDrawing {
+    return encodeWhole(this.codecs, this.entries, [...this.undone.values()], () => this.nextSeq++);
+  }
+
+  /** Compaction forgets stored changes; forgetting an undone object's add leaves nothing to redo. */
+  private forgetDead(seqs: ReadonlySet<number>): void {
+    this.dead = this.dead.filter(({ seq }) => !seqs.has(seq));
+    if ([...this.undone.values()].some(({ seq }) => seqs.has(seq))) {
+      this.undone.clear();
+      this.events.undoneForgotten?.();
+    }
   }
 
   private encodeAdd(entry: JournalEntry): ArrayBuffer | undefined {
-    try {
-      const record = this.codecs.encode(entry.object);
-      const marked = entry.redoes === undefined ? record : { ...record, meta: { ...record.meta, [REDOES]: entry.redoes } };
-      const bytes = encodeRecord(marked);
-      entry.bytes = bytes.byteLength;
-      return bytes;
-    } catch (error) {
-      console.error('A change to the drawing cannot be stored', error);
-      return undefined;
-    }
-  }
-
-  private encodeRemove(change: { seq: number; target: number }): ArrayBuffer {
-    return encodeRecord({ kind: 'remove', meta: { target: change.target }, runs: [] });
+    return encodeEntry(this.codecs, entry);
   }
 
   private storedBytes(): number {
@@ -258,64 +302,12 @@ export class CanvasJournal {
   }
 
   /**
-   * Forgets what no longer shows. Objects hidden under a clear leave the canvas too, so undo stops
-   * where the stored history now starts, in this run as after the next launch. When what shows is
-   * still too much, the oldest objects become one picture of the pixels they paint.
+   * The page may go before the store has opened: what was drawn so far is kept in haste, and the
+   * next start puts it on top of the stored drawing.
    */
-  private async compact(): Promise<void> {
-    const { width, height } = this.canvas;
-    const plan = planCompaction(
-      this.entries.map(({ seq, bytes, object }) => ({ seq, bytes, covers: isOpaqueCover(object, width, height) })),
-      this.dead,
-      this.settings.compactToBytes,
-    );
-    if (plan.seqs.length) {
-      const dropped = this.entries.splice(0, plan.dropObjects).map(({ object }) => object);
-      if (dropped.length) this.quietly(() => this.canvas.remove(...dropped));
-      const forgotten = new Set(plan.seqs);
-      this.dead = this.dead.filter(({ seq }) => !forgotten.has(seq));
-      if ([...this.undone.values()].some((seq) => forgotten.has(seq))) {
-        this.undone.clear();
-        this.events.undoneForgotten?.();
-      }
-      // The stored picture counts objects from the bottom, which has moved.
-      this.snapshotSeq = -1;
-      await this.store.remove(plan.seqs).catch(() => undefined);
-    }
-    await this.flatten();
-  }
-
-  /** Turns the oldest objects into one picture until the rest fit in the target. */
-  private async flatten(): Promise<void> {
-    let bytes = this.storedBytes();
-    let count = 0;
-    while (count < this.entries.length - 1 && bytes > this.settings.compactToBytes) {
-      bytes -= this.entries[count++].bytes;
-    }
-    if (count < 2) return;
-    const bottom = this.entries.slice(0, count);
-    const unchanged = (): boolean => bottom.every((entry, i) => this.entries[i] === entry);
-    const flat = await flattenObjects(this.canvas, bottom.map(({ object }) => object));
-    // An undo that reached this far down meanwhile leaves the history as it is.
-    if (!flat || !unchanged()) return;
-    const base: JournalEntry = { seq: bottom[count - 1].seq, bytes: 0, object: new PictureBase(flat.image, flat.png, this.canvas.width, this.canvas.height) };
-    const record = this.encodeAdd(base);
-    if (!record) return;
-    this.canvas.keepPictureForReplacedBottom(bottom.map(({ object }) => object), base.object);
-    this.quietly(() => {
-      this.canvas.remove(...bottom.map(({ object }) => object));
-      this.canvas.insertAt(0, base.object);
-    });
-    this.entries.splice(0, count, base);
-    this.snapshotSeq = -1;
-    // The picture takes the place of the newest object it holds first, so no moment of the store lacks anything shown.
-    try {
-      await this.store.append([{ seq: base.seq, bytes: record }]);
-      await this.store.remove(bottom.slice(0, -1).map(({ seq }) => seq));
-    } catch {
-      // The store may hold the objects or the picture: the next write puts the drawing as it is.
-      this.rewrite = true;
-    }
+  private rescue(): void {
+    if (this.begun || this.closed || !this.entries.length) return;
+    this.store.rescue(this.page, this.encode(this.entries.map((entry) => ({ seq: entry.seq, entry }))));
   }
 
   private scheduleSnapshot(): void {
@@ -327,7 +319,8 @@ export class CanvasJournal {
   private snapshot(): Promise<void> {
     return this.serially(async () => {
       const current = this.storedSeq === this.snapshotSeq;
-      if (!this.ready || current || this.pending.length || this.rewrite || this.failing) return;
+      const busy = this.pending.length || this.writes.size || this.rewrite || this.supersede;
+      if (!this.adopted || this.closed || current || busy || this.refusals.failing) return;
       if (this.entries.length !== this.canvas.getObjects().length) return;
       const seq = this.storedSeq;
       const count = this.entries.length;
@@ -340,28 +333,10 @@ export class CanvasJournal {
     });
   }
 
-  private refused(error: unknown): void {
-    if (!this.failing) {
-      this.failing = true;
-      this.events.refused(error);
-    }
-    const delays = this.settings.retryDelaysMs;
-    const delay = delays[Math.min(this.failures, delays.length - 1)];
-    this.failures++;
-    clearTimeout(this.retryTimer);
-    this.retryTimer = setTimeout(() => void this.retry(error), delay);
-  }
-
   private async retry(error: unknown): Promise<void> {
     if (this.closed) return;
-    if (isQuotaError(error)) await this.serially(() => this.compact());
-    await this.flush();
-  }
-
-  private recovered(): void {
-    this.failing = false;
-    this.failures = 0;
-    clearTimeout(this.retryTimer);
+    if (isQuotaError(error) && this.adopted) await this.serially(() => this.compactor.compact());
+    this.flush();
   }
 
   private quietly(change: () => void): void {
@@ -377,18 +352,5 @@ export class CanvasJournal {
   private serially(task: () => Promise<void>): Promise<void> {
     this.chain = this.chain.then(task, task);
     return this.chain;
-  }
-}
-
-function isQuotaError(error: unknown): boolean {
-  return error instanceof DOMException ? error.name === 'QuotaExceededError' : /quota/i.test(String(error));
-}
-
-/** Runs `task` once the page is idle, after the frame that shows the finished stroke. */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(task, { timeout: 500 });
-  } else {
-    setTimeout(task, 50);
   }
 }

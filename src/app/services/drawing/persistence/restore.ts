@@ -2,8 +2,9 @@ import { FabricObject } from 'fabric';
 
 import { StoredChange, StoredDrawing, StoredSnapshot } from '../../../platform/drawing-store';
 import { LayeredCanvas } from '../layered-canvas';
-import { DeadChange, LoggedObject, ReadChange, readChange, replay } from './change-log';
+import { Damage, DeadChange, LoggedObject, ReadChange, readChange, replay } from './change-log';
 import { ObjectCodecs } from './object-codec';
+import { ChangeRecord } from './record-format';
 import { Slices } from './slices';
 import { loadSnapshot } from './snapshot';
 
@@ -13,16 +14,19 @@ export interface JournalEntry {
   bytes: number;
   readonly object: FabricObject;
   /** For an object brought back by redo, the change that had added it before it was undone. */
-  readonly redoes?: number;
+  redoes?: number;
 }
 
 export interface RestoredDrawing {
   readonly entries: JournalEntry[];
   /** What redo can bring back, the most recently undone last. */
   readonly undone: JournalEntry[];
-  /** Stored changes that no longer show or could not be read, which compaction may forget. */
+  /** Stored changes that no longer show, which compaction may forget. */
   readonly dead: DeadChange[];
+  /** The highest sequence number in the store, damaged changes included. */
   readonly lastSeq: number;
+  /** The first change that could not be read: the drawing is what the changes before it build. */
+  readonly damage?: Damage;
   /** The picture of the first `count` entries, when the store holds one that still fits. */
   readonly picture?: { count: number; element: HTMLCanvasElement };
 }
@@ -43,8 +47,8 @@ export async function previewDrawing(canvas: LayeredCanvas, stored: StoredDrawin
 }
 
 /**
- * Makes the objects of a stored drawing again, a slice at a time. Unreadable changes are left out,
- * with one console error. `picture` is `snapshot`'s pixels, if they were loaded.
+ * Makes the objects of a stored drawing again, a slice at a time, from the changes before the first
+ * one that cannot be read or made into an object. `picture` is `snapshot`'s pixels, if they were loaded.
  */
 export async function restoreDrawing(
   changes: readonly StoredChange[],
@@ -53,41 +57,61 @@ export async function restoreDrawing(
   picture?: HTMLCanvasElement,
 ): Promise<RestoredDrawing> {
   const slices = new Slices();
-  const read: ReadChange[] = [];
+  let read: ReadChange[] = [];
   for (const change of changes) {
     read.push(readChange(change));
     await slices.maybeYield();
   }
-  const log = replay(read, snapshot);
-  const skipped = [...log.skipped];
-  const entries: JournalEntry[] = [];
-  for (const { seq, bytes, record } of log.objects) {
+  const made = new Map<number, FabricObject>();
+  for (;;) {
+    const log = replay(read, snapshot);
+    const failed = await makeObjects(log.objects, codecs, made, slices);
+    if (!failed) {
+      const damage = log.damage;
+      if (damage) console.error(`The stored drawing cannot be read from change #${damage.seq} on (${damage.reason}); the changes before it are shown`);
+      const entries = log.objects.map(({ seq, bytes }) => ({ seq, bytes, object: made.get(seq)! }));
+      const undone = await makeUndone(log.undone, codecs, slices);
+      const holds = picture && log.snapshotCount > 0;
+      return { entries, undone, dead: log.dead, lastSeq: log.lastSeq, damage, picture: holds ? { count: log.snapshotCount, element: picture } : undefined };
+    }
+    // An add that makes no object is damage like any other: the replay ends before it.
+    read = read.map((change) => (change.seq === failed.seq ? { seq: change.seq, bytes: change.bytes, reason: failed.reason } : change));
+  }
+}
+
+/** Makes the objects not made yet; the first that cannot be made, with the reason. */
+async function makeObjects(
+  objects: ReadonlyArray<{ seq: number; record: ChangeRecord }>,
+  codecs: ObjectCodecs,
+  made: Map<number, FabricObject>,
+  slices: Slices,
+): Promise<Damage | undefined> {
+  for (const { seq, record } of objects) {
+    if (made.has(seq)) continue;
     try {
-      entries.push({ seq, bytes, object: await codecs.decode(record) });
+      made.set(seq, await codecs.decode(record));
     } catch (error) {
-      skipped.push({ seq, reason: (error as Error).message });
+      return { seq, reason: (error as Error).message };
     }
     await slices.maybeYield();
   }
-  const undone = await decodeUndone(log.undone, codecs);
-  if (skipped.length) {
-    const list = skipped.map(({ seq, reason }) => `#${seq} (${reason})`).join(', ');
-    console.error(`The stored drawing holds ${skipped.length} unreadable change(s), left out: ${list}`);
-  }
-  const dead = [...log.dead, ...skipped.map(({ seq }) => ({ seq, bytes: 0 }))];
-  const snapshotHolds = picture && log.snapshotCount > 0 && entries.length === log.objects.length;
-  return { entries, undone, dead, lastSeq: log.lastSeq, picture: snapshotHolds ? { count: log.snapshotCount, element: picture } : undefined };
+  return undefined;
 }
 
-/** The undone objects redo can bring back, down to the first one that cannot be made again. */
-async function decodeUndone(logged: readonly LoggedObject[], codecs: ObjectCodecs): Promise<JournalEntry[]> {
+/**
+ * The undone objects redo can bring back, down to the newest one that cannot be made again: redo
+ * brings them back in order, so none under it can be reached. Not being shown, it damages nothing.
+ */
+async function makeUndone(logged: readonly LoggedObject[], codecs: ObjectCodecs, slices: Slices): Promise<JournalEntry[]> {
   const undone: JournalEntry[] = [];
   for (const { seq, bytes, record } of [...logged].reverse()) {
     try {
-      undone.unshift({ seq, bytes, object: await codecs.decode(record) });
-    } catch {
+      undone.push({ seq, bytes, object: await codecs.decode(record) });
+    } catch (error) {
+      console.error(`An undone change, #${seq}, cannot be made again (${(error as Error).message}); redo stops above it`);
       break;
     }
+    await slices.maybeYield();
   }
-  return undone;
+  return undone.reverse();
 }

@@ -13,7 +13,8 @@ export class CanvasFixture {
   }
 
   unmount(owner?: { canvas?: Canvas }): void {
-    void owner?.canvas?.dispose();
+    // A dispose still waiting for a render is refused ("aborted") by the next one; both end the canvas.
+    owner?.canvas?.dispose().catch(() => undefined);
     this.host?.remove();
   }
 }

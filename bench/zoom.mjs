@@ -1,0 +1,221 @@
+/* global Touch, TouchEvent, PerformanceObserver, requestAnimationFrame -- page functions run in the page */
+// Zoom and pan as a finger meets them, with 5,000 strokes on the sheet, beside a plain fabric
+// page that zooms its own canvas through its viewport transform in the same run:
+// - a pinch step, from the touch move to the frame's work done (the move's handling, the frame
+//   callbacks and the style and layout they cause); the plain page renders its objects through
+//   the new viewport transform and reads a pixel back, which is when its pixels exist; and both
+//   from the move to the end of the frame that shows it, waiting for that frame included;
+// - the longest task during a 30-step pinch;
+// - from the fingers lifting to the sharp picture at the new zoom on screen, and the longest task
+//   meanwhile (a finger is free to draw in between);
+// - the pixels of every canvas while zoomed in 4 times, and at the fitted view before, each after a run of undos;
+// - the worst of 40 undos in a row and 32 back past a clear, at the fitted view and zoomed 4 times.
+
+import { grabEngine } from './engine-handle.mjs';
+import { phoneContext } from './in-page.mjs';
+
+export const ZOOM_GOALS = {
+  zoom_step_ms_5000: 8,
+  zoom_pinch_longest_task_ms_5000: 50,
+  zoom_sharp_ms_5000: 250,
+  zoom_sharp_longest_task_ms_5000: 50,
+  zoom_vs_plain: 0.1,
+  canvas_mib_zoom4: 40,
+  undo_worst_ms_5000_zoom1: 12,
+  undo_worst_ms_5000_zoom4: 12,
+};
+
+const STROKES = 5000;
+const STROKE_POINTS = 150;
+const PINCH_STEPS = 30;
+
+export async function measureZoom(browser, url) {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(`${url}/`);
+    await page.locator('canvas.upper-canvas').waitFor();
+    await page.getByRole('button', { name: 'Undo' }).evaluate((button) => (window.__undoButton = button));
+    await page.getByRole('button', { name: 'Clear' }).evaluate((button) => (window.__clearButton = button));
+    await grabEngine(await context.newCDPSession(page));
+    await page.evaluate(installZoomKit);
+    await page.evaluate(
+      ({ strokes, points }) => {
+        const kit = window.__benchKit;
+        const { width, height } = window.__engine;
+        for (let i = 0; i < strokes; i++) {
+          kit.stroke(kit.wander(i + 1, points, width, height));
+          window.__engine.renderAll();
+        }
+        kit.settle();
+      },
+      { strokes: STROKES, points: STROKE_POINTS },
+    );
+    const figures = {};
+    figures.undo_worst_ms_5000_zoom1 = await page.evaluate(() => window.__zoomKit.worstUndo());
+    figures.canvas_mib_zoom1 = (await page.evaluate(() => window.__benchKit.canvasBytes())) / 2 ** 20;
+    const pinch = await page.evaluate((steps) => window.__zoomKit.pinch(steps, 4), PINCH_STEPS);
+    figures.zoom_step_ms_5000 = pinch.step;
+    figures.zoom_pinch_longest_task_ms_5000 = pinch.longestTask;
+    figures.zoom_sharp_ms_5000 = pinch.sharp;
+    figures.zoom_sharp_longest_task_ms_5000 = pinch.sharpLongestTask;
+    figures.zoom_reached = pinch.scale;
+    figures.canvas_mib_zoom4 = (await page.evaluate(() => window.__benchKit.canvasBytes())) / 2 ** 20;
+    figures.undo_worst_ms_5000_zoom4 = await page.evaluate(() => window.__zoomKit.worstUndo());
+    const plain = await page.evaluate((steps) => window.__zoomKit.plainPinch(steps, 4), PINCH_STEPS);
+    figures.zoom_plain_step_ms_5000 = plain.step;
+    figures.zoom_vs_plain = figures.zoom_step_ms_5000 / plain.step;
+    figures.zoom_step_frame_ms_5000 = pinch.frame;
+    figures.zoom_plain_step_frame_ms_5000 = plain.frame;
+    return figures;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Installs window.__zoomKit: pinches through touch events, the plain page's pinch, and undo runs. */
+function installZoomKit() {
+  const kit = window.__benchKit;
+  const engine = window.__engine;
+  const upper = kit.upper();
+  const area = engine.wrapperEl.parentElement;
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+  /** Long tasks while `run` runs. */
+  async function longestTaskDuring(run) {
+    const entries = [];
+    const observer = new PerformanceObserver((list) => entries.push(...list.getEntries()));
+    observer.observe({ type: 'longtask' });
+    const result = await run();
+    await kit.pause(60);
+    entries.push(...observer.takeRecords());
+    observer.disconnect();
+    return { result, longest: Math.max(0, ...entries.map((entry) => entry.duration)) };
+  }
+
+  function touches(type, fingers) {
+    const list = fingers.map(([x, y], i) => new Touch({ identifier: i + 1, target: upper, clientX: x, clientY: y }));
+    const ends = type === 'touchend';
+    return new TouchEvent(type, {
+      bubbles: true,
+      cancelable: true,
+      composed: true,
+      touches: ends ? [] : list,
+      targetTouches: ends ? [] : list,
+      changedTouches: list,
+    });
+  }
+
+  /** Fingers `gap` px apart across the middle of the area. */
+  function fingersAt(gap) {
+    const box = area.getBoundingClientRect();
+    const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+    return [[x - gap / 2, y], [x + gap / 2, y]];
+  }
+
+  /** Spreads two fingers until the view is `factor` times closer, one move a frame; then lifts them. */
+  async function pinch(steps, factor) {
+    const start = 40;
+    upper.dispatchEvent(touches('touchstart', fingersAt(start).slice(0, 1)));
+    upper.dispatchEvent(touches('touchstart', fingersAt(start)));
+    const times = [];
+    const frames = [];
+    const { longest } = await longestTaskDuring(async () => {
+      for (let i = 1; i <= steps; i++) {
+        await frame();
+        await kit.pause(0);
+        const gap = start * factor ** (i / steps);
+        let frameStart = 0;
+        requestAnimationFrame(() => (frameStart = performance.now()));
+        const t0 = performance.now();
+        upper.dispatchEvent(touches('touchmove', fingersAt(gap)));
+        const handled = performance.now() - t0;
+        await new Promise((resolve) =>
+          requestAnimationFrame(() => {
+            // The style and layout the new view causes, as the frame would do them.
+            engine.lowerCanvasEl.getBoundingClientRect();
+            times.push(handled + performance.now() - frameStart);
+            resolve();
+          }),
+        );
+        // And from the move to the end of the frame that shows it, waiting for that frame included.
+        await kit.pause(0);
+        frames.push(performance.now() - t0);
+      }
+    });
+    const last = fingersAt(start * factor);
+    const lifted = performance.now();
+    const sharp = await longestTaskDuring(async () => {
+      upper.dispatchEvent(touches('touchend', last));
+      const element = engine.wrapperEl.querySelector('canvas.sharp-view');
+      for (let waited = 0; element?.style.visibility !== 'visible' && waited < 10000; waited = performance.now() - lifted) await frame();
+      await kit.nextFrame();
+      return performance.now() - lifted;
+    });
+    return { step: median(times), frame: median(frames), longestTask: longest, sharp: sharp.result, sharpLongestTask: sharp.longest, scale: engine.view.transform.scale };
+  }
+
+  /** The same pinch on a plain fabric canvas of the same size and objects, zoomed through its viewport transform. */
+  async function plainPinch(steps, factor) {
+    const element = document.createElement('canvas');
+    const holder = document.createElement('div');
+    holder.style.cssText = 'position:fixed;left:0;top:0;z-index:-1';
+    holder.append(element);
+    document.body.append(holder);
+    const plain = new window.__PlainCanvas(element, { selection: false, renderOnAddRemove: false });
+    plain.setDimensions({ width: engine.width, height: engine.height });
+    plain.backgroundColor = 'white';
+    const objects = engine.getObjects();
+    const ctx = plain.getContext();
+    const times = [];
+    const frames = [];
+    const [cx, cy] = [engine.width / 2, engine.height / 2];
+    for (let i = 1; i <= steps; i++) {
+      await frame();
+      await kit.pause(0);
+      const scale = factor ** (i / steps);
+      const t0 = performance.now();
+      plain.viewportTransform = [scale, 0, 0, scale, cx - cx * scale, cy - cy * scale];
+      plain.renderCanvas(ctx, objects);
+      ctx.getImageData(0, 0, 1, 1);
+      times.push(performance.now() - t0);
+      await kit.nextFrame();
+      frames.push(performance.now() - t0);
+    }
+    await plain.dispose();
+    holder.remove();
+    return { step: median(times), frame: median(frames) };
+  }
+
+  /** The worst undo of 40 in a row and of the run back past a clear, each timed until its pixels can be read. */
+  async function worstUndo() {
+    let worst = 0;
+    const tap = async () => {
+      const t0 = performance.now();
+      window.__undoButton.click();
+      kit.settle();
+      worst = Math.max(worst, performance.now() - t0);
+      await kit.pause(100);
+    };
+    const draw = (from, count) => {
+      for (let i = from; i < from + count; i++) {
+        kit.stroke(kit.wander(i + 1, 150, engine.width, engine.height));
+        engine.renderAll();
+      }
+      kit.settle();
+    };
+    const objects = engine.getObjects().length;
+    for (let i = 0; i < 40; i++) await tap();
+    draw(objects - 40, 40);
+    window.__clearButton.click();
+    engine.renderAll();
+    draw(objects, 30);
+    for (let i = 0; i < 32; i++) await tap();
+    draw(objects - 1, 1);
+    await kit.pause(300);
+    return worst;
+  }
+
+  window.__zoomKit = { pinch, plainPinch, worstUndo };
+}

@@ -1,0 +1,43 @@
+import { Lease, LeaseAccess, LeaseOwnership } from './drawing-ownership';
+
+/** One lease record shared by every window of the test, changed in one step as a transaction would. */
+function sharedRecord(initial?: Lease): { access: LeaseAccess; current: () => Lease | undefined } {
+  let record = initial;
+  return {
+    access: async (change) => (record = change(record)),
+    current: () => record,
+  };
+}
+
+const SETTINGS = { leaseMs: 1000, renewMs: 40 };
+
+describe('owning the drawing by a lease', () => {
+  it.each([
+    { case: 'no lease yet', lease: undefined, owner: true },
+    { case: 'a lease another window holds', lease: { holder: 'other', until: Date.now() + 60_000 }, owner: false },
+    { case: 'a lease that lapsed (its holder died)', lease: { holder: 'other', until: Date.now() - 1 }, owner: true },
+  ])('$case: the window owns the drawing = $owner', async ({ lease, owner }) => {
+    const record = sharedRecord(lease);
+    const window = new LeaseOwnership(record.access, SETTINGS);
+    expect(await window.claim()).toBe(owner);
+    expect(window.holds(record.current())).toBe(owner);
+  });
+
+  it('a waiting window takes over when the holder lets go as its page goes, and the old holder no longer holds it', async () => {
+    const record = sharedRecord();
+    const first = new LeaseOwnership(record.access, SETTINGS);
+    const second = new LeaseOwnership(record.access, SETTINGS);
+    expect(await first.claim()).toBe(true);
+    expect(await second.claim()).toBe(false);
+    let tookOver = false;
+    void second.owned().then(() => (tookOver = true));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The holder renews its lease, so the waiting window keeps waiting.
+    expect(tookOver).toBe(false);
+
+    window.dispatchEvent(new PageTransitionEvent('pagehide'));
+    await vi.waitFor(() => expect(tookOver).toBe(true));
+    expect(second.holds(record.current())).toBe(true);
+    expect(first.holds(record.current())).toBe(false);
+  });
+});

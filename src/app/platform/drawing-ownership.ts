@@ -1,0 +1,154 @@
+/** A lease on the drawing as stored in the database's `meta` store under `'lease'`. */
+export interface Lease {
+  readonly holder: string;
+  /** Time (ms since the epoch) after which the lease is free for anyone. */
+  readonly until: number;
+}
+
+/** Reads and writes the lease record in one step, so two windows never both win it. */
+export type LeaseAccess = (change: (lease: Lease | undefined) => Lease | undefined) => Promise<Lease | undefined>;
+
+/** How a window learns whether it holds the drawing, now and once the holder goes. */
+export interface DrawingOwnership {
+  /** Whether this window holds the drawing now, claiming it if it is free. */
+  claim(): Promise<boolean>;
+  /** Resolves once this window holds the drawing; at once when it does. */
+  owned(): Promise<void>;
+  /** Whether this window still holds the drawing: checked by each write where it can be lost. */
+  holds(lease: Lease | undefined): boolean;
+}
+
+const LOCK_NAME = 'morvane-drawing-owner';
+const CHANNEL_NAME = 'morvane-drawing-owner';
+
+/** Holds the drawing with a Web Lock, which the browser lets go of when the window goes. */
+export class LockOwnership implements DrawingOwnership {
+  private claimed?: Promise<boolean>;
+  private ownedAt?: Promise<void>;
+
+  constructor(private readonly locks: LockManager) {}
+
+  claim(): Promise<boolean> {
+    this.claimed ??= new Promise((resolve) => {
+      this.locks
+        .request(LOCK_NAME, { ifAvailable: true }, (lock) => {
+          resolve(lock !== null);
+          return lock ? holdForever() : undefined;
+        })
+        .catch(() => resolve(true));
+    });
+    return this.claimed;
+  }
+
+  owned(): Promise<void> {
+    this.ownedAt ??= this.claim().then((owner) => {
+      if (owner) return;
+      return new Promise<void>((resolve) => {
+        const granted = (): Promise<void> => {
+          this.claimed = Promise.resolve(true);
+          resolve();
+          return holdForever();
+        };
+        this.locks.request(LOCK_NAME, granted).catch(() => undefined);
+      });
+    });
+    return this.ownedAt;
+  }
+
+  holds(): boolean {
+    return true;
+  }
+}
+
+export interface LeaseSettings {
+  /** @default 10000 */
+  leaseMs: number;
+  /** How often the holder renews its lease and a waiting window looks at it. @default 3000 */
+  renewMs: number;
+}
+
+const LEASE_SETTINGS: LeaseSettings = { leaseMs: 10_000, renewMs: 3000 };
+
+/**
+ * Holds the drawing without Web Locks (older web views): a lease record that the holder renews, lets
+ * go of when its page goes (and says so on a `BroadcastChannel`), and that lapses if the holder dies.
+ */
+export class LeaseOwnership implements DrawingOwnership {
+  readonly id = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+  private owner = false;
+  private claimed?: Promise<boolean>;
+  private ownedAt?: Promise<void>;
+  private readonly channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANNEL_NAME) : undefined;
+
+  constructor(
+    private readonly access: LeaseAccess,
+    private readonly settings: LeaseSettings = LEASE_SETTINGS,
+  ) {
+    globalThis.addEventListener?.('pagehide', () => this.release());
+  }
+
+  claim(): Promise<boolean> {
+    this.claimed ??= this.tryClaim();
+    return this.claimed;
+  }
+
+  owned(): Promise<void> {
+    this.ownedAt ??= this.claim().then(
+      (owner) =>
+        owner
+          ? undefined
+          : new Promise<void>((resolve) => {
+              const look = (event?: MessageEvent): void =>
+                void this.tryClaim(event?.data).then((won) => {
+                  if (!won) return;
+                  this.claimed = Promise.resolve(true);
+                  clearInterval(timer);
+                  this.channel?.removeEventListener('message', look);
+                  resolve();
+                });
+              const timer = setInterval(() => look(), this.settings.renewMs);
+              this.channel?.addEventListener('message', look);
+            }),
+    );
+    return this.ownedAt;
+  }
+
+  holds(lease: Lease | undefined): boolean {
+    return lease?.holder === this.id;
+  }
+
+  private async tryClaim(released?: unknown): Promise<boolean> {
+    const now = Date.now();
+    const free = (lease: Lease | undefined): boolean => !lease || lease.holder === this.id || lease.holder === released || lease.until < now;
+    const lease = await this.access((current) => (free(current) ? { holder: this.id, until: now + this.settings.leaseMs } : current)).catch(
+      () => undefined,
+    );
+    const won = lease?.holder === this.id;
+    if (won && !this.owner) {
+      this.owner = true;
+      setInterval(() => void this.renew(), this.settings.renewMs);
+    }
+    return won;
+  }
+
+  private async renew(): Promise<void> {
+    if (!this.owner) return;
+    const lease = await this.access((current) =>
+      current?.holder === this.id ? { holder: this.id, until: Date.now() + this.settings.leaseMs } : current,
+    ).catch(() => undefined);
+    // A holder that slept past its lease has lost it; its writes are refused from then on.
+    if (lease && lease.holder !== this.id) this.owner = false;
+  }
+
+  /** Lets go as the page goes: the message reaches a waiting window even if the page is gone before the record is. */
+  private release(): void {
+    if (!this.owner) return;
+    this.owner = false;
+    this.channel?.postMessage(this.id);
+    void this.access((current) => (current?.holder === this.id ? undefined : current)).catch(() => undefined);
+  }
+}
+
+function holdForever(): Promise<void> {
+  return new Promise<void>(() => undefined);
+}

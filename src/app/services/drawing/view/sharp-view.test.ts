@@ -1,0 +1,107 @@
+import { TestBed } from '@angular/core/testing';
+import { StaticCanvas } from 'fabric';
+
+import { DrawingProvider } from '../drawing';
+import { LayeredCanvas } from '../layered-canvas';
+import { CanvasFixture, drawStroke } from '../testing/canvas-fixture';
+
+const SHEET = { width: 120, height: 90 };
+
+function strokeNumber(drawing: DrawingProvider, n: number): void {
+  drawing.changeBrushColor(['#F44336', 'rgba(0, 0, 255, 0.4)', '#000000'][n % 3]);
+  drawing.changeBrushWidth(2 + (n % 4) * 3);
+  const y = 10 + ((n * 17) % 70);
+  drawStroke(drawing.canvas!, [[5, y], [50, (y + 31) % 90], [115, y / 2 + 20]]);
+}
+
+/** The sharp view's element once it shows, within a few seconds. */
+async function shownSharpView(canvas: LayeredCanvas): Promise<HTMLCanvasElement> {
+  const element = canvas.wrapperEl.querySelector<HTMLCanvasElement>('canvas.sharp-view')!;
+  for (let waited = 0; element.style.visibility !== 'visible'; waited += 10) {
+    if (waited > 3000) throw new Error('The sharp view never showed');
+    await new Promise((done) => setTimeout(done, 10));
+  }
+  return element;
+}
+
+/** What fabric's own renderer draws of the same objects through a viewport transform onto the sharp view's part of the sheet. */
+function fabricRender(canvas: LayeredCanvas, element: HTMLCanvasElement): ImageData {
+  const density = element.width / parseFloat(element.style.width);
+  const [left, top] = [parseFloat(element.style.left), parseFloat(element.style.top)];
+  const reference = new StaticCanvas(undefined, {
+    width: element.width,
+    height: element.height,
+    enableRetinaScaling: false,
+    backgroundColor: 'white',
+    viewportTransform: [density, 0, 0, density, -left * density, -top * density],
+  });
+  reference.renderCanvas(reference.getContext(), canvas.getObjects());
+  const pixels = reference.getContext().getImageData(0, 0, element.width, element.height);
+  void reference.dispose();
+  return pixels;
+}
+
+function differingPixels(a: ImageData, b: ImageData): number {
+  let differing = 0;
+  for (let i = 0; i < a.data.length; i += 4) {
+    if ([0, 1, 2, 3].some((c) => Math.abs(a.data[i + c] - b.data[i + c]) > 2)) differing++;
+  }
+  return differing;
+}
+
+describe('the sharp view of a zoomed sheet', () => {
+  const fixture = new CanvasFixture();
+  let drawing: DrawingProvider;
+  let canvas: LayeredCanvas;
+
+  beforeEach(() => {
+    fixture.mount();
+    TestBed.configureTestingModule({ providers: [DrawingProvider] });
+    drawing = TestBed.inject(DrawingProvider);
+    drawing.create(SHEET.width, SHEET.height);
+    drawing.fitViewTo(SHEET.width, SHEET.height);
+    canvas = drawing.canvas as LayeredCanvas;
+    for (let n = 0; n < 12; n++) strokeNumber(drawing, n);
+    canvas.renderAll();
+  });
+
+  afterEach(() => fixture.unmount(drawing));
+
+  it.each([
+    { name: 'a zoom into the middle', script: [] as string[] },
+    { name: 'strokes drawn while zoomed', script: ['stroke', 'stroke'] },
+    { name: 'an undo while zoomed', script: ['across', 'undo'] },
+    // Drawn again within the small box of what they took back, the strokes crossing its edge are cut
+    // by the rasteriser there, and a few of their edge pixels along it differ; a stale or missing
+    // mark differs in hundreds.
+    { name: 'undos of small strokes while zoomed', script: ['dot', 'undo', 'stroke', 'dot', 'dot', 'undo', 'undo'], alongCuts: 40 },
+    { name: 'a clear and a stroke on it while zoomed', script: ['clear', 'stroke'] },
+    { name: 'an undo of a clear while zoomed', script: ['clear', 'undo'] },
+  ])('after $name shows what fabric renders at that zoom', async ({ script, alongCuts = 0 }) => {
+    canvas.view.show({ scale: 4, x: -150, y: -120 });
+    await shownSharpView(canvas);
+    let n = 12;
+    for (const step of script) {
+      if (step === 'stroke') strokeNumber(drawing, n++);
+      // Right through the part of the sheet on screen.
+      if (step === 'across') drawStroke(canvas, [[30, 40], [70, 42]]);
+      if (step === 'dot') drawStroke(canvas, [[44 + n, 36], [47 + n++, 39]]);
+      if (step === 'undo') drawing.undo();
+      if (step === 'clear') drawing.deleteAll();
+      canvas.renderAll();
+    }
+    const element = await shownSharpView(canvas);
+    // It covers the part of the sheet on screen, at four times the sheet's pixels.
+    expect(element.width / parseFloat(element.style.width)).toBeCloseTo(4 * canvas.getRetinaScaling(), 6);
+    expect([parseFloat(element.style.left), parseFloat(element.style.top)]).toEqual([37, 30]);
+    const shown = element.getContext('2d')!.getImageData(0, 0, element.width, element.height);
+    expect(differingPixels(shown, fabricRender(canvas, element))).toBeLessThanOrEqual(alongCuts);
+  });
+
+  it('lets its pixels go when the view fits again', async () => {
+    canvas.view.show({ scale: 3, x: 0, y: 0 });
+    const element = await shownSharpView(canvas);
+    drawing.fitView();
+    expect([element.width, element.height, element.style.visibility]).toEqual([0, 0, 'hidden']);
+  });
+});
