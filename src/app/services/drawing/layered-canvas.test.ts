@@ -343,7 +343,7 @@ describe('LayeredCanvas', () => {
     expect(differingPixels(readPixels(canvas.getElement()), before)).toBe(0);
   });
 
-  it('finishes a stroke still being drawn exactly before an undo or a resize changes the picture', () => {
+  it('finishes a stroke still being drawn exactly before an undo or a larger sheet changes the picture', () => {
     for (let n = 0; n < 3; n++) strokeNumber(drawing, n);
     const canvas = drawing.canvas as LayeredCanvas;
     canvas.renderAll();
@@ -356,7 +356,7 @@ describe('LayeredCanvas', () => {
     drawing.undo();
     expect(differingPixels(readPixels(canvas.getElement()), fullRedraw(canvas))).toBe(0);
     dragOver(canvas, [[5, 45], [115, 45]]);
-    drawing.growCanvas(WIDTH + 20, HEIGHT);
+    canvas.setDimensions({ width: WIDTH + 20, height: HEIGHT });
     expect(differingPixels(readPixels(canvas.getElement()), fullRedraw(canvas), 12)).toBe(0);
   });
 
