@@ -1,4 +1,4 @@
-import { Size, ViewPoint, ViewTransform, clampTransform, fitTransform, zoomAround } from './view-geometry';
+import { ScaleRange, Size, ViewPoint, ViewTransform, clampTransform, fitTransform, scaleRange, zoomAround } from './view-geometry';
 
 /** What the view takes from the canvas it shows. */
 export interface ViewedSheet {
@@ -75,7 +75,12 @@ export class SheetView {
   /** `factor` times closer around `at` (area pixels; the area's centre when not given). */
   zoomBy(factor: number, at?: ViewPoint): void {
     if (!this.area) return;
-    this.show(zoomAround(this.current, factor, at ?? { x: this.area.width / 2, y: this.area.height / 2 }));
+    this.show(zoomAround(this.current, factor, at ?? { x: this.area.width / 2, y: this.area.height / 2 }, this.scaleRange()));
+  }
+
+  /** The scales the view may take in the area now; none before the area is known. */
+  scaleRange(): ScaleRange | undefined {
+    return this.area ? scaleRange(this.sheetSize(), this.area) : undefined;
   }
 
   private fitted(): ViewTransform {

@@ -136,7 +136,7 @@ export class TwoFingerGesture {
       if (!moving) this.view.show(this.view.transform);
       return;
     }
-    this.view.show(pinchTransform(gesture.start, gesture.from, [to[0], to[1]]), moving);
+    this.view.show(pinchTransform(gesture.start, gesture.from, [to[0], to[1]], this.view.scaleRange()), moving);
   }
 
   private travelOf(id: number, point: ViewPoint): number {

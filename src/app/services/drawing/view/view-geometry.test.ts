@@ -1,4 +1,4 @@
-import { MAX_SCALE, ViewPoint, ViewTransform, clampTransform, fitTransform, pinchTransform, sheetPointAt } from './view-geometry';
+import { MAX_SCALE, ViewPoint, ViewTransform, clampTransform, fitTransform, pinchTransform, sheetPointAt, zoomAround } from './view-geometry';
 
 const SHEET = { width: 390, height: 674 };
 
@@ -52,5 +52,33 @@ describe('view geometry', () => {
     const now = onScreen(view, between);
     expect(now.x).toBeCloseTo((to[0].x + to[1].x) / 2, 9);
     expect(now.y).toBeCloseTo((to[0].y + to[1].y) / 2, 9);
+  });
+});
+
+describe('zooming against the ends of the scale', () => {
+  const area = SHEET;
+  const range = { min: 1, max: MAX_SCALE };
+  it.each<{ name: string; start: ViewTransform; from: [ViewPoint, ViewPoint]; to: [ViewPoint, ViewPoint]; scale: number }>([
+    { name: 'spread past the closest zoom', start: { scale: 4, x: -600, y: -900 }, from: [{ x: 180, y: 300 }, { x: 220, y: 300 }], to: [{ x: 20, y: 300 }, { x: 380, y: 300 }], scale: MAX_SCALE },
+    { name: 'pinched past the fitted size', start: { scale: 2, x: -100, y: -200 }, from: [{ x: 100, y: 300 }, { x: 300, y: 300 }], to: [{ x: 190, y: 300 }, { x: 210, y: 300 }], scale: 1 },
+  ])('a pinch $name stops at that end with the point between the fingers still between them', ({ start, from, to, scale }) => {
+    const between = sheetPointAt(start, { x: (from[0].x + from[1].x) / 2, y: (from[0].y + from[1].y) / 2 });
+    const view = pinchTransform(start, from, to, range);
+    expect(view.scale).toBeCloseTo(scale, 9);
+    const now = onScreen(view, between);
+    expect(now.x).toBeCloseTo((to[0].x + to[1].x) / 2, 9);
+    expect(now.y).toBeCloseTo((to[0].y + to[1].y) / 2, 9);
+    // Bringing it within reach of the sheet moves it no further where the sheet covers the area.
+    if (scale > 1) expect(clampTransform(view, SHEET, area)).toEqual(view);
+  });
+
+  it('keyboard and wheel steps past the closest zoom keep the point they zoom around', () => {
+    const start = { scale: 7, x: -1000, y: -1500 };
+    const at = { x: 200, y: 300 };
+    const under = sheetPointAt(start, at);
+    const view = zoomAround(start, 1.5, at, range);
+    expect(view.scale).toBe(MAX_SCALE);
+    expect(onScreen(view, under).x).toBeCloseTo(at.x, 9);
+    expect(onScreen(view, under).y).toBeCloseTo(at.y, 9);
   });
 });

@@ -45,8 +45,7 @@ export function fitTransform(sheet: Size, area: Size): ViewTransform {
  * side the sheet either centred (where it is narrower than the area) or covering the area.
  */
 export function clampTransform(view: ViewTransform, sheet: Size, area: Size): ViewTransform {
-  const fitted = fitTransform(sheet, area).scale;
-  const scale = Math.min(Math.max(view.scale, fitted), Math.max(MAX_SCALE, fitted));
+  const scale = withinRange(view.scale, scaleRange(sheet, area));
   const along = (offset: number, sheetSide: number, areaSide: number): number => {
     const shown = sheetSide * scale;
     if (shown <= areaSide) return (areaSide - shown) / 2;
@@ -55,21 +54,42 @@ export function clampTransform(view: ViewTransform, sheet: Size, area: Size): Vi
   return { scale, x: along(view.x, sheet.width, area.width), y: along(view.y, sheet.height, area.height) };
 }
 
-/** The view `factor` times closer, the sheet's point under `at` (area pixels) staying there. */
-export function zoomAround(view: ViewTransform, factor: number, at: ViewPoint): ViewTransform {
-  const scale = view.scale * factor;
-  return { scale, x: at.x - (at.x - view.x) * factor, y: at.y - (at.y - view.y) * factor };
+/** The scales a view of `sheet` in `area` may take: from the fitted one to {@link MAX_SCALE}. */
+export interface ScaleRange {
+  readonly min: number;
+  readonly max: number;
+}
+
+export function scaleRange(sheet: Size, area: Size): ScaleRange {
+  const fitted = fitTransform(sheet, area).scale;
+  return { min: fitted, max: Math.max(MAX_SCALE, fitted) };
+}
+
+/**
+ * The view `factor` times closer, the sheet's point under `at` (area pixels) staying there. Within
+ * `range` the scale stops at its ends and the point still stays put, rather than the view drifting
+ * when the scale is cut back afterwards.
+ */
+export function zoomAround(view: ViewTransform, factor: number, at: ViewPoint, range?: ScaleRange): ViewTransform {
+  const scale = range ? withinRange(view.scale * factor, range) : view.scale * factor;
+  const applied = scale / view.scale;
+  return { scale, x: at.x - (at.x - view.x) * applied, y: at.y - (at.y - view.y) * applied };
 }
 
 /**
  * The view a two-finger gesture asks for: the sheet's point that lay between the fingers at the
  * start lies between them now, scaled by how much further apart they are.
  */
-export function pinchTransform(start: ViewTransform, from: [ViewPoint, ViewPoint], to: [ViewPoint, ViewPoint]): ViewTransform {
+export function pinchTransform(
+  start: ViewTransform,
+  from: [ViewPoint, ViewPoint],
+  to: [ViewPoint, ViewPoint],
+  range?: ScaleRange,
+): ViewTransform {
   const factor = distance(to) / Math.max(distance(from), 1);
   const before = midpoint(from);
   const after = midpoint(to);
-  const zoomed = zoomAround(start, factor, before);
+  const zoomed = zoomAround(start, factor, before, range);
   return { scale: zoomed.scale, x: zoomed.x + after.x - before.x, y: zoomed.y + after.y - before.y };
 }
 
@@ -80,6 +100,10 @@ export function sheetPointAt(view: ViewTransform, point: ViewPoint): ViewPoint {
 
 export function midpoint([a, b]: [ViewPoint, ViewPoint]): ViewPoint {
   return { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
+}
+
+function withinRange(scale: number, { min, max }: ScaleRange): number {
+  return Math.min(Math.max(scale, min), max);
 }
 
 function distance([a, b]: [ViewPoint, ViewPoint]): number {
