@@ -1,18 +1,28 @@
-// Per-move cost of every brush at the start and at the end of a long stroke.
-// `measureBrushMoves(page, keys)` takes a Playwright page with the app open; run on its own,
-// `node bench/brush-moves.mjs` serves the existing build in dist/morvane (it builds nothing),
-// opens Chromium at phone size and prints a table.
+// Every brush through one long stroke: the cost of a pointer move at its start and at its end, and
+// what the lift costs the finger, to the frame that shows the finished stroke and in the second
+// after it. Fabric's own PencilBrush on a plain fabric page goes through the same stroke.
+// `measureBrushMoves(page, keys)` takes a Playwright page with the app open (and the bench kit of
+// in-page.mjs); run on its own, `node bench/brush-moves.mjs` serves the existing build in
+// dist/morvane (it builds nothing), opens Chromium at phone size and prints a table.
 import { chromium } from '@playwright/test';
 
 import { requireChromium } from '../scripts/chromium.mjs';
 import { serveStatic } from '../scripts/serve-static.mjs';
+import { phoneContext } from './in-page.mjs';
+import { openPlainPage, servePlainFabric } from './plain-fabric.mjs';
 
 export const ALL_BRUSH_KEYS = ['Pencil', 'Crayon', 'Marker', 'Circle', 'Spray', 'Fur', 'Longfur', 'Ink', 'Ribbon', 'Shaded', 'Sketchy', 'Squares'];
 
 const STROKE_POINTS = 3000;
-/** Moves measured at each end of the stroke; the first few moves warm up and are skipped. */
-const WINDOW = 300;
+/**
+ * Moves are timed in batches long enough (some 15 ms and more) that the page's clock, which steps
+ * by 0.1 ms, is off by under 1 % of a batch; the first few moves warm up and are skipped.
+ */
+const BATCH = 150;
+const SPAN = 600;
 const WARM_UP = 20;
+/** A lift's after-effects are looked for during this long. */
+const AFTER_LIFT_MS = 1000;
 
 /** Picks a brush through the brush menu by its label and closes the list again. */
 async function chooseBrush(page, key) {
@@ -27,87 +37,85 @@ async function chooseBrush(page, key) {
 }
 
 /**
- * Draws one stroke of `points` moves by dispatching pointer events on the top canvas and
- * returns the median milliseconds per move over the first and the last `window` moves.
+ * Runs in the page: one stroke of `points` moves dispatched on the top canvas. Answers the median
+ * milliseconds per move over the first and the last `span` moves, the lift to the frame that shows
+ * the stroke (`frame`) and the longest task in the `after` ms from the lift (`task`, 0: none of 50 ms).
  */
-function timeStroke({ points, window, warmUp }) {
-  const target = document.querySelector('canvas.upper-canvas');
+async function timeStroke({ points, batch, span, warmUp, after }) {
+  const kit = window.__benchKit;
+  const target = kit.upper();
   const box = target.getBoundingClientRect();
   // A Lissajous figure: the stroke keeps crossing itself, as scribbling does.
-  const at = (i) => ({
-    clientX: box.left + box.width / 2 + (box.width / 2 - 30) * Math.sin(i * 0.011),
-    clientY: box.top + box.height / 2 + (box.height / 2 - 30) * Math.sin(i * 0.017 + 0.5),
-  });
-  // As a browser does, each step sends a pointer event and then its compatible mouse event;
-  // the canvas listens to one kind or the other.
-  const send = (step, i) => {
-    const init = { ...at(i), bubbles: true, cancelable: true, isPrimary: true, pointerId: 1, pointerType: 'mouse', buttons: step === 'up' ? 0 : 1 };
-    target.dispatchEvent(new globalThis.PointerEvent(`pointer${step}`, init));
-    target.dispatchEvent(new globalThis.PointerEvent(`mouse${step}`, init));
-  };
+  const at = (i) => [box.width / 2 + (box.width / 2 - 30) * Math.sin(i * 0.011), box.height / 2 + (box.height / 2 - 30) * Math.sin(i * 0.017 + 0.5)];
+  const send = (type, i) => kit.pair(type, at(i), box).forEach((event) => target.dispatchEvent(event));
   send('down', 0);
-  // The page's clock is coarse, so moves are timed in small batches.
-  const batch = 10;
   const times = [];
   for (let i = 1; i + batch - 1 <= points; i += batch) {
     const start = performance.now();
     for (let j = i; j < i + batch; j++) send('move', j);
     times.push((performance.now() - start) / batch);
   }
-  // Finger-up: the brush's finished stroke reaches the picture, flushed as the next frame would.
-  // The stroke's own ink has reached the screen frame by frame while the finger moved, so it is
-  // flushed first and not counted.
-  const lower = document.querySelector('canvas.lower-canvas');
+  // The stroke's own ink reached the screen frame by frame while the finger moved.
   target.getContext('2d').getImageData(0, 0, 1, 1);
-  const up = performance.now();
-  send('up', points);
-  window.__engine?.renderAll();
-  lower.getContext('2d').getImageData(0, 0, 1, 1);
-  target.getContext('2d').getImageData(0, 0, 1, 1);
-  const fingerUp = performance.now() - up;
-  const median = (values) => {
-    const sorted = [...values].sort((a, b) => a - b);
-    return sorted[Math.floor(sorted.length / 2)];
-  };
-  const batches = Math.floor(window / batch);
+  await kit.nextFrame();
+  const tasks = kit.watchLongTasks();
+  const lift = performance.now();
+  const frame = await kit.timeToFrame(() => send('up', points));
+  await kit.pause(after);
+  const task = tasks.longest(lift, after);
+  tasks.stop();
+  const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  const batches = Math.max(1, Math.floor(span / batch));
   const skip = Math.ceil(warmUp / batch);
-  return { start: median(times.slice(skip, skip + batches)), end: median(times.slice(-batches)), fingerUp };
+  return { start: median(times.slice(skip, skip + batches)), end: median(times.slice(-batches)), frame, task };
 }
 
+const strokeSettings = { points: STROKE_POINTS, batch: BATCH, span: SPAN, warmUp: WARM_UP, after: AFTER_LIFT_MS };
+
 /**
- * `{ move_ratio_<key>, move_ms_<key>, finger_up_ms_<key> }` for each key, lower-cased: end ÷ start,
- * the end in ms, and the finger-up that ends the stroke (until its pixels show, when the page has
- * `window.__engine` to flush the render with).
+ * For each key, lower-cased: `move_ratio_<key>` (end ÷ start), `move_ms_<key>` (the end),
+ * `finger_up_frame_ms_<key>` and `finger_up_task_ms_<key>`.
  */
 export async function measureBrushMoves(page, keys = ALL_BRUSH_KEYS) {
   const figures = {};
   for (const key of keys) {
     await chooseBrush(page, key);
-    const { start, end, fingerUp } = await page.evaluate(timeStroke, { points: STROKE_POINTS, window: WINDOW, warmUp: WARM_UP });
+    const { start, end, frame, task } = await page.evaluate(timeStroke, strokeSettings);
     await page.getByRole('button', { name: 'Clear', exact: true }).click();
     const name = key.toLowerCase();
     figures[`move_ratio_${name}`] = end / start;
     figures[`move_ms_${name}`] = end;
-    figures[`finger_up_ms_${name}`] = fingerUp;
+    figures[`finger_up_frame_ms_${name}`] = frame;
+    figures[`finger_up_task_ms_${name}`] = task;
   }
   return figures;
 }
 
+/** The same stroke with fabric's PencilBrush on the plain page: `*_plain` figures. */
+export async function measurePlainStroke(page) {
+  const { start, end, frame, task } = await page.evaluate(timeStroke, strokeSettings);
+  return { move_ratio_plain: end / start, move_ms_plain: end, finger_up_frame_ms_plain: frame, finger_up_task_ms_plain: task };
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   const { server, url } = await serveStatic('dist/morvane', Number(process.env.PORT ?? 0));
+  const plain = await servePlainFabric(process.env.PORT ? Number(process.env.PORT) + 1 : 0);
   const browser = await chromium.launch({ executablePath: requireChromium() });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
     await page.goto(url);
     await page.locator('canvas.upper-canvas').waitFor();
-    const figures = await measureBrushMoves(page, ALL_BRUSH_KEYS);
-    console.log('brush      ms/move at end   end ÷ start');
-    for (const key of ALL_BRUSH_KEYS) {
-      const name = key.toLowerCase();
-      console.log(`${key.padEnd(10)} ${figures[`move_ms_${name}`].toFixed(4).padStart(14)}   ${figures[`move_ratio_${name}`].toFixed(2).padStart(11)}`);
+    const size = await page.evaluate(() => ({ width: Math.round(window.__benchKit.lower().clientWidth), height: Math.round(window.__benchKit.lower().clientHeight) }));
+    const figures = { ...(await measureBrushMoves(page, ALL_BRUSH_KEYS)), ...(await measurePlainStroke(await openPlainPage(context, plain.url, size))) };
+    console.log('brush      ms/move at end   end ÷ start   lift to frame ms   longest task after ms');
+    for (const name of [...ALL_BRUSH_KEYS.map((key) => key.toLowerCase()), 'plain']) {
+      const cells = [figures[`move_ms_${name}`].toFixed(4), figures[`move_ratio_${name}`].toFixed(2), figures[`finger_up_frame_ms_${name}`].toFixed(1), figures[`finger_up_task_ms_${name}`].toFixed(0)];
+      console.log(`${name.padEnd(10)} ${cells[0].padStart(14)}   ${cells[1].padStart(11)}   ${cells[2].padStart(16)}   ${cells[3].padStart(21)}`);
     }
   } finally {
     await browser.close();
     server.close();
+    plain.close();
   }
 }

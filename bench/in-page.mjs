@@ -1,4 +1,4 @@
-/* global Document, PointerEvent, MouseEvent, MutationObserver, location, requestAnimationFrame -- this file runs in the page */
+/* global Document, PointerEvent, MouseEvent, MutationObserver, PerformanceObserver, location, requestAnimationFrame -- this file runs in the page */
 // Helpers the benchmark installs in the page before the app starts: a stroke driver that speaks
 // pointer events to the drawing canvas, a tally of every canvas element made, and the moment the
 // canvas first takes a stroke.
@@ -84,6 +84,46 @@ export function installBenchKit() {
     return new Promise((resolve) => setTimeout(resolve, ms));
   }
 
+  /**
+   * Runs `action` (a lift, a tap) right after a frame and resolves with the milliseconds until the
+   * frame that shows its result has been produced, its canvases' pixels read back as the screen
+   * needs them, less the wait for the display's next refresh. So the figure is the event's own
+   * work, how late its frame started past that refresh (tasks run meanwhile) and the frame's work,
+   * and does not hide below the refresh interval: 5 ms of work reads 5, not 16.7.
+   */
+  async function timeToFrame(action) {
+    await nextFrame();
+    const t0 = performance.now();
+    action();
+    const done = performance.now();
+    const refresh = await new Promise((resolve) =>
+      requestAnimationFrame((time) => {
+        for (const canvas of document.querySelectorAll('canvas')) if (canvas.width) canvas.getContext('2d').getImageData(0, 0, 1, 1);
+        resolve(time);
+      }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Work the page did while it waited for the refresh counts as far as it made the frame late.
+    return performance.now() - t0 - Math.max(0, refresh - done);
+  }
+
+  /**
+   * Starts watching for long tasks (50 ms or more, as the browser reports them); `longest(from, ms)`
+   * is the longest that started within `ms` after `from`, 0 when none.
+   */
+  function watchLongTasks() {
+    const entries = [];
+    const observer = new PerformanceObserver((list) => entries.push(...list.getEntries()));
+    observer.observe({ type: 'longtask' });
+    return {
+      longest(from, ms) {
+        entries.push(...observer.takeRecords());
+        return entries.filter((entry) => entry.startTime >= from - 1 && entry.startTime < from + ms).reduce((most, entry) => Math.max(most, entry.duration), 0);
+      },
+      stop: () => observer.disconnect(),
+    };
+  }
+
   // Navigation start to the first stroke the canvas takes: as soon as fabric has put up its top
   // canvas, try a stroke, and count it once the picture shows it.
   let firstStroke;
@@ -113,7 +153,7 @@ export function installBenchKit() {
   });
   observer.observe(document, { childList: true, subtree: true });
 
-  window.__benchKit = { pair, stroke, wander, settle, liveCanvases, canvasBytes, nextFrame, pause, upper, lower, firstStroke: () => firstStroke };
+  window.__benchKit = { pair, stroke, wander, settle, liveCanvases, canvasBytes, nextFrame, pause, timeToFrame, watchLongTasks, upper, lower, firstStroke: () => firstStroke };
 }
 
 /**

@@ -2,6 +2,7 @@
 // Autosave figures: how long a stored drawing takes to come back on screen, the main-thread time of
 // storing one stroke, and the size of the store, each at a short and a long history. The drawing
 // goes to IndexedDB as in the shipped app; the empty store's start is the baseline of the same run.
+import { grabEngine } from './engine-handle.mjs';
 import { phoneContext } from './in-page.mjs';
 
 const STROKE_POINTS = 150;
@@ -11,6 +12,9 @@ const CHUNK = 100;
 const CLEAR_EVERY = 500;
 const CLEAR_OFFSET = 250;
 const PERSIST_SAMPLES = 7;
+/** Undos in a row after reopening, and the gap between their taps. */
+const REOPEN_UNDOS = 40;
+const REOPEN_GAP_MS = 100;
 const RESTORE_SAMPLES = 3;
 
 export const PERSISTENCE_GOALS = {
@@ -20,22 +24,17 @@ export const PERSISTENCE_GOALS = {
   persist_ms_5000: 1,
   persist_ratio: 1.5,
   store_mb_5000: 25,
+  reopen_first_undo_ms_5000: 50,
+  reopen_undo_worst_ms_5000: 12,
 };
 
 export async function measurePersistence(browser, url) {
   const figures = {};
   figures.restore_ms_empty = (await withDrawing(browser, url, 0, (session) => session.restoreTimes())).restore;
-  for (const strokes of [100, 5000]) {
+  for (const strokes of [100, 1000, 5000]) {
     await withDrawing(browser, url, strokes, async (session) => {
-      figures[`persist_ms_${strokes}`] = await session.persistTimes();
-      const { usage, logical } = await session.storeSize();
-      if (strokes === 5000) {
-        figures.store_mb_5000 = usage / 2 ** 20;
-        figures.store_records_mb_5000 = logical / 2 ** 20;
-      }
-      const { restore, history } = await session.restoreTimes();
-      figures[`restore_ms_${strokes}`] = restore;
-      figures[`history_ms_${strokes}`] = history;
+      if (strokes !== 1000) await storeFigures(session, strokes, figures);
+      if (strokes !== 100) Object.assign(figures, await session.reopenUndos(strokes));
     });
   }
   figures.restore_ratio = figures.restore_ms_5000 / figures.restore_ms_100;
@@ -43,8 +42,33 @@ export async function measurePersistence(browser, url) {
   return figures;
 }
 
+/**
+ * `undoable_<n>`: how many strokes undo can still reach after `n` strokes drawn without a clear and
+ * stored, once the store has made room (it flattens the oldest when it grows past its limit).
+ */
+export async function measureUndoable(browser, url, counts = [5000, 20000]) {
+  const figures = {};
+  for (const strokes of counts) {
+    await withDrawing(browser, url, strokes, async (session) => (figures[`undoable_${strokes}`] = await session.undoable()), { clearEvery: 0 });
+  }
+  return figures;
+}
+
+/** Store figures of a drawing of `strokes` strokes: storing one more, the store's size, and coming back. */
+async function storeFigures(session, strokes, figures) {
+  figures[`persist_ms_${strokes}`] = await session.persistTimes();
+  const { usage, logical } = await session.storeSize();
+  if (strokes === 5000) {
+    figures.store_mb_5000 = usage / 2 ** 20;
+    figures.store_records_mb_5000 = logical / 2 ** 20;
+  }
+  const { restore, history } = await session.restoreTimes();
+  figures[`restore_ms_${strokes}`] = restore;
+  figures[`history_ms_${strokes}`] = history;
+}
+
 /** A fresh phone-sized browser profile holding a drawing of `strokes` strokes, stored and at rest. */
-async function withDrawing(browser, url, strokes, use) {
+async function withDrawing(browser, url, strokes, use, { clearEvery = CLEAR_EVERY } = {}) {
   const context = await phoneContext(browser);
   let page = await open(context, url);
   try {
@@ -52,7 +76,7 @@ async function withDrawing(browser, url, strokes, use) {
     let changes = 0;
     while (drawn < strokes) {
       const to = Math.min(strokes, drawn + CHUNK);
-      changes += await page.evaluate(drawStrokes, { from: drawn, to, points: STROKE_POINTS, clearEvery: CLEAR_EVERY, clearOffset: CLEAR_OFFSET });
+      changes += await page.evaluate(drawStrokes, { from: drawn, to, points: STROKE_POINTS, clearEvery, clearOffset: CLEAR_OFFSET });
       drawn = to;
       await untilStored(page, changes);
     }
@@ -87,6 +111,30 @@ async function withDrawing(browser, url, strokes, use) {
         }
         return { restore: median(restore), history: median(history) };
       },
+      /**
+       * Reopens the drawing and taps Undo as soon as its history is back: the first undo to its
+       * frame, the worst of a run of undos after it, ten a second, and the longest task meanwhile.
+       */
+      /** The objects above the newest one that undo cannot take back. */
+      undoable: async () => {
+        const cdp = await context.newCDPSession(page);
+        await grabEngine(cdp);
+        return page.evaluate(() => {
+          const objects = window.__engine.getObjects();
+          let floor = objects.length - 1;
+          while (floor >= 0 && objects[floor].get('undoable') !== false) floor--;
+          return objects.length - 1 - floor;
+        });
+      },
+      reopenUndos: async (count) => {
+        await page.close();
+        page = await context.newPage();
+        await page.goto(url);
+        await page.getByRole('button', { name: 'Undo' }).evaluate((button) => (window.__undoButton = button));
+        await page.waitForFunction(() => performance.getEntriesByName('morvane:history-restored').length > 0, null, { timeout: 60_000 });
+        const { first, worst, task } = await page.evaluate(reopenedUndos, { run: REOPEN_UNDOS, gap: REOPEN_GAP_MS });
+        return { [`reopen_first_undo_ms_${count}`]: first, [`reopen_undo_worst_ms_${count}`]: worst, [`reopen_longest_task_ms_${count}`]: task };
+      },
     };
     return await use(session);
   } finally {
@@ -118,6 +166,23 @@ function drawStrokes({ from, to, points, clearEvery, clearOffset }) {
     }
   }
   return changes;
+}
+
+/** Runs in the page: the first undo after the history came back, the worst of the run after it, and the longest task. */
+async function reopenedUndos({ run, gap }) {
+  const kit = window.__benchKit;
+  const tasks = kit.watchLongTasks();
+  const start = performance.now();
+  const first = await kit.timeToFrame(() => window.__undoButton.click());
+  let worst = first;
+  for (let i = 1; i < run; i++) {
+    await kit.pause(gap);
+    worst = Math.max(worst, await kit.timeToFrame(() => window.__undoButton.click()));
+  }
+  await kit.pause(gap);
+  const task = tasks.longest(start, performance.now() - start);
+  tasks.stop();
+  return { first, worst, task };
 }
 
 /** Polls the store's facts until `holds` says yes. */

@@ -13,13 +13,15 @@ import { requireChromium } from '../scripts/chromium.mjs';
 import { serveStatic } from '../scripts/serve-static.mjs';
 import { grabEngine } from './engine-handle.mjs';
 import { phoneContext } from './in-page.mjs';
-import { ALL_BRUSH_KEYS, measureBrushMoves } from './brush-moves.mjs';
+import { ALL_BRUSH_KEYS, measureBrushMoves, measurePlainStroke } from './brush-moves.mjs';
 import { BOOT_GOALS, boot as bootFigures } from './boot.mjs';
 import { FIRST_INK_GOALS, firstInk } from './first-ink.mjs';
 import { measureMoveVsPlain } from './move-vs-plain.mjs';
-import { PERSISTENCE_GOALS, measurePersistence } from './persistence.mjs';
+import { PERSISTENCE_GOALS, measurePersistence, measureUndoable } from './persistence.mjs';
+import { openPlainPage, servePlainFabric } from './plain-fabric.mjs';
 import { REDO_GOALS, measureRedo } from './redo.mjs';
 import { RESTORE_TASK_GOALS, measureRestoreTasks } from './restore-tasks.mjs';
+import { turnScreen } from './rotation.mjs';
 import { undoToFrame, worstUndo } from './undo-sequences.mjs';
 import { ZOOM_GOALS, measureZoom } from './zoom.mjs';
 
@@ -28,6 +30,8 @@ const DIST = process.env.BENCH_DIST ?? 'dist/morvane';
 const OUT = process.env.BENCH_OUT ?? 'bench/results.json';
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const STROKE_POINTS = 150;
+/** Long enough for a finished stroke to be drawn onto the picture between events. */
+const LAND_MS = 200;
 
 const GOALS = {
   undo_ms_5000: 8,
@@ -36,6 +40,8 @@ const GOALS = {
   undo_vs_naive_1000: 0.03,
   covered_ratio: 1.2,
   finger_up_worst_ms: 16,
+  finger_up_task_worst_ms: 50,
+  rotate_frame_ms_5000: 33,
   move_vs_plain: 1.0,
   export_ratio: 1.3,
   export_diff: 2,
@@ -51,7 +57,11 @@ const GOALS = {
   ...RESTORE_TASK_GOALS,
   ...ZOOM_GOALS,
 };
-const goalOf = (figure) => GOALS[figure] ?? (figure.startsWith('move_ratio_') ? 1.5 : undefined);
+/** Figures that meet their goal at or above it. */
+const AT_LEAST = { undoable_5000: 5000 };
+const PREFIX_GOALS = { move_ratio_: 1.5, finger_up_frame_ms_: 16, finger_up_task_ms_: 50 };
+const goalOf = (figure) =>
+  GOALS[figure] ?? Object.entries(PREFIX_GOALS).find(([prefix]) => figure.startsWith(prefix) && !figure.endsWith('_plain'))?.[1];
 
 if (!existsSync(join(DIST, 'index.html'))) {
   const build = spawnSync('npm', ['run', 'build'], { stdio: 'inherit' });
@@ -59,7 +69,10 @@ if (!existsSync(join(DIST, 'index.html'))) {
 }
 
 // The bench serves on E2E_PORT or PORT when one is given, so that it keeps to the ports it was handed.
-const { server, url } = await serveStatic(DIST, Number(process.env.E2E_PORT ?? process.env.PORT ?? 0));
+const PORT = Number(process.env.E2E_PORT ?? process.env.PORT ?? 0);
+const { server, url } = await serveStatic(DIST, PORT);
+// The plain fabric page the figures are held against, on the next port.
+const plain = await servePlainFabric(PORT ? PORT + 1 : 0);
 const browser = await chromium.launch({
   executablePath: requireChromium(),
   args: ['--js-flags=--expose-gc', '--enable-precise-memory-info'],
@@ -74,11 +87,12 @@ const record = (figures) => {
  */
 const firstInkFigures = () => firstInk(browser, url);
 const persistence = () => measurePersistence(browser, url);
+const undoable = () => measureUndoable(browser, url);
 const boot = () => bootFigures(browser, url);
 const redo = () => measureRedo(browser, url);
 const restoreTasks = () => measureRestoreTasks(browser, url);
 const zoom = () => measureZoom(browser, url);
-const SUITES = [startUp, history, moves, movesAgainstPlain, longSession, firstInkFigures, persistence, redo, restoreTasks, boot, zoom].filter(
+const SUITES = [startUp, history, moves, movesAgainstPlain, longSession, firstInkFigures, persistence, redo, restoreTasks, boot, zoom, undoable].filter(
   (suite) => !process.env.BENCH_ONLY || process.env.BENCH_ONLY.split(',').includes(suite.name),
 );
 try {
@@ -89,6 +103,7 @@ try {
 } finally {
   await browser.close();
   server.close();
+  plain.close();
 }
 
 const results = Object.fromEntries(Object.entries(samples).map(([figure, values]) => [figure, round(median(values))]));
@@ -105,7 +120,31 @@ async function openPage(hash = '') {
   await page.getByRole('button', { name: 'Undo' }).evaluate((button) => (window.__undoButton = button));
   await page.getByRole('button', { name: 'Clear' }).evaluate((button) => (window.__clearButton = button));
   const cdp = await context.newCDPSession(page);
-  return { page, cdp, close: () => context.close() };
+  return { page, cdp, context, close: () => context.close() };
+}
+
+/**
+ * Runs `use` with the plain page open beside the app's, then closes it and brings the app's page
+ * back to the front: a page behind another gets no animation frames, which the figures wait for.
+ */
+async function besidePlain(page, context, use) {
+  const plainPage = await plainPageBeside(page, context);
+  try {
+    await plainPage.bringToFront();
+    return await use(plainPage);
+  } finally {
+    await plainPage.close();
+    await page.bringToFront();
+  }
+}
+
+/** The plain fabric page beside the app's, in its browser profile, with a canvas of the app's canvas size. */
+async function plainPageBeside(page, context) {
+  const size = await page.evaluate(() => {
+    const box = window.__benchKit.lower().getBoundingClientRect();
+    return { width: Math.round(box.width), height: Math.round(box.height) };
+  });
+  return openPlainPage(context, plain.url, size);
 }
 
 async function startUp() {
@@ -129,7 +168,7 @@ async function startUp() {
 
 /** Undo, redraw, export, memory and canvases with a long history, against plain fabric in the same page. */
 async function history() {
-  const { page, cdp, close } = await openPage();
+  const { page, cdp, context, close } = await openPage();
   try {
     await grabEngine(cdp);
     const figures = {};
@@ -140,7 +179,10 @@ async function history() {
     await drawStrokes(page, 0, 100);
     figures.undo_ms_100 = median(await undos(page, 100));
     // A picture of 100 strokes: 1,000 of them cover the canvas in ink, which encodes like a blank one.
-    figures.export_ratio = await exportRatio(page);
+    figures.export_ratio = await besidePlain(page, context, async (plainPage) => {
+      await drawPlainStrokes(plainPage, 0, 100);
+      return exportRatio(page, plainPage);
+    });
     figures.export_diff = await exportDiff(page);
 
     await drawStrokes(page, 100, 1000);
@@ -157,6 +199,14 @@ async function history() {
 
     await drawStrokes(page, 1000, 5000);
     figures.undo_ms_5000 = median(await undos(page, 5000));
+    const turned = await turnScreen(page);
+    figures.rotate_frame_ms_5000 = turned.frame;
+    figures.rotate_task_ms_5000 = turned.task;
+    // The plain page runs out of memory on the way to 5,000 paths of its own; 1,000 show how it scales.
+    figures.rotate_frame_ms_plain_1000 = await besidePlain(page, context, async (plainPage) => {
+      await drawPlainStrokes(plainPage, 0, 1000);
+      return (await turnScreen(plainPage)).frame;
+    });
     Object.assign(figures, worstUndoFigures(5000, await worstUndo(page, 5000, STROKE_POINTS)));
     // The sequences grew the canvas; the redraw under a clear is timed at the size the empty one had.
     await page.evaluate((size) => {
@@ -183,15 +233,27 @@ async function onEnginePage(measure) {
 }
 
 async function moves() {
-  return onEnginePage(async (page) => {
+  const { page, context, close } = await openPage();
+  try {
     const figures = await measureBrushMoves(page, ALL_BRUSH_KEYS);
-    figures.finger_up_worst_ms = Math.max(...ALL_BRUSH_KEYS.map((key) => figures[`finger_up_ms_${key.toLowerCase()}`]));
+    const worst = (prefix) => Math.max(...ALL_BRUSH_KEYS.map((key) => figures[`${prefix}${key.toLowerCase()}`]));
+    figures.finger_up_worst_ms = worst('finger_up_frame_ms_');
+    figures.finger_up_task_worst_ms = worst('finger_up_task_ms_');
+    Object.assign(figures, await besidePlain(page, context, measurePlainStroke));
     return figures;
-  });
+  } finally {
+    await close();
+  }
 }
 
 async function movesAgainstPlain() {
-  return onEnginePage((page) => measureMoveVsPlain(page));
+  const { page, context, close } = await openPage();
+  try {
+    const clearApp = () => page.getByRole('button', { name: 'Clear', exact: true }).click();
+    return await measureMoveVsPlain(page, await plainPageBeside(page, context), clearApp);
+  } finally {
+    await close();
+  }
 }
 
 /** JS heap of a long session: 10,000 strokes, an undo after every 20th and a clear after every 500th. */
@@ -240,15 +302,33 @@ async function drawStrokes(page, from, to) {
   );
 }
 
-/** Times of single undos through the Undo button with `count` strokes, each stroke drawn again after. */
+/** Strokes number `from` to `to` - 1 with PencilBrush on the plain page, its render at the end. */
+async function drawPlainStrokes(plainPage, from, to) {
+  await plainPage.evaluate(
+    ({ from, to, points }) => {
+      const kit = window.__benchKit;
+      const { width, height } = window.__plain;
+      for (let i = from; i < to; i++) kit.stroke(kit.wander(i + 1, points, width, height));
+      window.__plain.renderAll();
+    },
+    { from, to, points: STROKE_POINTS },
+  );
+}
+
+/**
+ * Times of single undos through the Undo button with `count` strokes, each stroke drawn again after.
+ * A finished stroke is drawn onto the picture between events after its lift; an undo tapped before
+ * that only wipes the top canvas, so each undo waits until the stroke has landed.
+ */
 async function undos(page, count) {
   return page.evaluate(
-    ({ count, points }) => {
+    async ({ count, points, landMs }) => {
       const kit = window.__benchKit;
       const { width, height } = window.__engine;
       const button = window.__undoButton;
       const times = [];
       for (let r = 0; r < 7; r++) {
+        await kit.pause(landMs);
         const t0 = performance.now();
         button.click();
         kit.settle();
@@ -260,7 +340,7 @@ async function undos(page, count) {
       }
       return times;
     },
-    { count, points: STROKE_POINTS },
+    { count, points: STROKE_POINTS, landMs: LAND_MS },
   );
 }
 
@@ -290,27 +370,24 @@ async function naiveUndos(page) {
   });
 }
 
-/** The picture export ÷ a bare PNG encoding of a canvas of the same size holding the same picture. */
-async function exportRatio(page) {
-  return page.evaluate(() => {
-    const engine = window.__engine;
-    const bare = document.createElement('canvas');
-    bare.width = engine.width;
-    bare.height = engine.height;
-    bare.getContext('2d').drawImage(engine.lowerCanvasEl, 0, 0, bare.width, bare.height);
-    const time = (task) => {
-      const times = [];
-      for (let r = 0; r < 7; r++) {
-        const t0 = performance.now();
-        task();
-        times.push(performance.now() - t0);
-      }
-      return times.sort((a, b) => a - b)[3];
-    };
-    const ratio = time(() => engine.toDataURL()) / time(() => bare.toDataURL());
-    bare.width = bare.height = 0;
-    return ratio;
-  });
+/**
+ * The app's picture export ÷ fabric's own toDataURL on the plain page, each holding a picture of the
+ * same 100 strokes at the same size.
+ */
+async function exportRatio(page, plainPage) {
+  const time = (canvasOf) => {
+    const canvas = canvasOf();
+    const times = [];
+    for (let r = 0; r < 7; r++) {
+      const t0 = performance.now();
+      canvas.toDataURL();
+      times.push(performance.now() - t0);
+    }
+    return times.sort((a, b) => a - b)[3];
+  };
+  const ours = await page.evaluate(`(${time})(() => window.__engine)`);
+  const theirs = await plainPage.evaluate(`(${time})(() => window.__plain)`);
+  return ours / theirs;
 }
 
 /**
@@ -383,6 +460,8 @@ function round(value) {
 
 function printTable(results) {
   const rows = Object.entries(results).map(([figure, value]) => {
+    const floor = AT_LEAST[figure];
+    if (floor !== undefined) return [figure, String(value), `≥ ${floor}`, value >= floor ? 'yes' : 'NO'];
     const goal = goalOf(figure);
     return [figure, String(value), goal === undefined ? '' : `≤ ${goal}`, goal === undefined ? '' : value <= goal ? 'yes' : 'NO'];
   });

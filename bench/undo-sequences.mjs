@@ -1,5 +1,5 @@
 // Undo as a user meets it: long runs of undos, undos back past a clear and undos after the canvas
-// grew, each timed until the picture's pixels can be read back. Taps come at most ten a second,
+// grew, each timed from the tap to the frame that shows it (in-page.mjs, `timeToFrame`). Taps come at most ten a second,
 // faster than a finger taps; work the app spreads between taps is therefore counted only when a
 // tap has to wait for it.
 
@@ -31,9 +31,8 @@ export async function worstUndo(page, strokes, points) {
       let sequence = 'run';
       const tapUndo = async () => {
         const t0 = performance.now();
-        window.__undoButton.click();
-        kit.settle();
-        worst[sequence] = Math.max(worst[sequence], performance.now() - t0);
+        const took = await kit.timeToFrame(() => window.__undoButton.click());
+        worst[sequence] = Math.max(worst[sequence], took);
         own.push([t0, performance.now()]);
         const wait = [performance.now()];
         await kit.pause(gap);

@@ -4,6 +4,7 @@ import { EraserBrush } from './brushes/eraser-brush';
 import { InkBrush } from './brushes/ink-brush';
 import { MarkerBrush } from './brushes/marker-brush';
 import { DrawingProvider } from './drawing';
+import { LayeredCanvas } from './layered-canvas';
 import { CanvasFixture } from './testing/canvas-fixture';
 import { Pointer, line, touch } from './testing/pointer-events';
 
@@ -22,7 +23,8 @@ describe('the eraser', () => {
   const fixture = new CanvasFixture();
   let drawing: DrawingProvider;
   const upper = () => drawing.canvas!.upperCanvasEl;
-  const lower = () => drawing.canvas!.lowerCanvasEl;
+  // The picture as kept: a finished stroke is drawn onto it between events after the lift.
+  const lower = () => (drawing.canvas as LayeredCanvas).shownPicture() ?? drawing.canvas!.lowerCanvasEl;
 
   beforeEach(() => {
     fixture.mount();

@@ -2,6 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { Canvas, FabricImage, FabricObject, StaticCanvas, config } from 'fabric';
 
 import { DrawingProvider } from './drawing';
+import { brushRandom } from './brushes/random';
+import { copyPixels } from './checkpoints';
 import { LayeredCanvas } from './layered-canvas';
 import { CanvasFixture, dragOver, drawStroke, pixelAt } from './testing/canvas-fixture';
 
@@ -228,9 +230,11 @@ describe('LayeredCanvas', () => {
       // does not have, and differs by a few levels along the rest of the cut curve. A missing,
       // stale or misplaced stroke differs by far more.
       grown ||= step.startsWith('grow');
+      // A finished stroke is drawn exactly between events; the picture as kept has it so.
+      const picture = readPixels((canvas as LayeredCanvas).shownPicture()!);
       const differing = grown
-        ? differingPixels(readPixels(canvas.getElement()), redraws.of(canvas), 12, nearAnOldEdge)
-        : differingPixels(readPixels(canvas.getElement()), redraws.of(canvas));
+        ? differingPixels(picture, redraws.of(canvas), 12, nearAnOldEdge)
+        : differingPixels(picture, redraws.of(canvas));
       if (differing) mismatches.push(`step ${index} (${step}): ${differing} pixels differ`);
       if (step.endsWith('+wait')) await new Promise((done) => setTimeout(done, 20));
     }
@@ -241,26 +245,120 @@ describe('LayeredCanvas', () => {
     expect(differingPixels(exported, redraws.of(drawing.canvas!), grown ? 12 : 0, nearAnOldEdge)).toBe(0);
   });
 
-  it.each(['Pencil', 'Crayon', 'Marker', 'Circle', 'Spray', 'Fur', 'Longfur', 'Ink', 'Ribbon', 'Shaded', 'Sketchy', 'Squares'])(
-    'puts a finished %s stroke on the picture by drawing that one object, with the pixels of a full redraw',
-    (key) => {
+  it('draws a finished pencil stroke, one path, onto the picture once with the render after the lift', () => {
+    for (let n = 0; n < 5; n++) strokeNumber(drawing, n);
+    drawing.changeBrushColor('#3F51B5');
+    drawing.changeBrushType('Pencil');
+    drawing.changeBrushWidth(40);
+    const canvas = drawing.canvas!;
+    canvas.renderAll();
+    const draws = vi.spyOn(FabricObject.prototype, 'render');
+    dragOver(canvas, [[10, 10], [40, 60], [70, 20], [110, 80], [60, 45]]);
+    canvas.renderAll();
+    expect(draws).toHaveBeenCalledTimes(1);
+    draws.mockRestore();
+    expect(differingPixels(readPixels(canvas.upperCanvasEl), new ImageData(WIDTH, HEIGHT))).toBe(0);
+    expect(differingPixels(readPixels(canvas.getElement()), fullRedraw(canvas))).toBe(0);
+  });
+
+  it.each(['Crayon', 'Marker', 'Circle', 'Spray', 'Fur', 'Longfur', 'Ink', 'Ribbon', 'Shaded', 'Sketchy', 'Squares'])(
+    'keeps a finished %s stroke on screen from the lift, drawing that one stroke onto the picture exactly between events',
+    async (key) => {
       for (let n = 0; n < 5; n++) strokeNumber(drawing, n);
-      drawing.changeBrushType(key);
+      // Styles of two colours take both from the colour chosen when they are picked.
       drawing.changeBrushColor('#3F51B5');
+      drawing.changeBrushType(key);
       drawing.changeBrushWidth(40);
-      const canvas = drawing.canvas!;
+      const canvas = drawing.canvas as LayeredCanvas;
       canvas.renderAll();
+      await new Promise((done) => setTimeout(done, 50));
+      const before = readPixels(canvas.getElement());
       const draws = vi.spyOn(FabricObject.prototype, 'render');
       dragOver(canvas, [[10, 10], [40, 60], [70, 20], [110, 80], [60, 45]]);
       canvas.renderAll();
-      expect(draws).toHaveBeenCalledTimes(1);
+      // At the lift nothing is drawn again: the stroke's ink stays on the top canvas, over the picture.
+      expect(draws).not.toHaveBeenCalled();
       draws.mockRestore();
       expect(canvas.getObjects()).toHaveLength(6);
-      expect(differingPixels(readPixels(canvas.getElement()), fullRedraw(canvas))).toBe(0);
+      const stroke = canvas.getObjects()[5];
+      const ink = () => differingPixels(readPixels(canvas.upperCanvasEl), new ImageData(WIDTH, HEIGHT));
+      expect(ink()).toBeGreaterThan(100);
+      expect(differingPixels(readPixels(canvas.getElement()), before)).toBe(0);
+      const redrawn = fullRedraw(canvas);
+      const slices = vi.spyOn(FabricObject.prototype, 'render');
+      for (let wait = 0; wait < 50 && ink(); wait++) await new Promise((done) => setTimeout(done, 10));
+      expect(ink()).toBe(0);
+      expect(differingPixels(readPixels(canvas.getElement()), redrawn)).toBe(0);
+      expect(slices.mock.contexts.every((drawn) => drawn === stroke)).toBe(true);
+      slices.mockRestore();
       drawing.undo();
       expect(differingPixels(readPixels(canvas.getElement()), fullRedraw(canvas))).toBe(0);
     },
   );
+
+  it('lays the ink of a finished stroke on the picture when the next stroke starts before it was drawn', () => {
+    // The same scatter of shading lines on every run.
+    let state = 7;
+    vi.spyOn(brushRandom, 'next').mockImplementation(() => (state = (state * 1664525 + 1013904223) % 4294967296) / 4294967296);
+    drawing.changeBrushType('Shaded');
+    drawing.changeBrushColor('#000000');
+    drawing.changeBrushWidth(30);
+    const canvas = drawing.canvas as LayeredCanvas;
+    canvas.renderAll();
+    dragOver(canvas, [[10, 80], [60, 10], [110, 70]]);
+    const upper = canvas.upperCanvasEl;
+    const box = upper.getBoundingClientRect();
+    upper.dispatchEvent(new MouseEvent('mousedown', { clientX: box.left + 5, clientY: box.top + 5, buttons: 1, bubbles: true }));
+    // The first stroke shows on the picture while the second takes the top canvas: apart from its
+    // exact pixels by the rounding of its faint lines' alpha on the transparent top canvas, a few
+    // levels on the whole and some 20 where many cross; a stroke missing would differ by far more.
+    const first = new StaticCanvas(undefined, { width: WIDTH, height: HEIGHT, backgroundColor: 'white' });
+    first.renderCanvas(first.getContext(), canvas.getObjects());
+    const exact = readPixels(first.getElement());
+    void first.dispose();
+    const white = new ImageData(new Uint8ClampedArray(WIDTH * HEIGHT * 4).fill(255), WIDTH, HEIGHT);
+    expect(differingPixels(exact, white)).toBeGreaterThan(300);
+    const laidOn = readPixels(canvas.getElement());
+    const meanDifference = (a: ImageData, b: ImageData) => a.data.reduce((sum, value, i) => sum + Math.abs(value - b.data[i]), 0) / a.data.length;
+    expect(meanDifference(laidOn, exact)).toBeLessThan(meanDifference(white, exact) / 10);
+    expect(differingPixels(laidOn, exact, 32)).toBe(0);
+    upper.dispatchEvent(new MouseEvent('mouseup', { clientX: box.left + 5, clientY: box.top + 5, bubbles: true }));
+    expect(differingPixels(readPixels(canvas.shownPicture()!), fullRedraw(canvas))).toBe(0);
+  });
+
+  it('takes back a stroke whose ink the top canvas still shows by wiping the top canvas alone', () => {
+    for (let n = 0; n < 20; n++) strokeNumber(drawing, n);
+    const canvas = drawing.canvas as LayeredCanvas;
+    canvas.renderAll();
+    const before = readPixels(canvas.shownPicture()!);
+    drawing.changeBrushColor('#000000');
+    drawing.changeBrushType('Spray');
+    dragOver(canvas, [[10, 80], [60, 10], [110, 70]]);
+    expect(differingPixels(readPixels(canvas.upperCanvasEl), new ImageData(WIDTH, HEIGHT))).toBeGreaterThan(100);
+    const draws = vi.spyOn(FabricObject.prototype, 'render');
+    drawing.undo();
+    expect(draws).not.toHaveBeenCalled();
+    draws.mockRestore();
+    expect(differingPixels(readPixels(canvas.upperCanvasEl), new ImageData(WIDTH, HEIGHT))).toBe(0);
+    expect(differingPixels(readPixels(canvas.getElement()), before)).toBe(0);
+  });
+
+  it('finishes a stroke still being drawn exactly before an undo or a larger sheet changes the picture', () => {
+    for (let n = 0; n < 3; n++) strokeNumber(drawing, n);
+    const canvas = drawing.canvas as LayeredCanvas;
+    canvas.renderAll();
+    drawing.changeBrushType('Shaded');
+    drawing.changeBrushColor('#000000');
+    drawing.changeBrushWidth(30);
+    // Each change comes right after a lift, before any slice of the exact drawing has run.
+    dragOver(canvas, [[10, 80], [60, 10], [110, 70]]);
+    dragOver(canvas, [[20, 20], [100, 30], [30, 70]]);
+    drawing.undo();
+    expect(differingPixels(readPixels(canvas.getElement()), fullRedraw(canvas))).toBe(0);
+    dragOver(canvas, [[5, 45], [115, 45]]);
+    canvas.setDimensions({ width: WIDTH + 20, height: HEIGHT });
+    expect(differingPixels(readPixels(canvas.getElement()), fullRedraw(canvas), 12)).toBe(0);
+  });
 
   it('keeps its picture when the bottom objects give way to one picture of them, and undoes on from there', () => {
     for (let n = 0; n < 40; n++) strokeNumber(drawing, n);
@@ -284,6 +382,34 @@ describe('LayeredCanvas', () => {
     }
     expect(mismatches).toEqual([]);
     expect(canvas.getObjects()).toEqual([picture]);
+  });
+
+  it('rebuilds the copies undo needs between events once a stored picture is back, so no undo redraws the history', async () => {
+    for (let n = 0; n < 200; n++) strokeNumber(drawing, n);
+    const canvas = drawing.canvas as LayeredCanvas;
+    const stored = document.createElement('canvas');
+    copyPixels(canvas.shownPicture()!, stored);
+    // As after a reopen: the picture and its objects, and no copy below them.
+    canvas.seedPicture(200, stored);
+    const draws = vi.spyOn(FabricObject.prototype, 'render');
+    drawing.undo();
+    // The tap that comes first does not draw the history itself; the picture follows in slices.
+    expect(draws.mock.calls.length).toBeLessThan(12);
+    for (let wait = 0; wait < 100 && differingPixels(readPixels(canvas.getElement()), fullRedraw(canvas)); wait++) {
+      await new Promise((done) => setTimeout(done, 10));
+    }
+    expect(differingPixels(readPixels(canvas.getElement()), fullRedraw(canvas))).toBe(0);
+    await new Promise((done) => setTimeout(done, 100));
+    const perUndo: number[] = [];
+    for (let u = 0; u < 10; u++) {
+      draws.mockClear();
+      drawing.undo();
+      perUndo.push(draws.mock.calls.filter(([ctx]) => ctx.canvas === canvas.getElement()).length);
+      await new Promise((done) => setTimeout(done, 30));
+    }
+    draws.mockRestore();
+    expect(Math.max(...perUndo)).toBeLessThan(12);
+    expect(differingPixels(readPixels(canvas.shownPicture()!), fullRedraw(canvas))).toBe(0);
   });
 
   it('reads where the canvas sits once per stroke, not on every move, and follows it when it moves', () => {
@@ -354,7 +480,7 @@ describe('LayeredCanvas', () => {
     steps(drawing);
     expect(draws.mock.calls.length).toBeLessThanOrEqual(atMost);
     draws.mockRestore();
-    expect(differingPixels(readPixels(drawing.canvas!.getElement()), fullRedraw(drawing.canvas!))).toBe(0);
+    expect(differingPixels(readPixels((drawing.canvas as LayeredCanvas).shownPicture()!), fullRedraw(drawing.canvas!))).toBe(0);
   });
 
   it('draws fewer objects than one copy interval on each of 60 undos in a row over 300 strokes, given time between them', async () => {

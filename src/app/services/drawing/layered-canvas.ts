@@ -35,11 +35,15 @@ const SPILL_CAPACITY = 12;
 /** Copies of the picture at the canvas's own size, a ninth of the others on a phone. */
 const EXPORT_CHECKPOINT_CAPACITY = 2;
 /**
- * The export picture catches up in a task of its own right after each render, so that it never
- * falls far behind: one stroke's or one undo's worth of drawing at a time.
+ * The export picture catches up in tasks of its own right after each render, so that it never
+ * falls far behind: one stroke's or one undo's worth of drawing at a time, a long stroke in slices
+ * of a few milliseconds, between which the page takes input and draws frames.
  */
 const EXPORT_CATCH_UP_MS = 0;
+const EXPORT_SLICE_MS = 6;
 const EXPORT_RETRY_MS = 50;
+/** How soon a render that waits for a copy being built looks again. */
+const RENDER_RETRY_MS = 8;
 
 /**
  * A drawing canvas whose cost does not grow with its history: committed objects are drawn once into
@@ -54,6 +58,7 @@ export class LayeredCanvas extends Canvas {
   private exportCanvas?: HTMLCanvasElement;
   private exportLayers?: LayeredPicture;
   private exportCatchUp?: number;
+  private renderRetry?: number;
   private readonly viewing: CanvasView;
   /** A stroke being taken back: what its lift would add stays out. */
   private takingBack = false;
@@ -114,7 +119,8 @@ export class LayeredCanvas extends Canvas {
     }
     this.calcViewportBoundaries();
     this.fire('before:render', { ctx });
-    this.requireLayers().show(objects);
+    // An undo that a copy still being built will spare a long redraw waits for it, in slices.
+    if (!this.requireLayers().showUnlessBuilding(objects)) this.renderAgainSoon();
     this.viewing.objectsChanged();
     this.scheduleExportCatchUp();
     this.fire('after:render', { ctx });
@@ -134,7 +140,10 @@ export class LayeredCanvas extends Canvas {
    */
   shownPicture(): HTMLCanvasElement | undefined {
     if (!this.exportsFromPicture({})) return undefined;
-    this.requireLayers().show(this._objects);
+    const layers = this.requireLayers();
+    layers.show(this._objects);
+    // A stroke still being drawn exactly between events is finished first: this is the picture kept.
+    layers.settle();
     return this.lowerCanvasEl;
   }
 
@@ -180,6 +189,21 @@ export class LayeredCanvas extends Canvas {
     this.exportLayers?.replaceBottom(replaced, replacement);
   }
 
+  /**
+   * The newest object was drawn just now onto the top canvas, which shows nothing else, as the
+   * picture would draw it: the top canvas keeps showing it while the picture draws it between
+   * events, and is wiped then. False when the top canvas is to be wiped now.
+   */
+  adoptInk(): boolean {
+    if (!this.layersApply() || this.destroyed || !this.layers) return false;
+    return this.layers.adoptInk(this._objects, this.upperCanvasEl, () => this.clearContext(this.contextTop));
+  }
+
+  /** A new stroke wants the top canvas: ink it still shows goes onto the picture. */
+  releaseInk(): void {
+    this.layers?.releaseInk();
+  }
+
   /** Feeds the brush every position the pointer passed through since the last event. */
   override _onMouseMoveInDrawingMode(e: TPointerEvent): void {
     const brush = this.freeDrawingBrush;
@@ -211,6 +235,7 @@ export class LayeredCanvas extends Canvas {
     const previous = { width: this.width, height: this.height };
     const grows = (dimensions.width ?? previous.width) >= previous.width && (dimensions.height ?? previous.height) >= previous.height;
     const pictures = [this.layers, this.exportLayers].filter((layers) => layers !== undefined);
+    pictures.forEach((layers) => layers.settle());
     const saved = pictures.map((layers) => (grows ? this.copyOf(layers.element) : undefined));
     super._setDimensionsImpl(dimensions, options);
     if (this.exportLayers) {
@@ -242,6 +267,7 @@ export class LayeredCanvas extends Canvas {
     this.exportLayers?.forget();
     if (this.exportLayers) this.exportLayers.element.width = this.exportLayers.element.height = 0;
     if (this.exportCatchUp !== undefined) this.lowerCanvasEl.ownerDocument.defaultView?.clearTimeout(this.exportCatchUp);
+    if (this.renderRetry !== undefined) this.lowerCanvasEl.ownerDocument.defaultView?.clearTimeout(this.renderRetry);
     this.trail.dispose();
     this.placement.dispose();
     this.viewing.dispose();
@@ -309,6 +335,15 @@ export class LayeredCanvas extends Canvas {
     return this.exportLayers;
   }
 
+  private renderAgainSoon(): void {
+    const view = this.lowerCanvasEl.ownerDocument.defaultView;
+    if (!view || this.renderRetry !== undefined) return;
+    this.renderRetry = view.setTimeout(() => {
+      this.renderRetry = undefined;
+      if (!this.destroyed) this.requestRenderAll();
+    }, RENDER_RETRY_MS);
+  }
+
   /** Brings the export picture up to date after the current event. */
   private scheduleExportCatchUp(delay = EXPORT_CATCH_UP_MS): void {
     const view = this.lowerCanvasEl.ownerDocument.defaultView;
@@ -317,8 +352,12 @@ export class LayeredCanvas extends Canvas {
     this.exportCatchUp = view.setTimeout(() => {
       this.exportCatchUp = undefined;
       if (this.destroyed || !this.layersApply()) return;
-      // Far behind, it waits for the copy it is building rather than redraw hundreds of strokes at once.
-      if (!this.requireExportLayers().showSoon(this._objects)) this.scheduleExportCatchUp(EXPORT_RETRY_MS);
+      // Far behind, it waits for the copy it is building rather than redraw hundreds of strokes at once;
+      // a long stroke is drawn on in the next slice.
+      const layers = this.requireExportLayers();
+      if (!layers.catchUp(this._objects, EXPORT_SLICE_MS)) {
+        this.scheduleExportCatchUp(layers.showsNewestInPart(this._objects) ? EXPORT_CATCH_UP_MS : EXPORT_RETRY_MS);
+      }
     }, delay);
   }
 

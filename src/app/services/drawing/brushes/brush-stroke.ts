@@ -1,6 +1,6 @@
 import { classRegistry, FabricObject } from 'fabric';
 
-import { StrokeBounds, StrokeData, StrokePainter, START } from './stroke-data';
+import { PIECES_APART, StrokeBounds, StrokeData, StrokePainter, StrokeProgress, START } from './stroke-data';
 
 /**
  * One finished stroke of an artistic brush on the canvas. It keeps the stroke's
@@ -12,6 +12,8 @@ export class BrushStroke extends FabricObject {
 
   private readonly anchorX: number;
   private readonly anchorY: number;
+  /** The part the next render draws; the whole stroke when unset. */
+  private part?: { from: StrokeProgress; to: StrokeProgress };
 
   constructor(
     readonly strokeData: StrokeData,
@@ -52,12 +54,37 @@ export class BrushStroke extends FabricObject {
     this.aCoords = this.calcACoords();
   }
 
+  /** How far the stroke's records go: a render draws everything up to here. */
+  get end(): StrokeProgress {
+    return { points: this.strokeData.points.length, marks: this.strokeData.marks.length };
+  }
+
+  /** Whether its points may be drawn a run at a time, as its marks may. */
+  get pointsApart(): boolean {
+    return PIECES_APART.has(this.painter);
+  }
+
+  /**
+   * Renders the records between `from` and `to` alone, as {@link render} renders them all. Drawn
+   * part after part, points before marks, the parts give the pixels of one render: the painters draw
+   * a stroke's points first and its marks one by one (its points one by one only where
+   * {@link pointsApart}; otherwise they go in one part).
+   */
+  renderPart(ctx: CanvasRenderingContext2D, from: StrokeProgress, to: StrokeProgress): void {
+    this.part = { from, to };
+    try {
+      this.render(ctx);
+    } finally {
+      this.part = undefined;
+    }
+  }
+
   override _render(ctx: CanvasRenderingContext2D): void {
-    const end = { points: this.strokeData.points.length, marks: this.strokeData.marks.length };
+    const { from, to } = this.part ?? { from: START, to: this.end };
     ctx.save();
     // The marks are kept in canvas units; the object's transform puts the origin at its centre.
     ctx.translate(-this.anchorX, -this.anchorY);
-    this.painter(ctx, this.strokeData, START, end);
+    this.painter(ctx, this.strokeData, from, to);
     ctx.restore();
   }
 }

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Canvas, Point, TPointerEvent } from 'fabric';
 
 import { DrawingProvider } from '../drawing';
+import { LayeredCanvas } from '../layered-canvas';
 import { CanvasFixture, drawStroke } from '../testing/canvas-fixture';
 import { BRUSH_KEYS } from './catalogue';
 import { MarkBrush } from './mark-brush';
@@ -228,7 +229,8 @@ describe('Brushes on a real canvas', () => {
   });
 });
 
+/** The picture once it has taken every finished stroke, drawn between events after a lift. */
 function renderedLower(canvas: Canvas): HTMLCanvasElement {
   canvas.renderAll();
-  return canvas.lowerCanvasEl;
+  return (canvas as LayeredCanvas).shownPicture() ?? canvas.lowerCanvasEl;
 }

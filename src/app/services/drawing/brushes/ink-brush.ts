@@ -2,7 +2,7 @@ import { Point } from 'fabric';
 
 import { pressureWidth } from './mark-brush';
 import { PointPathBrush } from './point-path-brush';
-import { StrokePainter } from './stroke-data';
+import { PIECES_APART, StrokePainter } from './stroke-data';
 
 /** The nib's edge runs from lower left to upper right, as a right hand holds a broad pen. */
 const NIB_ANGLE = -Math.PI * 0.22;
@@ -59,6 +59,7 @@ const paintNib: StrokePainter = (ctx, stroke, from, to) => {
     ctx.fill();
   }
 };
+PIECES_APART.add(paintNib);
 
 /**
  * A broad-nibbed pen: the nib is held at a fixed angle, so the line is broad where it runs across

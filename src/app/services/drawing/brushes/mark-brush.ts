@@ -1,4 +1,4 @@
-import { BaseBrush, Canvas, Point, TBrushEventData } from 'fabric';
+import { BaseBrush, Canvas, Color, Point, TBrushEventData } from 'fabric';
 
 import { NOMINAL_PRESSURE, penPressure } from '../pen-input';
 import { BrushStroke } from './brush-stroke';
@@ -6,6 +6,14 @@ import { FloatBuffer } from './float-buffer';
 import { PathFiller } from './path-filler';
 import { StrokeBounds, StrokeData, StrokePainter, StrokeProgress, START } from './stroke-data';
 import { PixelBox, hasVisibleInk } from './visible-ink';
+
+/** A canvas that can take a finished stroke's pixels from the top canvas it was drawn on. */
+interface InkAdopter {
+  /** Takes the newest object's ink from the top canvas; false when the top canvas is to be wiped now. */
+  adoptInk(): boolean;
+  /** Gives the top canvas back for a new stroke. */
+  releaseInk(): void;
+}
 
 /** A stroke whose finger never got farther than this (canvas units) from where it went down is a tap. */
 export const TAP_SLOP = 3;
@@ -97,6 +105,7 @@ export abstract class MarkBrush extends BaseBrush {
   onMouseDown(pointer: Point, { e }: TBrushEventData): void {
     // A second press before the lift carries on with the stroke in progress.
     if (this.stroke || !this.canvas._isMainEvent(e)) return;
+    (this.canvas as Partial<InkAdopter>).releaseInk?.();
     this.canvas.clearContext(this.canvas.contextTop);
     this.bounds = new StrokeBounds();
     this.painted = START;
@@ -186,12 +195,18 @@ export abstract class MarkBrush extends BaseBrush {
     return { points: this.stroke!.points.length, marks: this.stroke!.marks.length };
   }
 
+  /**
+   * Adds the finished stroke. Its marks are on the top canvas already, so a canvas that keeps its
+   * picture in layers leaves them on screen there while it draws the stroke between events, rather
+   * than in the lift's task. Only strokes in opaque colours, every colour of the palette: should a
+   * new stroke come first, their ink is laid over the picture, which rounds only a few levels apart
+   * from drawing them there, where see-through colours would show the joins of a pencil's pieces.
+   */
   private commit(): void {
     const stroke = this.stroke!;
     this.stroke = undefined;
-    const shows = this.shows(stroke);
-    this.canvas.clearContext(this.canvas.contextTop);
-    if (!shows) {
+    if (!this.shows(stroke)) {
+      this.canvas.clearContext(this.canvas.contextTop);
       this.canvas.requestRenderAll();
       return;
     }
@@ -200,6 +215,8 @@ export abstract class MarkBrush extends BaseBrush {
     const path = new BrushStroke(stroke, this.painter, this.bounds, this.opacity);
     this.canvas.fire('before:path:created', { path });
     this.canvas.add(path);
+    const adopted = isOpaque(stroke.color) && isOpaque(stroke.backgroundColor) && ((this.canvas as Partial<InkAdopter>).adoptInk?.() ?? false);
+    if (!adopted) this.canvas.clearContext(this.canvas.contextTop);
     this.canvas.requestRenderAll();
     this.canvas.fire('path:created', { path });
   }
@@ -229,6 +246,10 @@ export abstract class MarkBrush extends BaseBrush {
       };
     }
   }
+}
+
+function isOpaque(color: string): boolean {
+  return new Color(color).getAlpha() === 1;
 }
 
 /**

@@ -2,7 +2,7 @@ import { Point } from 'fabric';
 
 import { MarkBrush } from './mark-brush';
 import { randomBetween } from './random';
-import { StrokePainter } from './stroke-data';
+import { PIECES_APART, StrokePainter } from './stroke-data';
 
 /** Number of springy particles that trail the finger. */
 export const RIBBON_PARTICLES = 7;
@@ -34,6 +34,7 @@ const paintRibbon: StrokePainter = (ctx, stroke, from, to) => {
     }
   }
 };
+PIECES_APART.add(paintRibbon);
 
 /** Springy particles follow the finger, each to its own spot beside it, drawing flowing parallel curves. */
 export class RibbonBrush extends MarkBrush {

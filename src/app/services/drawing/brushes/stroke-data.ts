@@ -26,6 +26,10 @@ export interface StrokeProgress {
  * units, multiplying its own alphas with the alpha `ctx` already has. Called
  * for each new piece while the finger moves and for everything when the
  * finished stroke is rendered, so both looks come from one function.
+ *
+ * A painter draws the points of its range before its marks, and each mark on
+ * its own: all the points, then the marks in runs, give the pixels of one call,
+ * which lets a long stroke be drawn again a slice at a time.
  */
 export type StrokePainter = (
   ctx: CanvasRenderingContext2D,
@@ -33,6 +37,12 @@ export type StrokePainter = (
   from: StrokeProgress,
   to: StrokeProgress,
 ) => void;
+
+/**
+ * Painters that draw each point's piece on its own, so that a stroke's points, too, can be drawn a
+ * run at a time; the others may join them into one path.
+ */
+export const PIECES_APART = new WeakSet<StrokePainter>();
 
 export const START: StrokeProgress = Object.freeze({ points: 0, marks: 0 });
 

@@ -1,11 +1,12 @@
 export interface JournalSettings {
   /**
    * Past this many bytes of stored changes, what no longer shows is forgotten, down to
-   * `compactToBytes`; with the snapshot, the store stays well under 25 MB.
-   * @default 20 MiB
+   * `compactToBytes`; with the snapshot, the store stays under about 25 MiB. Room for some 5,000
+   * ordinary strokes before the oldest of them are flattened and undo can no longer reach them.
+   * @default 24 MiB
    */
   compactAboveBytes: number;
-  /** @default 14 MiB */
+  /** @default 18 MiB */
   compactToBytes: number;
   /**
    * Waits before trying a refused write again, the last one repeated.
@@ -20,8 +21,8 @@ export interface JournalSettings {
 }
 
 export const JOURNAL_SETTINGS: JournalSettings = {
-  compactAboveBytes: 20 * 2 ** 20,
-  compactToBytes: 14 * 2 ** 20,
+  compactAboveBytes: 24 * 2 ** 20,
+  compactToBytes: 18 * 2 ** 20,
   retryDelaysMs: [3000, 10_000, 30_000, 60_000],
   snapshotDelayMs: 1500,
 };

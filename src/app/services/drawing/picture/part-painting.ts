@@ -1,0 +1,74 @@
+import { FabricObject } from 'fabric';
+
+/** How far into an object's records a part reaches; the shape of a brush stroke's progress. */
+export interface PartProgress {
+  points: number;
+  marks: number;
+}
+
+/** An object that can be drawn a part at a time, the parts together giving the pixels of one render. */
+export interface PaintedInParts {
+  readonly end: PartProgress;
+  /** Whether its points may be drawn a run at a time; otherwise all of them go in one part. */
+  readonly pointsApart: boolean;
+  renderPart(ctx: CanvasRenderingContext2D, from: PartProgress, to: PartProgress): void;
+}
+
+export function paintsInParts(object: FabricObject): object is FabricObject & PaintedInParts {
+  return typeof (object as Partial<PaintedInParts>).renderPart === 'function';
+}
+
+/** Records drawn in the first slice, before the slices have been timed. */
+const FIRST_RUN = 256;
+
+/**
+ * An object being drawn onto a picture a slice at a time: its points, then its marks, in runs
+ * sized so that a slice, the browser's rasterising of it included, keeps near its budget.
+ */
+export class PartPainting {
+  private next: PartProgress = { points: 0, marks: 0 };
+  private run = FIRST_RUN;
+
+  constructor(readonly object: FabricObject & PaintedInParts) {}
+
+  get done(): boolean {
+    const end = this.object.end;
+    return this.next.points >= end.points && this.next.marks >= end.marks;
+  }
+
+  /**
+   * Draws one slice of about `budget` ms, `flush` carrying out the drawing queued so far so that it
+   * is timed too; answers whether the object is whole.
+   */
+  slice(ctx: CanvasRenderingContext2D, budget: number, flush: () => void): boolean {
+    const started = performance.now();
+    this.draw(ctx, this.run);
+    flush();
+    const took = performance.now() - started;
+    this.run = took < budget / 2 ? this.run * 2 : Math.max(16, Math.floor((this.run * budget) / Math.max(took, 1)));
+    return this.done;
+  }
+
+  /** Draws the rest at once. */
+  finish(ctx: CanvasRenderingContext2D): void {
+    this.draw(ctx, Infinity);
+  }
+
+  private draw(ctx: CanvasRenderingContext2D, records: number): void {
+    const end = this.object.end;
+    let left = records;
+    if (this.next.points < end.points) {
+      const points = this.object.pointsApart ? Math.min(end.points, this.next.points + left) : end.points;
+      left -= points - this.next.points;
+      this.drawTo(ctx, { points, marks: 0 });
+    }
+    if (left > 0 && this.next.points >= end.points && this.next.marks < end.marks) {
+      this.drawTo(ctx, { points: end.points, marks: Math.min(end.marks, this.next.marks + left) });
+    }
+  }
+
+  private drawTo(ctx: CanvasRenderingContext2D, to: PartProgress): void {
+    this.object.renderPart(ctx, this.next, to);
+    this.next = to;
+  }
+}
