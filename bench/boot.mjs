@@ -23,7 +23,7 @@ const GIVE_UP_MS = 30_000;
 export async function boot(browser, appUrl) {
   const plain = await plainFabricPage({ width: PHONE.viewport.width, height: PHONE.viewport.height - 200 });
   try {
-    const app = await drawWhileBooting(browser, `${appUrl}/`, '#boot-drawing-area', () => document.querySelector('ion-range') !== null);
+    const app = await drawWhileBooting(browser, `${appUrl}/`, '#boot-drawing-area', () => document.querySelector('[aria-label="Brush width"]') !== null);
     const plainRun = await drawWhileBooting(browser, plain.url, 'canvas.upper-canvas', () => true);
     return {
       boot_ink_gap_ms: app.worstGap,

@@ -11,7 +11,7 @@ test('each banner size report lifts the frame by the height less 10 points; the 
   const viewport = page.viewportSize()!.height;
   const sheetBefore = await sheetOnScreen(page);
   const frameBottom = async () => {
-    const box = await page.locator('ion-app').boundingBox();
+    const box = await page.locator('app-root > .admob-size').boundingBox();
     return box!.y + box!.height;
   };
 

@@ -36,7 +36,7 @@ export async function inkNear(page: Page, [x, y]: Point, radius = 1): Promise<bo
 
 /** The canvas area's box in the page. */
 export async function areaBox(page: Page): Promise<{ x: number; y: number; width: number; height: number }> {
-  const box = await page.locator('ion-content').boundingBox();
+  const box = await page.getByRole('main').boundingBox();
   if (!box) throw new Error('The canvas area is not on screen');
   return box;
 }

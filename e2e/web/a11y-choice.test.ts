@@ -50,9 +50,10 @@ for (const colorScheme of THEMES) {
       await openApp(page);
       const footer = await footerColour(page);
       // The track beyond the knob, where no active bar covers it: its middle row, at three places.
-      const bar = await page.locator('ion-range').evaluate((range) => {
-        const { x, y, width, height } = range.shadowRoot!.querySelector('.range-bar')!.getBoundingClientRect();
-        return { x, y, width, height };
+      // The bar is drawn 4 px high across the slider's middle, inset by half the knob's 44 px handle at each end.
+      const bar = await page.getByRole('slider', { name: 'Brush width' }).evaluate((range) => {
+        const { x, y, width, height } = range.getBoundingClientRect();
+        return { x: x + 22, y: y + height / 2 - 2, width: width - 44, height: 4 };
       });
       const points = [0.5, 0.75, 0.95].map((share): [number, number] => [bar.x + bar.width * share, bar.y + bar.height / 2]);
       const track = await screenColours(page, points);

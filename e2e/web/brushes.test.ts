@@ -51,7 +51,7 @@ for (const { key, width } of MENU) {
     await openApp(page);
     await chooseBrush(page, key);
     await expect(page.locator('.btn-brush-current img')).toHaveAttribute('src', `assets/icon/brush-${key.toLowerCase()}.png`);
-    await expect(page.locator('ion-range')).toHaveJSProperty('value', width);
+    await expect(page.getByRole('slider', { name: 'Brush width' })).toHaveValue(String(width));
     const loaded = await page.locator('.btn-brush-current img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
     expect(loaded).toBe(true);
 

@@ -38,7 +38,7 @@ test.describe('offline', () => {
     await context.setOffline(true);
     await page.reload();
     await expect(page.locator('canvas.upper-canvas')).toBeVisible();
-    await expect(page.locator('ion-title')).toHaveText('Morvane');
+    await expect(page.getByRole('heading', { name: 'Morvane' })).toBeVisible();
   });
 });
 

@@ -121,16 +121,14 @@ for (const { width, height } of [...SCREENS, { width: 568, height: 320 }]) {
     ];
     const misses: string[] = [];
     for (const control of controls) misses.push(...(await reachMisses(page, control)));
-    const knob = await page.locator('ion-range').evaluate((range) => {
-      const { width: w, height: h } = range.shadowRoot!.querySelector('[role="slider"]')!.getBoundingClientRect();
-      return Math.min(w, h);
-    });
+    // The knob's handle is as tall as the slider, which takes a finger anywhere along its bar.
+    const knob = (await page.getByRole('slider', { name: 'Brush width' }).boundingBox())!.height;
     if (knob < 44) misses.push(`slider knob ${knob} px`);
 
     await page.getByRole('button', { name: 'Brushes', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Squares', exact: true })).toBeVisible();
     await page.waitForFunction(() => document.getAnimations().length === 0);
-    const header = (await page.locator('ion-header').boundingBox())!;
+    const header = (await page.getByRole('banner').boundingBox())!;
     const brushes = await page.getByRole('group', { name: 'Brush styles' }).getByRole('button').all();
     for (const control of [page.getByRole('button', { name: 'Brushes', exact: true }), ...brushes]) misses.push(...(await reachMisses(page, control)));
     for (const brush of brushes) {

@@ -77,7 +77,7 @@ for (const { answer, reply } of failures) {
 test('a browser has no ad service: the frame keeps the full height', async ({ page }) => {
   await openApp(page);
   await page.waitForTimeout(300);
-  const frame = await page.locator('ion-app').boundingBox();
+  const frame = await page.locator('app-root > .admob-size').boundingBox();
   expect(frame!.y + frame!.height).toBe(page.viewportSize()!.height);
   expect(await page.evaluate(() => document.body.style.getPropertyValue('--admob-height'))).toBe('');
 });

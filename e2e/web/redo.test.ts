@@ -75,7 +75,7 @@ test('an eraser stroke over ink takes it away without changing the colour, and u
   await drag(page, [[170, 120], [170, 180]]);
   await expect.poll(() => pixel(page, [170, 150])).toEqual(WHITE);
   expect(await pixel(page, [100, 150])).toEqual([244, 67, 54, 255]);
-  await expect(page.locator('.btn-color-selected')).toHaveAttribute('aria-label', 'Red');
+  await expect(page.getByRole('group', { name: 'Colours' }).getByRole('button', { pressed: true })).toHaveAccessibleName('Red');
 
   await page.getByRole('button', { name: 'Undo' }).click();
   await expect.poll(() => pictureDigest(page)).toBe(inked);
@@ -115,10 +115,10 @@ test('brush, colour, width and eraser come back after a reload, shown by every c
 
   await openApp(page);
   await expect(page.locator('.btn-brush-current img')).toHaveAttribute('src', 'assets/icon/brush-ink.png');
-  await expect(page.locator('ion-range')).toHaveJSProperty('value', 16);
+  await expect(page.getByRole('slider', { name: 'Brush width' })).toHaveValue(String(16));
   await expect(page.locator('.width-value')).toHaveText('16');
-  const chosen = page.locator('.btn-color-selected');
-  await expect(chosen).toHaveAttribute('aria-label', 'Ocean blue');
+  const chosen = page.getByRole('group', { name: 'Colours' }).getByRole('button', { pressed: true });
+  await expect(chosen).toHaveAccessibleName('Ocean blue');
   await expect(chosen).toBeInViewport();
   await expect(page.getByRole('button', { name: 'Eraser' })).toHaveAttribute('aria-pressed', 'true');
 

@@ -5,8 +5,8 @@ import { canvasBox, drag, expectInk, line, openApp, pixel } from '../support/app
 test('the empty path lands on /home with the title, five actions in order and the palette', async ({ page }) => {
   await openApp(page, '/');
   await expect(page).toHaveURL(/\/home$/);
-  await expect(page.locator('ion-title')).toHaveText('Morvane');
-  await expect(page.locator('ion-header ion-button')).toHaveCount(5);
+  await expect(page.getByRole('heading', { name: 'Morvane' })).toBeVisible();
+  await expect(page.getByRole('banner').getByRole('button')).toHaveCount(5);
   const lefts: number[] = [];
   for (const name of ['Clear', 'Undo', 'Redo', 'Save', 'Share']) {
     const button = page.getByRole('button', { name, exact: true });
@@ -14,21 +14,22 @@ test('the empty path lands on /home with the title, five actions in order and th
     lefts.push((await button.boundingBox())!.x);
   }
   expect(lefts).toEqual([...lefts].sort((a, b) => a - b));
-  await expect(page.locator('.btn-color')).toHaveCount(41);
-  await expect(page.locator('.btn-color-selected')).toHaveAttribute('aria-label', 'Black');
-  await expect(page.locator('ion-range')).toHaveJSProperty('value', 6);
+  const colours = page.getByRole('group', { name: 'Colours' });
+  await expect(colours.getByRole('button')).toHaveCount(41);
+  await expect(colours.getByRole('button', { pressed: true })).toHaveAccessibleName('Black');
+  await expect(page.getByRole('slider', { name: 'Brush width' })).toHaveValue('6');
 });
 
 test('any other path leads nowhere: no fallback screen', async ({ page }) => {
   await page.goto('/elsewhere');
-  await expect(page.locator('ion-app')).toBeAttached();
+  await expect(page.locator('app-root')).toBeAttached();
   await page.waitForLoadState('networkidle');
   await expect(page.locator('app-home')).toHaveCount(0);
 });
 
 test('the canvas exactly fills the content area', async ({ page }) => {
   await openApp(page, '/home');
-  const content = await page.locator('ion-content').boundingBox();
+  const content = await page.getByRole('main').boundingBox();
   const canvas = await canvasBox(page);
   expect(canvas).toEqual(content);
 });
@@ -61,7 +62,7 @@ test('a clear hides the picture and undo brings it back; later strokes go first'
 test('a picked colour draws, is enlarged, and white is bordered', async ({ page }) => {
   await openApp(page);
   await page.getByRole('button', { name: 'Red', exact: true }).click();
-  await expect(page.locator('.btn-color-selected')).toHaveAttribute('aria-label', 'Red');
+  await expect(page.getByRole('group', { name: 'Colours' }).getByRole('button', { pressed: true })).toHaveAccessibleName('Red');
   await drag(page, line(150));
   await expect.poll(() => pixel(page, [170, 150])).toEqual([244, 67, 54, 255]);
 
@@ -75,20 +76,20 @@ test('a picked colour draws, is enlarged, and white is bordered', async ({ page 
 
 test('minus and plus step the width bar by 5 within 1 to 100', async ({ page }) => {
   await openApp(page);
-  const range = page.locator('ion-range');
+  const range = page.getByRole('slider', { name: 'Brush width' });
   const minus = page.getByRole('button', { name: 'Thinner' });
   const plus = page.getByRole('button', { name: 'Thicker' });
   await minus.click();
-  await expect(range).toHaveJSProperty('value', 1);
+  await expect(range).toHaveValue('1');
   await plus.click();
-  await expect(range).toHaveJSProperty('value', 6);
+  await expect(range).toHaveValue('6');
   await plus.click();
-  await expect(range).toHaveJSProperty('value', 11);
+  await expect(range).toHaveValue('11');
 });
 
 test('--admob-height lifts the frame and 0pt returns it', async ({ page }) => {
   await openApp(page);
-  const bottom = async () => (await page.locator('ion-app').boundingBox())!;
+  const bottom = async () => (await page.locator('app-root > .admob-size').boundingBox())!;
   const full = await bottom();
   expect(full.y + full.height).toBe(844);
   await page.evaluate(() => document.body.style.setProperty('--admob-height', '50pt'));
@@ -103,14 +104,11 @@ test.describe('in dark mode', () => {
 
   test('the frame turns dark and the picture stays white', async ({ page }) => {
     await openApp(page);
-    const toolbar = await page.locator('ion-header ion-toolbar').evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim() || getComputedStyle(el).backgroundColor);
-    expect(toolbar).not.toMatch(/^(#fff|#ffffff|rgb\(255, 255, 255\))$/i);
-    const footer = await page.locator('ion-footer ion-toolbar').evaluate((el) => {
-      const inner = el.shadowRoot?.querySelector('.toolbar-background');
-      return inner ? getComputedStyle(inner).backgroundColor : '';
-    });
-    const [r, g, b] = footer.match(/\d+/g)!.map(Number);
-    expect(r + g + b).toBeLessThan(200);
+    const background = (bar: string) => page.getByRole(bar as 'banner').evaluate((el) => getComputedStyle(el).backgroundColor);
+    for (const bar of ['banner', 'contentinfo']) {
+      const [r, g, b] = (await background(bar)).match(/\d+/g)!.map(Number);
+      expect(r + g + b, bar).toBeLessThan(200);
+    }
     expect(await pixel(page, [100, 100])).toEqual([255, 255, 255, 255]);
   });
 });

@@ -34,19 +34,14 @@ async function appFrame(page: Page): Promise<Frame> {
       const { x, y, width, height } = element.getBoundingClientRect();
       return { x, y, width, height };
     };
-    const toolbar = (selector: string) => {
-      const element = document.querySelector(selector)!;
-      const background = element.shadowRoot!.querySelector('.toolbar-background')!;
-      return { box: box(element.closest('ion-header, ion-footer')!), background: getComputedStyle(background).backgroundColor };
-    };
+    const bar = (element: Element) => ({ box: box(element), background: getComputedStyle(element).backgroundColor });
     const canvas = document.querySelector('canvas.lower-canvas')!;
-    const brushButton = document.querySelector('ion-fab-button.btn-brush-current')!;
-    const brushFace = brushButton.shadowRoot!.querySelector('.button-native')!;
+    const brushButton = document.querySelector('button[aria-label="Brushes"]')!;
     return {
-      header: toolbar('ion-header ion-toolbar'),
+      header: bar(document.querySelector('app-home > header')!),
       drawingArea: { box: box(canvas), background: 'rgb(255, 255, 255)' },
-      footer: toolbar('ion-footer ion-toolbar'),
-      brushButton: { box: box(brushButton), background: getComputedStyle(brushFace).backgroundColor },
+      footer: bar(document.querySelector('app-home > footer')!),
+      brushButton: bar(brushButton),
     };
   });
 }
@@ -78,14 +73,14 @@ test('the header and the footer keep their size from their first layout on, whil
     (window as unknown as { barSizes: typeof sizes }).barSizes = sizes;
     const observer = new ResizeObserver((entries) => {
       for (const entry of entries) {
-        const heights = sizes[entry.target.localName === 'ion-header' ? 'header' : 'footer'];
+        const heights = sizes[entry.target.localName === 'header' ? 'header' : 'footer'];
         const height = entry.borderBoxSize[0].blockSize;
         if (height > 0 && heights.at(-1) !== height) heights.push(height);
       }
     });
     const watched = new Set<Element>();
     new MutationObserver(() => {
-      for (const bar of document.querySelectorAll('ion-header, ion-footer')) {
+      for (const bar of document.querySelectorAll('app-home > header, app-home > footer')) {
         if (!watched.has(bar)) observer.observe(bar);
         watched.add(bar);
       }
@@ -95,13 +90,14 @@ test('the header and the footer keep their size from their first layout on, whil
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await openApp(page);
-  await expect(page.locator('button.btn-color')).toHaveCount(41);
+  await expect(page.getByRole('group', { name: 'Colours' }).getByRole('button')).toHaveCount(41);
   await expect(page.getByRole('button', { name: 'Share' })).toBeVisible();
   await expect(page.getByRole('slider', { name: 'Brush width' })).toBeVisible();
   // The brush menu's list waits for the first touch of its button; building it moves neither bar.
-  await expect(page.locator('ion-fab-button.btn-brush')).toHaveCount(0);
+  const brushStyles = page.getByRole('group', { name: 'Brush styles', includeHidden: true });
+  await expect(brushStyles).toHaveCount(0);
   await page.getByRole('button', { name: 'Brushes', exact: true }).click();
-  await expect(page.locator('ion-fab-button.btn-brush')).toHaveCount(12);
+  await expect(brushStyles.getByRole('button')).toHaveCount(12);
   await expect(page.getByRole('button', { name: 'Squares', exact: true })).toBeVisible();
   const sizes = await page.evaluate(() => (window as unknown as { barSizes: Record<string, number[]> }).barSizes);
   expect(sizes).toEqual({ header: [56], footer: [114] });

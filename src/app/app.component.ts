@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { Platform } from '@ionic/angular/common';
+import { Platform, type ViewWillEnter } from '@ionic/angular/common';
 
 import { NavigationBar } from './platform/navigation-bar';
 import { SplashScreen } from './platform/splash-screen';
@@ -25,6 +25,11 @@ export class AppComponent {
    * on the other. They change nothing on screen, and a refusal to hide reaches only the browser's own
    * report of unhandled failures, never the app's start.
    */
+  /** A screen the router has just shown is told so, as the kit's own outlet tells it, before it is painted. */
+  enterScreen(screen: unknown): void {
+    (screen as Partial<ViewWillEnter>).ionViewWillEnter?.();
+  }
+
   initializeApp(): void {
     void this.platform.ready().then(() => {
       void this.navigationBar.hide();

@@ -1,10 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { NgModule, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { RouteReuseStrategy } from '@angular/router';
-import { IonicRouteStrategy } from '@ionic/angular/common';
-import { IonApp } from '@ionic/angular/ion-app';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
@@ -18,13 +14,12 @@ import { nextTask } from './yielding';
 
 @NgModule({
   declarations: [AppComponent],
-  imports: [BrowserModule, IonApp, IonRouterOutlet, AppRoutingModule],
+  imports: [BrowserModule, AppRoutingModule],
   providers: [
     // No zone.js: what changes outside a template's own events reaches the view through signals or markForCheck.
     provideZonelessChangeDetection(),
     provideIonic(ionicConfig),
     provideHttpClient(),
-    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     DrawingProvider,
     ...platformProviders,
     provideAppInitializer(retireBootFrame),

@@ -12,6 +12,7 @@ import { ShadedBrush } from '../services/drawing/brushes/shaded-brush';
 import { SketchyBrush } from '../services/drawing/brushes/sketchy-brush';
 import { SprayCanBrush } from '../services/drawing/brushes/spray-can-brush';
 import { SquaresBrush } from '../services/drawing/brushes/squares-brush';
+import { allByRole, byRole } from './testing/by-role';
 import { createHomePage, destroyHomePage, HomeFixture } from './testing/home-fixture';
 
 const RED = '#F44336';
@@ -55,23 +56,46 @@ describe('Brush menu', () => {
   ])('builds the list only when $name first reaches the brush button, and the first tap opens it', async ({ first }) => {
     const root = home.fixture.nativeElement as HTMLElement;
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(root.querySelector('ion-fab-list')).toBeNull();
-    const button = root.querySelector('.btn-brush-current') as HTMLElement;
+    expect(allByRole(root, 'group', 'Brush styles')).toEqual([]);
+    const button = byRole(root, 'button', 'Brushes');
+    expect(button.getAttribute('aria-expanded')).toBe('false');
     if (first) {
       button.dispatchEvent(first());
-      expect(root.querySelectorAll('.fab-list-brushes ion-fab-button')).toHaveLength(12);
+      expect(allByRole(byRole(root, 'group', 'Brush styles'), 'button')).toHaveLength(12);
     }
     button.click();
     await home.fixture.whenStable();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(root.querySelectorAll('.fab-list-brushes ion-fab-button')).toHaveLength(12);
-    expect((root.querySelector('ion-fab') as HTMLIonFabElement).activated).toBe(true);
-    expect((root.querySelector('ion-fab-list') as HTMLIonFabListElement).activated).toBe(true);
+    const list = byRole(root, 'group', 'Brush styles');
+    expect(allByRole(list, 'button')).toHaveLength(12);
+    expect(getComputedStyle(list).display).not.toBe('none');
+    expect(button.getAttribute('aria-expanded')).toBe('true');
+  });
+
+  it('a brush chosen from the open menu closes it; the button opens and closes it in turn', async () => {
+    const root = home.fixture.nativeElement as HTMLElement;
+    const button = byRole(root, 'button', 'Brushes');
+    const open = () => [button.getAttribute('aria-expanded'), getComputedStyle(byRole(root, 'group', 'Brush styles')).display !== 'none'];
+    button.click();
+    await home.fixture.whenStable();
+    expect(open()).toEqual(['true', true]);
+    byRole(root, 'button', 'Ink').click();
+    await home.fixture.whenStable();
+    expect(open()).toEqual(['false', false]);
+    expect(home.page.currentBrush).toBe('ink');
+    expect(byRole(root, 'button', 'Ink').getAttribute('aria-pressed')).toBe('true');
+    expect(byRole(root, 'button', 'Pencil').getAttribute('aria-pressed')).toBe('false');
+    button.click();
+    await home.fixture.whenStable();
+    button.click();
+    await home.fixture.whenStable();
+    expect(open()).toEqual(['false', false]);
   });
 
   it('lists the twelve keys in order, each with its own icon', () => {
-    home.fixture.nativeElement.querySelector('.btn-brush-current').dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
-    const buttons = Array.from(home.fixture.nativeElement.querySelectorAll('.fab-list-brushes ion-fab-button') as NodeListOf<HTMLElement>);
+    const root = home.fixture.nativeElement as HTMLElement;
+    byRole(root, 'button', 'Brushes').dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    const buttons = allByRole(byRole(root, 'group', 'Brush styles'), 'button');
+    expect(buttons.map((b) => b.getAttribute('aria-label'))).toEqual(MENU.map(({ key }) => key));
     expect(buttons.map((b) => b.querySelector('img')!.getAttribute('src'))).toEqual(
       MENU.map(({ key }) => `assets/icon/brush-${key.toLowerCase()}.png`),
     );

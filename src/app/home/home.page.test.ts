@@ -7,6 +7,7 @@ import { PlayTimeCounter } from './play-time/play-time-counter';
 import { PromotionCheck } from './promotion/promotion-check';
 import { PictureSaver } from './saving/picture-saver';
 import { HomePage } from './home.page';
+import { allByRole, byRole } from './testing/by-role';
 import { createHomePage, destroyHomePage, HomeFixture, waitFor } from './testing/home-fixture';
 
 describe('HomePage drawing controls', () => {
@@ -16,7 +17,7 @@ describe('HomePage drawing controls', () => {
 
   it('builds the canvas at the content area size when the screen is entered', async () => {
     home = await createHomePage();
-    const content = home.fixture.nativeElement.querySelector('ion-content') as HTMLElement;
+    const content = byRole(home.fixture.nativeElement, 'main');
     const { width, height } = content.getBoundingClientRect();
     expect(height).toBeGreaterThan(500);
     expect([home.drawing.canvas!.width, home.drawing.canvas!.height]).toEqual([width, height]);
@@ -38,7 +39,7 @@ describe('HomePage drawing controls', () => {
     expect(home.drawing.canvas!.getObjects()).toHaveLength(1);
     expect(renders).toBe(0);
     // A tap on a control does run it: the count above would see one.
-    home.fixture.nativeElement.querySelector('button.btn-color').click();
+    byRole(home.fixture.nativeElement, 'button', 'Black').click();
     await home.fixture.whenStable();
     expect(renders).toBeGreaterThan(0);
   });
@@ -60,14 +61,17 @@ describe('HomePage drawing controls', () => {
 
   it('the header offers Clear, then Undo, then the other actions with Save before Share, each with its icon', async () => {
     home = await createHomePage({ enter: false });
-    const header = home.fixture.nativeElement.querySelector('ion-header') as HTMLElement;
-    const buttons = () => Array.from(header.querySelectorAll('ion-button'));
-    await waitFor(() => buttons().length > 0 && buttons().every((button) => button.classList.contains('hydrated')));
-    // Ionic moves a button's label to its inner native button once it has rendered.
-    const label = (button: Element) => button.shadowRoot!.querySelector('[part~="native"]')!.getAttribute('aria-label');
-    const actions = buttons().map((button) => [label(button), button.querySelector('ion-icon')?.getAttribute('name')]);
-    expect(actions.slice(0, 2)).toEqual([['Clear', 'trash'], ['Undo', 'undo']]);
-    expect(actions.slice(2).filter(([label]) => label === 'Save' || label === 'Share')).toEqual([['Save', 'save'], ['Share', 'share']]);
+    const header = byRole(home.fixture.nativeElement, 'banner');
+    const buttons = () => allByRole(header, 'button');
+    await waitFor(() => buttons().length > 0);
+    const iconOf = (button: Element) => (button.querySelector('.icon') as HTMLElement).style.getPropertyValue('--icon');
+    const actions = buttons().map((button) => [button.getAttribute('aria-label'), iconOf(button)]);
+    expect(actions.slice(0, 2)).toEqual([['Clear', home.page.icons['trash']], ['Undo', home.page.icons['undo']]]);
+    expect(actions.slice(2).filter(([label]) => label === 'Save' || label === 'Share')).toEqual([
+      ['Save', home.page.icons['save']],
+      ['Share', home.page.icons['share']],
+    ]);
+    expect(new Set(actions.map(([, icon]) => icon)).size).toBe(actions.length);
   });
 
   it('a slider move stores the base width before applying it with the multiplier', async () => {

@@ -1,6 +1,5 @@
-import { ChangeDetectorRef, Component, HostListener, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, HostListener, ViewChild, inject } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular/common';
-import { IonContent } from '@ionic/angular/ion-content';
 
 import { BRUSH_KEYS } from '../services/drawing/brushes/catalogue';
 import { DrawingProvider } from '../services/drawing/drawing';
@@ -10,14 +9,13 @@ import { nextTask } from '../yielding';
 import { BannerAd } from './banner/banner-ad';
 import { menuStartWidth, thicker, thinner } from './brush-width';
 import { ConnectivityGuard } from './connectivity/connectivity-guard';
+import { FitViewDirective } from './controls/fit-view.directive';
+import { HOME_ICONS } from './controls/icon-masks';
 import { SWATCH_LOOKS } from './controls/swatch-looks';
-import { registerHomeIcons } from './home-icons';
 import { shortcutAction } from './keyboard-shortcuts';
 import { PlayTimeCounter } from './play-time/play-time-counter';
 import { PromotionCheck } from './promotion/promotion-check';
 import { PictureSaver } from './saving/picture-saver';
-
-registerHomeIcons();
 
 /** How much closer one press of Ctrl/⌘+plus shows the sheet. */
 const ZOOM_STEP = 1.5;
@@ -28,15 +26,22 @@ const ZOOM_STEP = 1.5;
   templateUrl: 'home.page.html',
   styleUrl: 'home.page.scss',
   standalone: false,
+  // Laid out as one of the kit's pages: a column that fills the app's frame.
+  host: { class: 'ion-page' },
   providers: [BannerAd, PromotionCheck, PlayTimeCounter, ConnectivityGuard, PictureSaver],
 })
 export class HomePage implements ViewWillEnter {
-  @ViewChild(IonContent, { static: true }) content!: IonContent;
+  /** The drawing area between the header and the footer, which the canvas fills. */
+  @ViewChild(FitViewDirective, { static: true, read: ElementRef }) drawingArea!: ElementRef<HTMLElement>;
 
   /** The lower-cased key of the last brush chosen from the menu; names the brush button's icon. */
   currentBrush = 'pencil';
   /** The brush menu's entries, in order. */
   readonly brushKeys = BRUSH_KEYS;
+  /** Whether the brush menu is open over the drawing area. */
+  brushMenuOpen = false;
+  /** The icons the screen shows, by name, as masks its buttons paint in their own colour. */
+  readonly icons = HOME_ICONS;
   /** Each palette colour's name and edge. */
   readonly swatchLooks = SWATCH_LOOKS;
   /** The header's actions, in order: each button's name, icon, what it does and, for some, when it rests. */
@@ -68,12 +73,8 @@ export class HomePage implements ViewWillEnter {
 
   ionViewWillEnter(): void {
     // The canvas is sized and built in a task of its own, after the frame that shows the screen.
-    void this.content
-      .getScrollElement()
-      .then(async (element) => {
-        await nextTask();
-        this.drawing.create(element.clientWidth, element.clientHeight);
-      });
+    const area = this.drawingArea.nativeElement;
+    void nextTask().then(() => this.drawing.create(area.clientWidth, area.clientHeight));
     this.promotion.schedule();
     this.playTime.start();
     this.connectivity.start();
@@ -117,10 +118,21 @@ export class HomePage implements ViewWillEnter {
     this.applyBrushWidth(thicker(this.drawing.brushWidth));
   }
 
-  /** A brush menu choice: installs the brush, names its icon and sets its starting width. */
+  /** The brush button: opens the brush menu, or closes it. */
+  toggleBrushMenu(): void {
+    this.brushMenuOpen = !this.brushMenuOpen;
+  }
+
+  /** How far along its bar the width slider's knob sits, for the bar's filled part. */
+  widthFill(): string {
+    return `${((this.drawing.brushWidth - 1) / 99) * 100}%`;
+  }
+
+  /** A brush menu choice: installs the brush, names its icon, sets its starting width and closes the menu. */
   changeBrush(key: string): void {
     this.drawing.changeBrushType(key);
     this.currentBrush = key.toLowerCase();
+    this.brushMenuOpen = false;
     this.applyBrushWidth(menuStartWidth(key, this.drawing.brushWidth));
   }
 

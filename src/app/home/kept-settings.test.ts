@@ -5,6 +5,7 @@ import { FakeDevice } from '../platform/fakes/fake-device';
 import { EraserBrush } from '../services/drawing/brushes/eraser-brush';
 import { InkBrush } from '../services/drawing/brushes/ink-brush';
 import { KeptSettings } from '../services/drawing/settings/kept-settings';
+import { allByRole } from './testing/by-role';
 import { createHomePage, destroyHomePage, HomeFixture, waitFor } from './testing/home-fixture';
 
 describe('Brush settings kept from one launch to the next', () => {
@@ -24,7 +25,7 @@ describe('Brush settings kept from one launch to the next', () => {
     return [
       screen.querySelector('.btn-brush-current img')!.getAttribute('src'),
       screen.querySelector('.width-value')!.textContent!.trim(),
-      (screen.querySelector('ion-range') as HTMLIonRangeElement | null)?.value,
+      allByRole<HTMLInputElement>(screen, 'slider', 'Brush width')[0]?.valueAsNumber,
       screen.querySelector('.btn-color-selected')?.getAttribute('aria-label'),
       screen.querySelector('.btn-eraser')!.getAttribute('aria-pressed'),
     ];

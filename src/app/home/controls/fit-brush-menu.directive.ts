@@ -2,7 +2,7 @@ import { AfterViewInit, Directive, ElementRef, OnDestroy, inject } from '@angula
 
 import { BRUSH_BUTTON_PITCH, brushMenuLayout } from './brush-menu-layout';
 
-/** Ionic opens a list 10 px beyond the edge of its floating button. */
+/** The list opens 10 px beyond the edge of the brush button. */
 const LIST_GAP = 10;
 
 /**
@@ -11,17 +11,17 @@ const LIST_GAP = 10;
  * footer. It is laid out again whenever the content area changes size (rotation, a resized window,
  * the banner) and as it opens.
  */
-@Directive({ selector: 'ion-fab-list[appFitBrushMenu]', standalone: false })
+@Directive({ selector: '[appFitBrushMenu]', standalone: false })
 export class FitBrushMenuDirective implements AfterViewInit, OnDestroy {
   private readonly list: HTMLElement = inject(ElementRef<HTMLElement>).nativeElement;
   private observer?: ResizeObserver;
 
   ngAfterViewInit(): void {
-    const content = this.list.closest('.ion-page')?.querySelector('ion-content');
+    const area = this.list.closest('.ion-page')?.querySelector('.drawing-area');
     this.observer = new ResizeObserver(() => this.fit());
-    if (content) this.observer.observe(content);
+    if (area) this.observer.observe(area);
     // The button may have moved since (its footer grew, say): measure again as the list opens.
-    this.list.closest('ion-fab')?.addEventListener('click', () => this.fit(), { capture: true });
+    this.list.parentElement?.addEventListener('click', () => this.fit(), { capture: true });
   }
 
   ngOnDestroy(): void {
@@ -29,11 +29,10 @@ export class FitBrushMenuDirective implements AfterViewInit, OnDestroy {
   }
 
   fit(): void {
-    const fab = this.list.closest('ion-fab');
-    const button = fab?.querySelector(':scope > ion-fab-button');
+    const button = this.list.parentElement;
     const page = this.list.closest('.ion-page');
-    if (!fab || !button || !page) return;
-    const headerBottom = page.querySelector('ion-header')?.getBoundingClientRect().bottom ?? 0;
+    if (!button || !page) return;
+    const headerBottom = page.querySelector('.bar-header')?.getBoundingClientRect().bottom ?? 0;
     const screen = page.getBoundingClientRect();
     const box = button.getBoundingClientRect();
     const rtl = getComputedStyle(this.list).direction === 'rtl';
@@ -47,8 +46,7 @@ export class FitBrushMenuDirective implements AfterViewInit, OnDestroy {
     style.maxHeight = `${layout.rows * BRUSH_BUTTON_PITCH}px`;
     // Beside the button: the list's bottom on the screen's, its end edge just before the button.
     const beside = layout.place === 'beside';
-    style.marginBottom = beside ? '0' : '';
-    style.bottom = beside ? `${fab.getBoundingClientRect().bottom - screen.bottom}px` : '';
+    style.bottom = beside ? `${box.bottom - screen.bottom}px` : '';
     style.insetInlineEnd = beside ? `calc(100% + ${LIST_GAP}px)` : '';
   }
 }

@@ -7,7 +7,7 @@ import { DrawingProvider } from '../../services/drawing/drawing';
  * rotation, a resized tab or split screen, the banner), so that the view shows the whole sheet.
  * The observer reports before the frame is painted, so the new view shows in the frame of the change.
  */
-@Directive({ selector: 'ion-content[appFitView]', standalone: false })
+@Directive({ selector: '[appFitView]', standalone: false })
 export class FitViewDirective implements OnInit, OnDestroy {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly drawing = inject(DrawingProvider);

@@ -39,7 +39,7 @@ export class AutosaveNotice {
       message: AUTOSAVE_NOTICES[notice],
       position: 'top',
       // Under the header, whose actions stay in reach.
-      positionAnchor: document.querySelector<HTMLElement>('ion-header') ?? undefined,
+      positionAnchor: document.querySelector<HTMLElement>('.bar-header') ?? undefined,
       duration: 8000,
       buttons: [{ text: 'OK', role: 'cancel' }],
     });
