@@ -78,8 +78,12 @@ test('the chosen colour and brush are pressed, and the brush button tells whethe
   await page.getByRole('button', { name: 'Red', exact: true }).click();
   await expect(page.getByRole('button', { pressed: true })).toHaveAccessibleName('Red');
 
-  // Read at once after each tap, not waited for: the screen's timers would bring a stale state up to date later.
-  const expanded = () => brushButton(page).getAttribute('aria-expanded');
+  // Read once the frame after each tap has been drawn, not waited for until it holds: the screen's timers
+  // would bring a stale state up to date later, while the view's own update comes with that frame.
+  const expanded = async () => {
+    await page.evaluate(() => new Promise((settled) => requestAnimationFrame(() => setTimeout(settled, 0))));
+    return brushButton(page).getAttribute('aria-expanded');
+  };
   expect(await expanded()).toBe('false');
   await brushButton(page).click();
   expect(await expanded()).toBe('true');
