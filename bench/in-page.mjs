@@ -160,6 +160,25 @@ export function installBenchKit() {
  * A fresh phone-sized browser profile with the helpers above installed before the app starts. No
  * service worker: its caching of the whole app after start-up would run alongside the figures.
  */
+/**
+ * Strokes number `from` to `to` - 1 on the app's engine, each followed by the render the next frame
+ * would do; with `settle`, the last of them have landed on the picture when it resolves.
+ */
+export async function drawRenderedStrokes(page, { from = 0, to, points, settle = false }) {
+  await page.evaluate(
+    ({ from, to, points, settle }) => {
+      const kit = window.__benchKit;
+      const { width, height } = window.__engine;
+      for (let i = from; i < to; i++) {
+        kit.stroke(kit.wander(i + 1, points, width, height));
+        window.__engine.renderAll();
+      }
+      if (settle) kit.settle();
+    },
+    { from, to, points, settle },
+  );
+}
+
 export async function phoneContext(browser) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },

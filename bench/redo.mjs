@@ -4,7 +4,7 @@
 // fabric alone would (add and a full redraw). Then 200 more turns, after which neither the heap nor
 // the canvases may have grown.
 import { grabEngine } from './engine-handle.mjs';
-import { phoneContext } from './in-page.mjs';
+import { drawRenderedStrokes, phoneContext } from './in-page.mjs';
 
 const STROKES = 5000;
 const STROKE_POINTS = 150;
@@ -34,18 +34,7 @@ export async function measureRedo(browser, url) {
     for (const name of ['Undo', 'Redo']) {
       await page.getByRole('button', { name, exact: true }).evaluate((button, key) => (window[key] = button), `__${name.toLowerCase()}Button`);
     }
-    await page.evaluate(
-      ({ strokes, points }) => {
-        const kit = window.__benchKit;
-        const { width, height } = window.__engine;
-        for (let i = 0; i < strokes; i++) {
-          kit.stroke(kit.wander(i + 1, points, width, height));
-          window.__engine.renderAll();
-        }
-        kit.settle();
-      },
-      { strokes: STROKES, points: STROKE_POINTS },
-    );
+    await drawRenderedStrokes(page, { to: STROKES, points: STROKE_POINTS, settle: true });
     const taps = await page.evaluate(
       async ({ gap, runLength, turns }) => {
         const kit = window.__benchKit;

@@ -12,7 +12,7 @@ import { chromium } from '@playwright/test';
 import { requireChromium } from '../scripts/chromium.mjs';
 import { serveStatic } from '../scripts/serve-static.mjs';
 import { grabEngine } from './engine-handle.mjs';
-import { phoneContext } from './in-page.mjs';
+import { drawRenderedStrokes, phoneContext } from './in-page.mjs';
 import { ALL_BRUSH_KEYS, measureBrushMoves, measurePlainStroke } from './brush-moves.mjs';
 import { BOOT_GOALS, boot as bootFigures } from './boot.mjs';
 import { FIRST_INK_GOALS, firstInk } from './first-ink.mjs';
@@ -288,19 +288,7 @@ function worstUndoFigures(strokes, { run, clear, resize, task }) {
 }
 
 /** Strokes number `from` to `to` - 1, each followed by the render the next frame would do. */
-async function drawStrokes(page, from, to) {
-  await page.evaluate(
-    ({ from, to, points }) => {
-      const kit = window.__benchKit;
-      const { width, height } = window.__engine;
-      for (let i = from; i < to; i++) {
-        kit.stroke(kit.wander(i + 1, points, width, height));
-        window.__engine.renderAll();
-      }
-    },
-    { from, to, points: STROKE_POINTS },
-  );
-}
+const drawStrokes = (page, from, to) => drawRenderedStrokes(page, { from, to, points: STROKE_POINTS });
 
 /** Strokes number `from` to `to` - 1 with PencilBrush on the plain page, its render at the end. */
 async function drawPlainStrokes(plainPage, from, to) {

@@ -12,7 +12,7 @@
 // - the worst of 40 undos in a row and 32 back past a clear, at the fitted view and zoomed 4 times.
 
 import { grabEngine } from './engine-handle.mjs';
-import { phoneContext } from './in-page.mjs';
+import { drawRenderedStrokes, phoneContext } from './in-page.mjs';
 
 export const ZOOM_GOALS = {
   zoom_step_ms_5000: 8,
@@ -39,18 +39,7 @@ export async function measureZoom(browser, url) {
     await page.getByRole('button', { name: 'Clear' }).evaluate((button) => (window.__clearButton = button));
     await grabEngine(await context.newCDPSession(page));
     await page.evaluate(installZoomKit);
-    await page.evaluate(
-      ({ strokes, points }) => {
-        const kit = window.__benchKit;
-        const { width, height } = window.__engine;
-        for (let i = 0; i < strokes; i++) {
-          kit.stroke(kit.wander(i + 1, points, width, height));
-          window.__engine.renderAll();
-        }
-        kit.settle();
-      },
-      { strokes: STROKES, points: STROKE_POINTS },
-    );
+    await drawRenderedStrokes(page, { to: STROKES, points: STROKE_POINTS, settle: true });
     const figures = {};
     figures.undo_worst_ms_5000_zoom1 = await page.evaluate(() => window.__zoomKit.worstUndo());
     figures.canvas_mib_zoom1 = (await page.evaluate(() => window.__benchKit.canvasBytes())) / 2 ** 20;

@@ -1,6 +1,5 @@
 import {
   Canvas,
-  CanvasDOMManager,
   FabricObject,
   Point,
   TCanvasSizeOptions,
@@ -12,7 +11,9 @@ import {
 
 import { CanvasPlacement } from './canvas-placement';
 import { CheckpointStore, copyPixels } from './checkpoints';
+import { ExportPicture } from './export-picture';
 import { LayeredPicture } from './layered-picture';
+import { LowLatencyDOMManager } from './low-latency-dom-manager';
 import { pictureSurface, SurfaceCanvas } from './picture-surface';
 import { PointerTrail } from './pointer-samples';
 import { SpilledCopies } from './spilled-copies';
@@ -32,16 +33,6 @@ const CHECKPOINT_INTERVAL = 8;
  */
 const SPILL_INTERVAL = 240;
 const SPILL_CAPACITY = 12;
-/** Copies of the picture at the canvas's own size, a ninth of the others on a phone. */
-const EXPORT_CHECKPOINT_CAPACITY = 2;
-/**
- * The export picture catches up in tasks of its own right after each render, so that it never
- * falls far behind: one stroke's or one undo's worth of drawing at a time, a long stroke in slices
- * of a few milliseconds, between which the page takes input and draws frames.
- */
-const EXPORT_CATCH_UP_MS = 0;
-const EXPORT_SLICE_MS = 6;
-const EXPORT_RETRY_MS = 50;
 /** How soon a render that waits for a copy being built looks again. */
 const RENDER_RETRY_MS = 8;
 
@@ -56,8 +47,7 @@ export class LayeredCanvas extends Canvas {
   private readonly trail: PointerTrail;
   private readonly placement: CanvasPlacement;
   private exportCanvas?: HTMLCanvasElement;
-  private exportLayers?: LayeredPicture;
-  private exportCatchUp?: number;
+  private readonly exported: ExportPicture;
   private renderRetry?: number;
   private readonly viewing: CanvasView;
   /** A stroke being taken back: what its lift would add stays out. */
@@ -65,6 +55,17 @@ export class LayeredCanvas extends Canvas {
 
   constructor(...args: ConstructorParameters<typeof Canvas>) {
     super(...args);
+    this.exported = new ExportPicture(
+      // The surface's size is read through its getters, so it follows the canvas.
+      Object.assign(this.surfaceCanvas(), {
+        document: this.lowerCanvasEl.ownerDocument,
+        objects: () => this._objects,
+        picturesApply: () => this.layersApply() && !this.destroyed,
+      }),
+      CHECKPOINT_INTERVAL,
+      SPILL_CAPACITY,
+      SPILL_INTERVAL,
+    );
     this.trail = new PointerTrail(this.upperCanvasEl.ownerDocument);
     this.placement = new CanvasPlacement(this.upperCanvasEl, () => ({ width: this.width, height: this.height }));
     // The brushes place a finished stroke's corners once more after adding it.
@@ -112,8 +113,7 @@ export class LayeredCanvas extends Canvas {
       return;
     }
     if (!this.layersApply()) {
-      this.layers?.forget();
-      this.exportLayers?.forget();
+      this.forgetPicture();
       super.renderCanvas(ctx, objects);
       return;
     }
@@ -122,7 +122,7 @@ export class LayeredCanvas extends Canvas {
     // An undo that a copy still being built will spare a long redraw waits for it, in slices.
     if (!this.requireLayers().showUnlessBuilding(objects)) this.renderAgainSoon();
     this.viewing.objectsChanged();
-    this.scheduleExportCatchUp();
+    if (!this.destroyed) this.exported.catchUpSoon();
     this.fire('after:render', { ctx });
   }
 
@@ -158,9 +158,7 @@ export class LayeredCanvas extends Canvas {
       // Drawn at this size, not scaled down from the screen's pixels, so thin lines stay as they are.
       // A canvas without pixels has no picture; the browser's "data:," would pass for one.
       if (!this.width || !this.height) throw new Error('The canvas has no pixels to export');
-      const exported = this.requireExportLayers();
-      exported.show(this._objects);
-      return exported.element.toDataURL(`image/${format}`, quality);
+      return this.exported.encode(format, quality);
     }
     this.exportCanvas ??= this.lowerCanvasEl.ownerDocument.createElement('canvas');
     return this.copyPicture(scale, this.exportCanvas).toDataURL(`image/${format}`, quality);
@@ -177,7 +175,7 @@ export class LayeredCanvas extends Canvas {
   /** Drops a picture seeded earlier and its copies: the next render draws the objects afresh. */
   forgetPicture(): void {
     this.layers?.forget();
-    this.exportLayers?.forget();
+    this.exported.picture?.forget();
   }
 
   /**
@@ -186,7 +184,7 @@ export class LayeredCanvas extends Canvas {
    */
   keepPictureForReplacedBottom(replaced: readonly FabricObject[], replacement: FabricObject): void {
     this.layers?.replaceBottom(replaced, replacement);
-    this.exportLayers?.replaceBottom(replaced, replacement);
+    this.exported.picture?.replaceBottom(replaced, replacement);
   }
 
   /**
@@ -234,14 +232,12 @@ export class LayeredCanvas extends Canvas {
     }
     const previous = { width: this.width, height: this.height };
     const grows = (dimensions.width ?? previous.width) >= previous.width && (dimensions.height ?? previous.height) >= previous.height;
-    const pictures = [this.layers, this.exportLayers].filter((layers) => layers !== undefined);
+    // Fabric sizes the canvas before the export picture exists, too.
+    const pictures = [this.layers, (this.exported as ExportPicture | undefined)?.picture].filter((layers) => layers !== undefined);
     pictures.forEach((layers) => layers.settle());
     const saved = pictures.map((layers) => (grows ? this.copyOf(layers.element) : undefined));
     super._setDimensionsImpl(dimensions, options);
-    if (this.exportLayers) {
-      this.exportLayers.element.width = this.width;
-      this.exportLayers.element.height = this.height;
-    }
+    (this.exported as ExportPicture | undefined)?.resized();
     pictures.forEach((layers, i) => {
       const pixels = saved[i];
       if (pixels) {
@@ -264,9 +260,7 @@ export class LayeredCanvas extends Canvas {
 
   override destroy(): void {
     this.layers?.forget();
-    this.exportLayers?.forget();
-    if (this.exportLayers) this.exportLayers.element.width = this.exportLayers.element.height = 0;
-    if (this.exportCatchUp !== undefined) this.lowerCanvasEl.ownerDocument.defaultView?.clearTimeout(this.exportCatchUp);
+    this.exported.dispose();
     if (this.renderRetry !== undefined) this.lowerCanvasEl.ownerDocument.defaultView?.clearTimeout(this.renderRetry);
     this.trail.dispose();
     this.placement.dispose();
@@ -318,23 +312,6 @@ export class LayeredCanvas extends Canvas {
     return this.layers;
   }
 
-  /** The picture at the canvas's own size that exports encode, kept up to date between strokes. */
-  private requireExportLayers(): LayeredPicture {
-    if (!this.exportLayers) {
-      const element = this.lowerCanvasEl.ownerDocument.createElement('canvas');
-      element.width = this.width;
-      element.height = this.height;
-      const ctx = element.getContext('2d')!;
-      this.exportLayers = new LayeredPicture(
-        pictureSurface(this.surfaceCanvas(), element, () => 1, () => ctx),
-        new CheckpointStore(EXPORT_CHECKPOINT_CAPACITY, () => this.lowerCanvasEl.ownerDocument.createElement('canvas')),
-        CHECKPOINT_INTERVAL,
-        new SpilledCopies(SPILL_CAPACITY, SPILL_INTERVAL),
-      );
-    }
-    return this.exportLayers;
-  }
-
   private renderAgainSoon(): void {
     const view = this.lowerCanvasEl.ownerDocument.defaultView;
     if (!view || this.renderRetry !== undefined) return;
@@ -342,23 +319,6 @@ export class LayeredCanvas extends Canvas {
       this.renderRetry = undefined;
       if (!this.destroyed) this.requestRenderAll();
     }, RENDER_RETRY_MS);
-  }
-
-  /** Brings the export picture up to date after the current event. */
-  private scheduleExportCatchUp(delay = EXPORT_CATCH_UP_MS): void {
-    const view = this.lowerCanvasEl.ownerDocument.defaultView;
-    if (!view || this.destroyed) return;
-    if (this.exportCatchUp !== undefined) view.clearTimeout(this.exportCatchUp);
-    this.exportCatchUp = view.setTimeout(() => {
-      this.exportCatchUp = undefined;
-      if (this.destroyed || !this.layersApply()) return;
-      // Far behind, it waits for the copy it is building rather than redraw hundreds of strokes at once;
-      // a long stroke is drawn on in the next slice.
-      const layers = this.requireExportLayers();
-      if (!layers.catchUp(this._objects, EXPORT_SLICE_MS)) {
-        this.scheduleExportCatchUp(layers.showsNewestInPart(this._objects) ? EXPORT_CATCH_UP_MS : EXPORT_RETRY_MS);
-      }
-    }, delay);
   }
 
   private surfaceCanvas(): SurfaceCanvas {
@@ -385,17 +345,4 @@ export class LayeredCanvas extends Canvas {
  */
 function forgetControlCorners(object: FabricObject): void {
   delete (object as Partial<Pick<FabricObject, 'oCoords'>>).oCoords;
-}
-
-/**
- * Asks for a low-latency context on the top canvas, where the stroke in progress is drawn, so ink can
- * reach the screen without waiting for the page's next composited frame. Browsers without it give a
- * plain context.
- */
-class LowLatencyDOMManager extends CanvasDOMManager {
-  protected override createUpperCanvas(): HTMLCanvasElement {
-    const el = super.createUpperCanvas();
-    el.getContext('2d', { desynchronized: true });
-    return el;
-  }
 }
