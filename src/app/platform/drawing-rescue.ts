@@ -3,9 +3,9 @@ import type { RescuedChanges, StoredChange } from './drawing-store';
 const RESCUE_KEY = 'morvane-drawing-rescue';
 
 /** Keeps changes in the page's `localStorage`, the one store a page can write to in its last task. */
-export function rescueInPageStorage(from: string, changes: readonly StoredChange[]): void {
+export function rescueInPageStorage(from: string, changes: readonly StoredChange[], numbered: boolean): void {
   try {
-    const rescued = { from, changes: changes.map(({ seq, bytes }) => ({ seq, bytes: toBase64(bytes) })) };
+    const rescued = { from, numbered, changes: changes.map(({ seq, bytes }) => ({ seq, bytes: toBase64(bytes) })) };
     globalThis.localStorage?.setItem(RESCUE_KEY, JSON.stringify(rescued));
   } catch (error) {
     console.error('The last strokes could not be kept as the page went', error);
@@ -18,8 +18,8 @@ export function takeFromPageStorage(): RescuedChanges | undefined {
     const text = globalThis.localStorage?.getItem(RESCUE_KEY);
     if (!text) return undefined;
     globalThis.localStorage.removeItem(RESCUE_KEY);
-    const { from, changes } = JSON.parse(text) as { from: string; changes: Array<{ seq: number; bytes: string }> };
-    return { from, changes: changes.map(({ seq, bytes }) => ({ seq, bytes: fromBase64(bytes) })) };
+    const { from, numbered, changes } = JSON.parse(text) as { from: string; numbered?: boolean; changes: Array<{ seq: number; bytes: string }> };
+    return { from, numbered, changes: changes.map(({ seq, bytes }) => ({ seq, bytes: fromBase64(bytes) })) };
   } catch {
     // A rescue that cannot be read holds nothing to take.
     return undefined;

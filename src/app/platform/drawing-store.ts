@@ -33,6 +33,11 @@ export interface StoredDrawing {
 export interface RescuedChanges {
   readonly from: string;
   readonly changes: StoredChange[];
+  /**
+   * Whether the changes carry the sequence numbers they were written under: their writes may have
+   * landed after all, and those the store holds are not to be added again.
+   */
+  readonly numbered?: boolean;
 }
 
 /**
@@ -59,9 +64,10 @@ export abstract class DrawingStore {
   abstract writeSettings(settings: unknown): Promise<void>;
   /**
    * Keeps `changes` at once, within the calling task, for a page that may go before the store has
-   * opened; `from` names the page. The next start takes them with {@link takeRescued}.
+   * opened or before it has confirmed their writes (`numbered`); `from` names the page. The next
+   * start takes them with {@link takeRescued}.
    */
-  abstract rescue(from: string, changes: readonly StoredChange[]): void;
+  abstract rescue(from: string, changes: readonly StoredChange[], numbered?: boolean): void;
   /** The changes a page rescued, and which page; the rescue is emptied. */
   abstract takeRescued(): RescuedChanges | undefined;
   /** Resolves once this window owns the drawing: at once for the owner, when the owner goes for another. */
@@ -176,8 +182,8 @@ export class IndexedDrawingStore extends DrawingStore {
     return this.ownership.owned();
   }
 
-  override rescue(from: string, changes: readonly StoredChange[]): void {
-    rescueInPageStorage(from, changes);
+  override rescue(from: string, changes: readonly StoredChange[], numbered = false): void {
+    rescueInPageStorage(from, changes, numbered);
   }
 
   override takeRescued(): RescuedChanges | undefined {

@@ -86,9 +86,9 @@ export class FakeDrawingStore extends DrawingStore {
   }
 
   /** `drawing.rescue`: the sequence numbers, kept in memory. */
-  override rescue(from: string, changes: readonly StoredChange[]): void {
+  override rescue(from: string, changes: readonly StoredChange[], numbered = false): void {
     void this.device.call('drawing.rescue', [changes.map(({ seq }) => seq)], undefined);
-    this.rescued = { from, changes: [...changes] };
+    this.rescued = { from, changes: [...changes], numbered };
   }
 
   override takeRescued(): RescuedChanges | undefined {

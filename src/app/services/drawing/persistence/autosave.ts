@@ -66,7 +66,7 @@ export class Autosave {
       return;
     }
     if (stored.owner) {
-      await this.takeRescued(canvas, journal);
+      await this.takeRescued(canvas, journal, stored.newestSeq);
       // Strokes drawn from now on are stored at once, while the history behind them is still read.
       journal.begin(stored.newestSeq);
     } else {
@@ -98,11 +98,14 @@ export class Autosave {
   }
 
   /** Strokes an earlier page kept in haste as it went, before its store had opened, join the drawing. */
-  private async takeRescued(canvas: LayeredCanvas, journal: CanvasJournal): Promise<void> {
+  private async takeRescued(canvas: LayeredCanvas, journal: CanvasJournal, newestSeq: number): Promise<void> {
     const rescued = this.store.takeRescued();
     // This page's own rescue, from a spell in the background, is still on its canvas.
     if (!rescued || rescued.from === journal.page) return;
-    const restored = await restoreDrawing(rescued.changes, undefined, journal.codecs);
+    // Writes that were on their way as the page went may have landed: the store has those already.
+    const missing = rescued.numbered ? rescued.changes.filter(({ seq }) => seq > newestSeq) : rescued.changes;
+    if (!missing.length) return;
+    const restored = await restoreDrawing(missing, undefined, journal.codecs);
     for (const { object } of restored.entries) canvas.add(object);
   }
 

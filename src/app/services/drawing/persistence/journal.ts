@@ -302,12 +302,15 @@ export class CanvasJournal {
   }
 
   /**
-   * The page may go before the store has opened: what was drawn so far is kept in haste, and the
-   * next start puts it on top of the stored drawing.
+   * The page may go before the store has opened, or before it has confirmed the writes handed to
+   * it: the strokes on the canvas it does not hold for sure are kept in haste, and the next start
+   * puts those the store lacks on top of the stored drawing.
    */
   private rescue(): void {
-    if (this.begun || this.closed || !this.entries.length) return;
-    this.store.rescue(this.page, this.encode(this.entries.map((entry) => ({ seq: entry.seq, entry }))));
+    if (this.closed) return;
+    const unconfirmed = this.begun ? this.entries.filter((entry) => entry.seq > this.storedSeq) : this.entries;
+    if (!unconfirmed.length) return;
+    this.store.rescue(this.page, this.encode(unconfirmed.map((entry) => ({ seq: entry.seq, entry }))), this.begun);
   }
 
   private scheduleSnapshot(): void {
