@@ -42,6 +42,18 @@ export function encodeEntry(codecs: ObjectCodecs, entry: JournalEntry): ArrayBuf
   }
 }
 
+/** Moves changes numbered from 1 to follow the `by` changes already stored. */
+export function renumberPending(changes: readonly Pending[], by: number): void {
+  for (const change of changes) {
+    change.seq += by;
+    if ('target' in change) change.target += by;
+    else {
+      change.entry.seq = change.seq;
+      if (change.entry.redoes !== undefined) change.entry.redoes += by;
+    }
+  }
+}
+
 export function encodeRemove(target: number): ArrayBuffer {
   return encodeRecord({ kind: 'remove', meta: { target }, runs: [] });
 }

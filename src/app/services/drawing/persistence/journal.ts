@@ -6,10 +6,12 @@ import { DeadChange } from './change-log';
 import { Compactor, markFloor } from './journal-compaction';
 import { ObjectCodecs } from './object-codec';
 import { Refusals, isQuotaError } from './journal-refusals';
-import { Pending, WholeDrawing, encodeEntry, encodePending, encodeWhole } from './journal-records';
+import { Pending, WholeDrawing, encodeEntry, encodePending, encodeWhole, renumberPending } from './journal-records';
 import { JOURNAL_SETTINGS, JournalSettings, PERSIST_MEASURE } from './journal-settings';
+import { onPageLeave } from './page-leave';
+import { RedoableEntries } from './redoable-entries';
 import { JournalEntry, RestoredDrawing } from './restore';
-import { takeSnapshot } from './snapshot';
+import { SnapshotSchedule } from './snapshot-schedule';
 
 export interface JournalEvents {
   /** A write was refused; called once per spell of refusals. */
@@ -33,12 +35,10 @@ export class CanvasJournal {
   readonly codecs: ObjectCodecs;
   private readonly entries: JournalEntry[] = [];
   private dead: DeadChange[] = [];
-  /** Objects taken back by undo since the newest stroke or clear, with the entry that had added each, in undo order. */
-  private undone = new Map<FabricObject, JournalEntry>();
+  private readonly redoable = new RedoableEntries();
   private pending: Pending[] = [];
   private nextSeq = 1;
   private storedSeq = 0;
-  private snapshotSeq = -1;
   /** The numbering of the stored changes is known, so changes can be written. */
   private begun = false;
   /** The stored history is in: compaction and snapshots may go ahead. */
@@ -54,11 +54,11 @@ export class CanvasJournal {
   private closed = false;
   private flushQueued = false;
   private writes = new Set<Promise<void>>();
-  private snapshotTimer?: ReturnType<typeof setTimeout>;
   private chain: Promise<void> = Promise.resolve();
   private readonly stopListening: Array<() => void>;
   private readonly compactor: Compactor;
   private readonly refusals: Refusals;
+  private readonly snapshots: SnapshotSchedule;
 
   constructor(
     private readonly canvas: LayeredCanvas,
@@ -68,6 +68,7 @@ export class CanvasJournal {
   ) {
     this.codecs = new ObjectCodecs(canvas);
     this.refusals = new Refusals(settings.retryDelaysMs, events, (error) => void this.retry(error));
+    this.snapshots = new SnapshotSchedule(canvas, store, settings.snapshotDelayMs, () => this.settledSeq(), (task) => this.serially(task));
     this.compactor = new Compactor({
       canvas,
       store,
@@ -78,29 +79,22 @@ export class CanvasJournal {
       storedBytes: () => this.storedBytes(),
       encodeAdd: (entry) => this.encodeAdd(entry),
       quietly: (change) => this.quietly(change),
-      bottomMoved: () => (this.snapshotSeq = -1),
+      bottomMoved: () => this.snapshots.outdated(),
       storeUnsure: () => {
         this.rewrite = true;
         this.flush();
       },
     });
-    const onGoing = (): void => {
-      // A refused write waiting for its retry gets one more chance before the page may go.
-      this.flush();
-      void this.snapshot();
-      this.rescue();
-    };
-    const onHidden = (): void => {
-      if (document.visibilityState === 'hidden') onGoing();
-    };
     const view = canvas.lowerCanvasEl.ownerDocument.defaultView ?? window;
-    document.addEventListener('visibilitychange', onHidden);
-    view.addEventListener('pagehide', onGoing);
     this.stopListening = [
       canvas.on('object:added', ({ target }) => this.added(target)),
       canvas.on('object:removed', ({ target }) => this.removed(target)),
-      () => document.removeEventListener('visibilitychange', onHidden),
-      () => view.removeEventListener('pagehide', onGoing),
+      onPageLeave(view, () => {
+        // A refused write waiting for its retry gets one more chance before the page may go.
+        this.flush();
+        void this.snapshots.now();
+        this.rescue();
+      }),
     ];
   }
 
@@ -111,14 +105,7 @@ export class CanvasJournal {
   begin(newestSeq: number): void {
     if (this.begun || this.closed) return;
     // Nothing has been written yet, so every change so far is pending, numbered from 1.
-    for (const change of this.pending) {
-      change.seq += newestSeq;
-      if ('target' in change) change.target += newestSeq;
-      else {
-        change.entry.seq = change.seq;
-        if (change.entry.redoes !== undefined) change.entry.redoes += newestSeq;
-      }
-    }
+    renumberPending(this.pending, newestSeq);
     this.nextSeq += newestSeq;
     this.storedSeq = newestSeq;
     this.begun = true;
@@ -136,7 +123,7 @@ export class CanvasJournal {
     this.quietly(() => this.canvas.insertAt(0, ...restored.entries.map(({ object }) => object)));
     if (restored.picture) {
       this.canvas.seedPicture(restored.picture.count, restored.picture.element);
-      this.snapshotSeq = restored.lastSeq;
+      this.snapshots.holds(restored.lastSeq);
     } else {
       // A picture shown while the history was read may not be what the history builds.
       this.canvas.forgetPicture();
@@ -146,7 +133,7 @@ export class CanvasJournal {
     this.adopted = true;
     // A window that only shows the drawing (another holds it) does not follow what is undone.
     if (!this.changedUnread && !this.closed && restored.undone.length) {
-      this.undone = new Map(restored.undone.map((entry) => [entry.object, entry]));
+      this.redoable.restore(restored.undone);
       this.events.undoneRestored?.(restored.undone.map(({ object }) => object));
     }
     if (restored.damage) {
@@ -155,7 +142,7 @@ export class CanvasJournal {
       if (this.written || this.pending.length) this.rewrite = true;
     }
     this.flush();
-    this.scheduleSnapshot();
+    this.snapshots.soon();
   }
 
   /** Starts writing over a store whose contents could not be read: the first write replaces them. */
@@ -173,7 +160,7 @@ export class CanvasJournal {
   storeLost(): void {
     if (!this.begun || this.closed) return;
     this.rewrite = true;
-    this.snapshotSeq = -1;
+    this.snapshots.outdated();
     this.flush();
   }
 
@@ -188,7 +175,7 @@ export class CanvasJournal {
     this.closed = true;
     this.stopListening.forEach((stop) => stop());
     this.refusals.stop();
-    clearTimeout(this.snapshotTimer);
+    this.snapshots.stop();
     return Promise.all([...this.writes, this.chain]).then(() => undefined);
   }
 
@@ -197,9 +184,7 @@ export class CanvasJournal {
     if (this.muted || this.canvas.item(this.canvas.size() - 1) !== object) return;
     this.changedUnread ||= !this.adopted;
     // A redo names the add it brings back; anything else drawn leaves nothing to redo.
-    const redoes = this.undone.get(object)?.seq;
-    if (redoes === undefined) this.undone.clear();
-    else this.undone.delete(object);
+    const redoes = this.redoable.added(object);
     const entry: JournalEntry = { seq: this.nextSeq++, bytes: 0, object, redoes };
     this.entries.push(entry);
     this.pending.push({ seq: entry.seq, entry });
@@ -214,7 +199,7 @@ export class CanvasJournal {
     const [entry] = this.entries.splice(index, 1);
     this.changedUnread ||= !this.adopted;
     this.dead.push(entry);
-    this.undone.set(object, entry);
+    this.redoable.undid(object, entry);
     this.pending.push({ seq: this.nextSeq++, target: entry.seq });
     this.scheduleFlush();
   }
@@ -262,7 +247,7 @@ export class CanvasJournal {
   private wrote(changes: readonly StoredChange[], taken: readonly Pending[], whole: WholeDrawing | undefined): void {
     this.written = true;
     if (whole) {
-      this.snapshotSeq = -1;
+      this.snapshots.outdated();
     } else {
       const removes = new Set(taken.flatMap((change) => ('target' in change ? [change.seq] : [])));
       for (const { seq, bytes } of changes) {
@@ -272,7 +257,7 @@ export class CanvasJournal {
     this.storedSeq = Math.max(this.storedSeq, ...changes.map(({ seq }) => seq));
     this.refusals.recovered();
     if (this.adopted && !this.closed && this.storedBytes() > this.settings.compactAboveBytes) void this.serially(() => this.compactor.compact());
-    this.scheduleSnapshot();
+    this.snapshots.soon();
   }
 
   private encode(changes: readonly Pending[]): StoredChange[] {
@@ -280,16 +265,13 @@ export class CanvasJournal {
   }
 
   private encodeWhole(): WholeDrawing {
-    return encodeWhole(this.codecs, this.entries, [...this.undone.values()], () => this.nextSeq++);
+    return encodeWhole(this.codecs, this.entries, this.redoable.entries(), () => this.nextSeq++);
   }
 
   /** Compaction forgets stored changes; forgetting an undone object's add leaves nothing to redo. */
   private forgetDead(seqs: ReadonlySet<number>): void {
     this.dead = this.dead.filter(({ seq }) => !seqs.has(seq));
-    if ([...this.undone.values()].some(({ seq }) => seqs.has(seq))) {
-      this.undone.clear();
-      this.events.undoneForgotten?.();
-    }
+    if (this.redoable.forget(seqs)) this.events.undoneForgotten?.();
   }
 
   private encodeAdd(entry: JournalEntry): ArrayBuffer | undefined {
@@ -313,27 +295,11 @@ export class CanvasJournal {
     this.store.rescue(this.page, this.encode(unconfirmed.map((entry) => ({ seq: entry.seq, entry }))), this.begun);
   }
 
-  private scheduleSnapshot(): void {
-    clearTimeout(this.snapshotTimer);
-    this.snapshotTimer = setTimeout(() => void this.snapshot(), this.settings.snapshotDelayMs);
-  }
-
-  /** Stores a picture of the drawing as written so far, for a quick start next time. */
-  private snapshot(): Promise<void> {
-    return this.serially(async () => {
-      const current = this.storedSeq === this.snapshotSeq;
-      const busy = this.pending.length || this.writes.size || this.rewrite || this.supersede;
-      if (!this.adopted || this.closed || current || busy || this.refusals.failing) return;
-      if (this.entries.length !== this.canvas.getObjects().length) return;
-      const seq = this.storedSeq;
-      const count = this.entries.length;
-      try {
-        await this.store.saveSnapshot({ seq, count, ...(await takeSnapshot(this.canvas)) });
-        this.snapshotSeq = seq;
-      } catch {
-        // Only start-up speed depends on the snapshot; the changes hold the drawing.
-      }
-    });
+  /** The newest stored change, when the canvas shows just what is stored and nothing is on its way. */
+  private settledSeq(): number | undefined {
+    const busy = this.pending.length || this.writes.size || this.rewrite || this.supersede;
+    if (!this.adopted || this.closed || busy || this.refusals.failing) return undefined;
+    return this.entries.length === this.canvas.getObjects().length ? this.storedSeq : undefined;
   }
 
   private async retry(error: unknown): Promise<void> {
