@@ -68,12 +68,16 @@ export class FakeDevice {
     this.scripts.set(verb, { kind: 'hold' });
   }
 
-  /** Settles the held calls of `verb` with the fake's usual answer and stops holding it. */
-  release(verb: string): void {
+  /**
+   * Settles the held calls of `verb` with the fake's usual answer, or as failures with `failure` for
+   * their message (writes that never landed), and stops holding it.
+   */
+  release(verb: string, failure?: string): void {
     this.scripts.delete(verb);
     const [settled, rest] = partition(this.held, (call) => call.verb === verb);
     this.held = rest;
-    settled.forEach((call) => call.settle(undefined));
+    const outcome: Script | undefined = failure === undefined ? undefined : { kind: 'fail', message: failure };
+    settled.forEach((call) => call.settle(outcome));
   }
 
   /** Back to the usual answers for `verb`, or for every verb. */

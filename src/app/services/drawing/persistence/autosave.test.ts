@@ -184,6 +184,34 @@ describe('keeping the drawing through faults of the store', () => {
     expect((await launch()).getObjects()).toHaveLength(3);
   });
 
+  it.each([
+    { case: 'a stroke', change: 'stroke', landed: false, shows: 3, redoable: false },
+    { case: 'a stroke', change: 'stroke', landed: true, shows: 3, redoable: false },
+    { case: 'an undo', change: 'undo', landed: false, shows: 1, redoable: true },
+    { case: 'an undo', change: 'undo', landed: true, shows: 1, redoable: true },
+  ])('$case whose write the store had not confirmed as the page went (landed after all: $landed) is there at the next start, once', async ({ change, landed, shows, redoable }) => {
+    const first = await launch();
+    stroke(first);
+    stroke(first);
+    await stored(2);
+
+    device.hold('drawing.append');
+    if (change === 'stroke') stroke(first);
+    else drawing.undo();
+    window.dispatchEvent(new PageTransitionEvent('pagehide'));
+    expect(device.callsOf('drawing.rescue')).toEqual([[[3]]]);
+    device.release('drawing.append', landed ? undefined : 'the page went');
+
+    const canvas = await launch();
+    expect(canvas.getObjects()).toHaveLength(shows);
+    await stored(3);
+    expect(drawing.redoList.canRedo()).toBe(redoable);
+    // Nothing is added twice, and the next change follows the rescued one.
+    stroke(canvas);
+    await stored(4);
+    expect((await launch()).getObjects()).toHaveLength(shows + 1);
+  });
+
   it('a window that did not own the drawing takes over when the owner goes: it says so, keeps its own strokes on top, and stores from then on', async () => {
     const first = await launch();
     stroke(first);

@@ -65,10 +65,13 @@ export class Autosave {
       journal.startOver();
       return;
     }
+    let continued: StoredChange[] = [];
+    let continuedStored = true;
     if (stored.owner) {
-      await this.takeRescued(canvas, journal, stored.newestSeq);
+      continued = await this.takeRescued(canvas, journal, stored.newestSeq);
+      if (continued.length) continuedStored = await this.store.append(continued).then(() => true, () => false);
       // Strokes drawn from now on are stored at once, while the history behind them is still read.
-      journal.begin(stored.newestSeq);
+      journal.begin(Math.max(stored.newestSeq, ...continued.map(({ seq }) => seq)));
     } else {
       void journal.close();
       this.notice.show('openElsewhere');
@@ -86,10 +89,12 @@ export class Autosave {
       return;
     }
     // Changes this window appended meanwhile are on the canvas already.
-    const history = changes.filter(({ seq }) => seq <= stored.newestSeq);
+    const history = [...changes.filter(({ seq }) => seq <= stored.newestSeq), ...continued];
     const restored = await restoreDrawing(history, stored.snapshot, journal.codecs, preview.element);
     if (this.journal !== journal) return;
     journal.adopt(restored);
+    // Rescued changes the store refused are shown: the drawing as it stands is written again.
+    if (!continuedStored) journal.storeLost();
     if (!stored.owner) this.othersObjects = new Set(journal.objects());
     if (restored.damage) this.notice.show('damaged');
     if (preview.element) preview.element.width = preview.element.height = 0;
@@ -97,16 +102,20 @@ export class Autosave {
     void markOnScreen(HISTORY_MARK);
   }
 
-  /** Strokes an earlier page kept in haste as it went, before its store had opened, join the drawing. */
-  private async takeRescued(canvas: LayeredCanvas, journal: CanvasJournal, newestSeq: number): Promise<void> {
+  /**
+   * Takes what an earlier page kept in haste as it went. Strokes it drew before its store had opened
+   * join the drawing on top. Changes whose writes it had handed over are answered, those the store
+   * lacks, to follow the stored ones: writes that landed after all are not added twice.
+   */
+  private async takeRescued(canvas: LayeredCanvas, journal: CanvasJournal, newestSeq: number): Promise<StoredChange[]> {
     const rescued = this.store.takeRescued();
     // This page's own rescue, from a spell in the background, is still on its canvas.
-    if (!rescued || rescued.from === journal.page) return;
-    // Writes that were on their way as the page went may have landed: the store has those already.
-    const missing = rescued.numbered ? rescued.changes.filter(({ seq }) => seq > newestSeq) : rescued.changes;
-    if (!missing.length) return;
-    const restored = await restoreDrawing(missing, undefined, journal.codecs);
+    if (!rescued || rescued.from === journal.page) return [];
+    if (rescued.numbered) return rescued.changes.filter(({ seq }) => seq > newestSeq).sort((a, b) => a.seq - b.seq);
+    if (!rescued.changes.length) return [];
+    const restored = await restoreDrawing(rescued.changes, undefined, journal.codecs);
     for (const { object } of restored.entries) canvas.add(object);
+    return [];
   }
 
   /**

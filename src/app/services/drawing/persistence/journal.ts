@@ -54,6 +54,10 @@ export class CanvasJournal {
   private closed = false;
   private flushQueued = false;
   private writes = new Set<Promise<void>>();
+  /** The changes of appends the store has not confirmed yet. */
+  private readonly onTheirWay = new Set<readonly Pending[]>();
+  /** Writes replacing the store's contents that it has not confirmed yet. */
+  private replacing = 0;
   private chain: Promise<void> = Promise.resolve();
   private readonly stopListening: Array<() => void>;
   private readonly compactor: Compactor;
@@ -240,7 +244,13 @@ export class CanvasJournal {
       },
     );
     this.writes.add(done);
-    void done.finally(() => this.writes.delete(done));
+    if (whole) this.replacing++;
+    else this.onTheirWay.add(taken);
+    void done.finally(() => {
+      this.writes.delete(done);
+      if (whole) this.replacing--;
+      else this.onTheirWay.delete(taken);
+    });
   }
 
   /** `whole` is set when `changes` replaced the store's contents. */
@@ -285,14 +295,26 @@ export class CanvasJournal {
 
   /**
    * The page may go before the store has opened, or before it has confirmed the writes handed to
-   * it: the strokes on the canvas it does not hold for sure are kept in haste, and the next start
-   * puts those the store lacks on top of the stored drawing.
+   * it: what it does not hold for sure is kept in haste. Before the store has opened, that is the
+   * strokes on the canvas; after, the changes not confirmed, undos included, under their numbers,
+   * which the next start adds to the store unless their writes landed after all.
    */
   private rescue(): void {
     if (this.closed) return;
-    const unconfirmed = this.begun ? this.entries.filter((entry) => entry.seq > this.storedSeq) : this.entries;
-    if (!unconfirmed.length) return;
-    this.store.rescue(this.page, this.encode(unconfirmed.map((entry) => ({ seq: entry.seq, entry }))), this.begun);
+    const changes = this.unconfirmed();
+    if (changes.length) this.store.rescue(this.page, this.encode(changes), this.begun);
+  }
+
+  private unconfirmed(): Pending[] {
+    const adds = (entries: readonly JournalEntry[]): Pending[] => entries.map((entry) => ({ seq: entry.seq, entry }));
+    if (!this.begun) return adds(this.entries);
+    // While the store's contents are being replaced, only the strokes on show can be vouched for.
+    if (this.replacing || this.rewrite) return adds(this.entries.filter((entry) => entry.seq > this.storedSeq));
+    const changes = new Map<number, Pending>();
+    for (const change of [...[...this.onTheirWay].flat(), ...this.pending]) {
+      if (change.seq > this.storedSeq) changes.set(change.seq, change);
+    }
+    return [...changes.values()].sort((a, b) => a.seq - b.seq);
   }
 
   /** The newest stored change, when the canvas shows just what is stored and nothing is on its way. */
