@@ -1,18 +1,17 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import type { AlertOptions, ToastOptions } from '@ionic/core/components';
 
-import { Kit } from './kit/kit';
+import { whenIdle } from './yielding';
 
 type Controllers = typeof import('./overlay-controllers');
 
 /**
  * Alerts and toasts, built by Ionic's overlay controllers. Their code is not needed to draw, so it is
- * not part of the start-up script: it loads, in a chunk of its own after Ionic's runtime, once the
- * app's start has settled, so a dialog built while the screen starts does not hold up its strokes.
+ * not part of the start-up script: it loads, in a chunk of its own, when the first one is built and
+ * the browser is idle, so a dialog built while the screen starts does not hold up its first stroke.
  */
 @Injectable({ providedIn: 'root' })
 export class Overlays {
-  private readonly kit = inject(Kit);
   private controllers?: Promise<Controllers>;
 
   /** Builds an alert as `AlertController.create` does, without showing it. */
@@ -26,16 +25,16 @@ export class Overlays {
   }
 
   /**
-   * Fetches the overlays' code as soon as the start has settled, without waiting for a first dialog,
-   * for one that must be ready to show without the network (the no-internet dialog).
+   * Fetches the overlays' code now rather than once the page is idle, for a dialog that must be
+   * ready to show without the network (the no-internet dialog).
    */
   preload(): void {
-    this.load().catch(() => undefined);
+    this.load(false).catch(() => undefined);
   }
 
-  private load(): Promise<Controllers> {
+  private load(whenPageIdle = true): Promise<Controllers> {
     if (this.controllers === undefined) {
-      this.controllers = this.kit.load().then(() => import('./overlay-controllers'));
+      this.controllers = (whenPageIdle ? whenIdle() : Promise.resolve()).then(() => import('./overlay-controllers'));
       // A chunk that failed to load (offline after an update, say) is fetched afresh next time.
       this.controllers.catch(() => (this.controllers = undefined));
     }

@@ -26,8 +26,7 @@ export class ConnectivityGuard {
 
   /**
    * Builds the first dialog, starts listening to the network and starts the poll. The dialog's code
-   * is fetched as soon as the app's start has settled, not at the first dialog: by then the device
-   * may be offline.
+   * is fetched at once: the device may go offline before the page is ever idle.
    */
   start(): void {
     this.overlays.preload();
