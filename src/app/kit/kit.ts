@@ -1,6 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
 
-import { nextTask } from '../yielding';
 import { BOOT_SETTLED, CANVAS_READY } from './boot-settled';
 
 type KitRuntime = typeof import('./kit-runtime');
@@ -29,11 +28,8 @@ export class Kit {
       const hurried = new Promise<void>((go) => (this.hurry = go));
       this.runtime = Promise.race([this.settled, hurried])
         .then(() => import('./kit-runtime'))
-        .then(async (runtime) => {
-          // Its code runs, Ionic starts and the first dialog is built in tasks of their own.
-          await nextTask();
+        .then((runtime) => {
           runtime.startKit();
-          await nextTask();
           return runtime;
         });
       // A chunk that failed to load (offline after an update, say) is fetched afresh next time.
