@@ -4,8 +4,9 @@ import { openApp } from '../support/app';
 
 test('once the platform is ready, the navigation bar is hidden, then the splash screen', async ({ page }) => {
   await openApp(page);
-  const verbs = await page.evaluate(() => window.morvaneDevice!.calls.map((call) => call.verb));
-  expect(verbs.filter((verb) => verb.endsWith('.hide'))).toEqual(['navigationBar.hide', 'splashScreen.hide']);
+  // The platform's ready signal comes with the kit's code, which loads once the start has settled.
+  const hides = () => page.evaluate(() => window.morvaneDevice!.calls.map((call) => call.verb).filter((verb) => verb.endsWith('.hide')));
+  await expect.poll(hides).toEqual(['navigationBar.hide', 'splashScreen.hide']);
 });
 
 test('a navigation bar that refuses to hide does not keep the splash screen up', async ({ page }) => {

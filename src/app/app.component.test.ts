@@ -1,12 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/common';
 
 import { AppComponent } from './app.component';
 // Declares AppComponent, so its template compiles with the module's imports.
 import './app.module';
+import { waitFor } from './home/testing/wait-for';
+import { BOOT_SETTLED, CANVAS_READY } from './kit/boot-settled';
+import { Kit } from './kit/kit';
 import { FakeDevice } from './platform/fakes/fake-device';
 import { fakePlatformProviders } from './platform/fakes/platform.providers.e2e';
-import { SplashScreen } from './platform/splash-screen';
 
 describe('AppComponent start-up', () => {
   let signalReady: () => void;
@@ -15,10 +17,16 @@ describe('AppComponent start-up', () => {
   function build(): void {
     const ready = new Promise<string>((resolve) => (signalReady = () => resolve('dom')));
     TestBed.configureTestingModule({
-      providers: [FakeDevice, ...fakePlatformProviders, { provide: Platform, useValue: { ready: () => ready } }],
+      providers: [
+        FakeDevice,
+        ...fakePlatformProviders,
+        { provide: BOOT_SETTLED, useValue: Promise.resolve() },
+        { provide: CANVAS_READY, useValue: Promise.resolve() },
+        { provide: Platform, useValue: { ready: () => ready } },
+      ],
     });
     device = TestBed.inject(FakeDevice);
-    TestBed.runInInjectionContext(() => new AppComponent(TestBed.inject(Platform), TestBed.inject(SplashScreen)));
+    TestBed.runInInjectionContext(() => new AppComponent());
   }
 
   const hides = () => device.calls.map((call) => call.verb).filter((verb) => verb.endsWith('.hide'));
@@ -26,10 +34,12 @@ describe('AppComponent start-up', () => {
 
   it('hides nothing until the platform is ready, then the navigation bar and then the splash screen', async () => {
     build();
+    // Ionic's code, which gives the signal, has loaded and has not given it yet.
+    await TestBed.inject(Kit).load();
     await settle();
     expect(hides()).toEqual([]);
     signalReady();
-    await settle();
+    await waitFor(() => hides().length === 2);
     expect(hides()).toEqual(['navigationBar.hide', 'splashScreen.hide']);
   });
 
@@ -37,7 +47,7 @@ describe('AppComponent start-up', () => {
     build();
     device.hold('navigationBar.hide');
     signalReady();
-    await settle();
+    await waitFor(() => hides().length === 2);
     expect(hides()).toEqual(['navigationBar.hide', 'splashScreen.hide']);
   });
 });

@@ -1,6 +1,7 @@
 import { Component, inject } from '@angular/core';
-import { Platform, type ViewWillEnter } from '@ionic/angular/common';
+import type { ViewWillEnter } from '@ionic/angular/common';
 
+import { Kit } from './kit/kit';
 import { NavigationBar } from './platform/navigation-bar';
 import { SplashScreen } from './platform/splash-screen';
 
@@ -11,13 +12,17 @@ import { SplashScreen } from './platform/splash-screen';
   standalone: false,
 })
 export class AppComponent {
+  private readonly kit = inject(Kit);
   private readonly navigationBar = inject(NavigationBar);
+  private readonly splashScreen = inject(SplashScreen);
 
-  constructor(
-    private readonly platform: Platform,
-    private readonly splashScreen: SplashScreen,
-  ) {
+  constructor() {
     this.initializeApp();
+  }
+
+  /** A screen the router has just shown is told so, as the kit's own outlet tells it, before it is painted. */
+  enterScreen(screen: unknown): void {
+    (screen as Partial<ViewWillEnter>).ionViewWillEnter?.();
   }
 
   /**
@@ -25,13 +30,8 @@ export class AppComponent {
    * on the other. They change nothing on screen, and a refusal to hide reaches only the browser's own
    * report of unhandled failures, never the app's start.
    */
-  /** A screen the router has just shown is told so, as the kit's own outlet tells it, before it is painted. */
-  enterScreen(screen: unknown): void {
-    (screen as Partial<ViewWillEnter>).ionViewWillEnter?.();
-  }
-
   initializeApp(): void {
-    void this.platform.ready().then(() => {
+    void this.kit.platformReady().then(() => {
       void this.navigationBar.hide();
       void this.splashScreen.hide();
     });

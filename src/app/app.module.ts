@@ -6,8 +6,6 @@ import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { AppUpdates } from './app-updates';
 import { retireBootFrame } from './boot-frame';
-import { ionicConfig } from './ionic-config';
-import { provideIonic } from './ionic-providers';
 import { platformProviders } from './platform/platform.providers';
 import { DrawingProvider } from './services/drawing/drawing';
 import { nextTask } from './yielding';
@@ -18,7 +16,6 @@ import { nextTask } from './yielding';
   providers: [
     // No zone.js: what changes outside a template's own events reaches the view through signals or markForCheck.
     provideZonelessChangeDetection(),
-    provideIonic(ionicConfig),
     provideHttpClient(),
     DrawingProvider,
     ...platformProviders,

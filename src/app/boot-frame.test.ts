@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, PendingTasks } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 
@@ -19,10 +19,7 @@ describe('the static start-up frame', () => {
     router = TestBed.inject(Router);
     TestBed.runInInjectionContext(retireBootFrame);
   });
-  afterEach(() => {
-    frame.remove();
-    document.querySelectorAll('.ion-page-invisible').forEach((element) => element.remove());
-  });
+  afterEach(() => frame.remove());
 
   const frames = (count: number) =>
     new Promise<void>((done) => {
@@ -41,16 +38,13 @@ describe('the static start-up frame', () => {
     expect(frame.isConnected).toBe(false);
   });
 
-  it('stays while the entering screen is still invisible, and goes the frame after it shows', async () => {
-    const page = document.createElement('div');
-    page.className = 'ion-page ion-page-invisible';
-    document.body.append(page);
+  it('stays while the screen still has parts to build, and goes the frame after the last is built', async () => {
+    const partsDone = TestBed.inject(PendingTasks).add();
     await router.navigateByUrl('/home');
     await frames(5);
     expect(frame.isConnected).toBe(true);
-    page.classList.remove('ion-page-invisible');
-    await frames(3);
+    partsDone();
+    await frames(4);
     expect(frame.isConnected).toBe(false);
-    page.remove();
   });
 });

@@ -3,7 +3,7 @@ import { alertController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 
-// Ionic's alert and toast, with their components: a chunk of its own, which `Overlays` loads.
+// Ionic's alert and toast, with their components: part of Ionic's runtime chunk (`kit/kit-runtime`).
 // Angular's AlertController and ToastController do no more than this, but sit in Ionic's main
 // entry point, which would keep the components in the start-up script.
 

@@ -24,7 +24,8 @@ const ZOOM_STEP = 1.5;
 @Component({
   selector: 'app-home',
   templateUrl: 'home.page.html',
-  styleUrl: 'home.page.scss',
+  // One stylesheet per part of the screen, in this order: the bars, the width bar, the palette, the brush menu, the drawing area.
+  styleUrls: ['styles/bars.scss', 'styles/width-bar.scss', 'styles/palette.scss', 'styles/brush-menu.scss', 'home.page.scss'],
   standalone: false,
   // Laid out as one of the kit's pages: a column that fills the app's frame.
   host: { class: 'ion-page' },

@@ -26,7 +26,8 @@ export class ConnectivityGuard {
 
   /**
    * Builds the first dialog, starts listening to the network and starts the poll. The dialog's code
-   * is fetched at once: the device may go offline before the page is ever idle.
+   * is fetched as soon as the canvas takes strokes, without waiting for an idle page: the device may
+   * go offline before the page is ever idle.
    */
   start(): void {
     this.overlays.preload();

@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
+import { Kit } from '../../kit/kit';
 import { FakeDevice } from '../../platform/fakes/fake-device';
 import { DrawingProvider } from '../../services/drawing/drawing';
 import { HomePage } from '../home.page';
@@ -31,6 +32,8 @@ export async function createHomePage(
     imports: [HomePageModule],
     providers: screenTestProviders,
   });
+  // The kit's code is loaded first, as in a settled app, so that no load the screen asks for outlives the test.
+  await TestBed.inject(Kit).load();
   await options.beforeBuild?.();
   const fixture = TestBed.createComponent(HomePage);
   layOutAsPhoneScreen(fixture.nativeElement as HTMLElement);

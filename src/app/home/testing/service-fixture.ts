@@ -4,14 +4,20 @@ import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 
-import { ionicConfig } from '../../ionic-config';
+import { BOOT_SETTLED, CANVAS_READY } from '../../kit/boot-settled';
+import { ionicConfig } from '../../kit/ionic-config';
 import { FakeDevice } from '../../platform/fakes/fake-device';
 import { fakePlatformProviders } from '../../platform/fakes/platform.providers.e2e';
 import { DrawingProvider } from '../../services/drawing/drawing';
 
-/** What the screen and its services are given in a test: the dialog kit, a testing HTTP backend and the recording fakes. */
+/**
+ * What the screen and its services are given in a test: the dialog kit, a testing HTTP backend and the
+ * recording fakes. No app starts around the screen, so the kit's code loads without waiting for a start to settle.
+ */
 export const screenTestProviders = [
   provideIonicAngular(ionicConfig),
+  { provide: BOOT_SETTLED, useValue: Promise.resolve() },
+  { provide: CANVAS_READY, useValue: Promise.resolve() },
   provideHttpClient(),
   provideHttpClientTesting(),
   DrawingProvider,
