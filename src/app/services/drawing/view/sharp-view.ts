@@ -5,7 +5,7 @@ import { SheetView } from './sheet-view';
 import { ViewTransform, ZoomedRegion, zoomedRegion } from './view-geometry';
 
 /** How long one slice of drawing between events may take, in milliseconds. */
-const SLICE_MS = 6;
+const SLICE_MS = 12;
 /** A little more than any antialiasing or line cap reaches past an object's bounding box, in sheet units. */
 const EXTENT_PADDING = 2;
 /**
