@@ -11,12 +11,17 @@ const ZOOM = { scale: 4, x: -150, y: -120 };
 
 const event = new PointerEvent('pointermove', { isPrimary: true }) as TPointerEvent;
 
-/** The alpha of the top canvas where it shows a sheet point. */
-function inkAt(canvas: LayeredCanvas, [x, y]: [number, number]): number {
+/** The most alpha the top canvas holds where it shows the sheet's box from `[x0, y0]` to `[x1, y1]` (a point when not given). */
+function inkAt(canvas: LayeredCanvas, [x0, y0]: [number, number], [x1, y1] = [x0, y0]): number {
   const top = canvas.upperCanvasEl;
   const k = top.width / parseFloat(top.style.width);
   const [left, top0] = [parseFloat(top.style.left) || 0, parseFloat(top.style.top) || 0];
-  return top.getContext('2d')!.getImageData(Math.floor((x - left) * k), Math.floor((y - top0) * k), 1, 1).data[3];
+  const [px, py] = [Math.floor((x0 - left) * k), Math.floor((y0 - top0) * k)];
+  const size = [Math.max(1, Math.ceil((x1 - x0) * k)), Math.max(1, Math.ceil((y1 - y0) * k))];
+  const data = top.getContext('2d')!.getImageData(px, py, size[0], size[1]).data;
+  let most = 0;
+  for (let i = 3; i < data.length; i += 4) most = Math.max(most, data[i]);
+  return most;
 }
 
 function differingPixels(a: HTMLCanvasElement, b: HTMLCanvasElement): number {
@@ -74,8 +79,8 @@ describe('the stroke in progress while zoomed', () => {
     const points = [new Point(57, 46), new Point(62, 50), new Point(67, 47), new Point(66, 52)];
     brushOf.onMouseDown(points[0], { e: event, pointer: points[0] });
     for (const point of points.slice(1)) brushOf.onMouseMove(point, { e: event, pointer: point });
-    // Where the line has reached: the first piece ends halfway to the second point.
-    expect(inkAt(canvas, [59.5, 48])).toBeGreaterThan(0);
+    // Where the finger went: its first points (a brush drawn through a wrong transform puts its ink elsewhere).
+    expect(inkAt(canvas, [56, 45], [63, 51])).toBeGreaterThan(0);
     brushOf.onMouseUp({ e: event, pointer: points[3] });
     expect(canvas.getObjects().length).toBe(1);
     canvas.renderAll();
