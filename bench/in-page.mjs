@@ -26,8 +26,10 @@ export function installBenchKit() {
   /** One stroke through `points` (canvas units). */
   function stroke(points) {
     const target = upper();
-    const rect = target.getBoundingClientRect();
-    const box = { left: rect.left, top: rect.top, scale: target.clientWidth ? rect.width / target.clientWidth : 1 };
+    // Placed by the lower canvas, which covers the whole sheet; a zoomed view's top canvas covers only the part on screen.
+    const sheet = lower();
+    const rect = sheet.getBoundingClientRect();
+    const box = { left: rect.left, top: rect.top, scale: sheet.clientWidth ? rect.width / sheet.clientWidth : 1 };
     const send = (type, point) => pair(type, point, box).forEach((event) => target.dispatchEvent(event));
     send('down', points[0]);
     for (let i = 1; i < points.length; i++) send('move', points[i]);

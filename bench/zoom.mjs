@@ -9,7 +9,9 @@
 // - from the fingers lifting to the sharp picture at the new zoom on screen, and the longest task
 //   meanwhile (a finger is free to draw in between);
 // - the pixels of every canvas while zoomed in 4 times, and at the fitted view before, each after a run of undos;
-// - the worst of 40 undos in a row and 32 back past a clear, at the fitted view and zoomed 4 times.
+// - the worst of 40 undos in a row and 32 back past a clear, at the fitted view and zoomed 4 times;
+// - how many objects the pinch found on the sheet, so that a figure taken on a sheet the store has
+//   flattened shows as such.
 
 import { grabEngine } from './engine-handle.mjs';
 import { drawRenderedStrokes, phoneContext } from './in-page.mjs';
@@ -30,6 +32,36 @@ const STROKE_POINTS = 150;
 const PINCH_STEPS = 30;
 
 export async function measureZoom(browser, url) {
+  const figures = {};
+  // Each on a drawing of its own: the clear in an undo run lets the store flatten the strokes it
+  // hides, and a pinch after it would find almost nothing left to draw.
+  await onDrawnSheet(browser, url, async (page) => {
+    figures.undo_worst_ms_5000_zoom1 = await page.evaluate(() => window.__zoomKit.worstUndo());
+    figures.canvas_mib_zoom1 = (await page.evaluate(() => window.__benchKit.canvasBytes())) / 2 ** 20;
+  });
+  await onDrawnSheet(browser, url, async (page) => {
+    const pinch = await page.evaluate((steps) => window.__zoomKit.pinch(steps, 4), PINCH_STEPS);
+    figures.zoom_step_ms_5000 = pinch.step;
+    figures.zoom_pinch_longest_task_ms_5000 = pinch.longestTask;
+    figures.zoom_sharp_ms_5000 = pinch.sharp;
+    figures.zoom_sharp_longest_task_ms_5000 = pinch.sharpLongestTask;
+    figures.zoom_reached = pinch.scale;
+    figures.zoom_objects = pinch.objects;
+    const plain = await page.evaluate((steps) => window.__zoomKit.plainPinch(steps, 4), PINCH_STEPS);
+    figures.zoom_plain_step_ms_5000 = plain.step;
+    figures.zoom_vs_plain = figures.zoom_step_ms_5000 / plain.step;
+    // The sharp picture draws what plain fabric draws at that zoom: on a busy machine both grow.
+    figures.zoom_sharp_vs_plain = figures.zoom_sharp_ms_5000 / plain.step;
+    figures.zoom_step_frame_ms_5000 = pinch.frame;
+    figures.zoom_plain_step_frame_ms_5000 = plain.frame;
+    figures.undo_worst_ms_5000_zoom4 = await page.evaluate(() => window.__zoomKit.worstUndo());
+    figures.canvas_mib_zoom4 = (await page.evaluate(() => window.__benchKit.canvasBytes())) / 2 ** 20;
+  });
+  return figures;
+}
+
+/** Runs `measure` on a fresh phone page of the app with 5,000 strokes drawn and landed. */
+async function onDrawnSheet(browser, url, measure) {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
@@ -40,23 +72,7 @@ export async function measureZoom(browser, url) {
     await grabEngine(await context.newCDPSession(page));
     await page.evaluate(installZoomKit);
     await drawRenderedStrokes(page, { to: STROKES, points: STROKE_POINTS, settle: true });
-    const figures = {};
-    figures.undo_worst_ms_5000_zoom1 = await page.evaluate(() => window.__zoomKit.worstUndo());
-    figures.canvas_mib_zoom1 = (await page.evaluate(() => window.__benchKit.canvasBytes())) / 2 ** 20;
-    const pinch = await page.evaluate((steps) => window.__zoomKit.pinch(steps, 4), PINCH_STEPS);
-    figures.zoom_step_ms_5000 = pinch.step;
-    figures.zoom_pinch_longest_task_ms_5000 = pinch.longestTask;
-    figures.zoom_sharp_ms_5000 = pinch.sharp;
-    figures.zoom_sharp_longest_task_ms_5000 = pinch.sharpLongestTask;
-    figures.zoom_reached = pinch.scale;
-    figures.canvas_mib_zoom4 = (await page.evaluate(() => window.__benchKit.canvasBytes())) / 2 ** 20;
-    figures.undo_worst_ms_5000_zoom4 = await page.evaluate(() => window.__zoomKit.worstUndo());
-    const plain = await page.evaluate((steps) => window.__zoomKit.plainPinch(steps, 4), PINCH_STEPS);
-    figures.zoom_plain_step_ms_5000 = plain.step;
-    figures.zoom_vs_plain = figures.zoom_step_ms_5000 / plain.step;
-    figures.zoom_step_frame_ms_5000 = pinch.frame;
-    figures.zoom_plain_step_frame_ms_5000 = plain.frame;
-    return figures;
+    await measure(page);
   } finally {
     await context.close();
   }
@@ -137,12 +153,13 @@ function installZoomKit() {
     const lifted = performance.now();
     const sharp = await longestTaskDuring(async () => {
       upper.dispatchEvent(touches('touchend', last));
-      const element = engine.wrapperEl.querySelector('canvas.sharp-view');
-      for (let waited = 0; element?.style.visibility !== 'visible' && waited < 10000; waited = performance.now() - lifted) await frame();
+      // The sharp picture joins the page once it is whole.
+      const shown = () => engine.wrapperEl.querySelector('canvas.sharp-view')?.style.visibility === 'visible';
+      for (let waited = 0; !shown() && waited < 10000; waited = performance.now() - lifted) await frame();
       await kit.nextFrame();
       return performance.now() - lifted;
     });
-    return { step: median(times), frame: median(frames), longestTask: longest, sharp: sharp.result, sharpLongestTask: sharp.longest, scale: engine.view.transform.scale };
+    return { objects: engine.getObjects().length, step: median(times), frame: median(frames), longestTask: longest, sharp: sharp.result, sharpLongestTask: sharp.longest, scale: engine.view.transform.scale };
   }
 
   /** The same pinch on a plain fabric canvas of the same size and objects, zoomed through its viewport transform. */

@@ -159,20 +159,39 @@ test('in a narrower window the whole sheet shows smaller, a stroke there lands w
   expect(await pngSize(download)).toEqual({ width: sheet.width, height: sheet.height });
 });
 
-test('a drawing made on a portrait screen comes back at its own size, whole and unchanged, when the app starts again in landscape', async ({ page }) => {
-  await openApp(page);
-  const sheet = await sheetOnScreen(page);
-  for (const stroke of marks(sheet.width, sheet.height)) await drag(page, stroke);
-  await expectStored(page, 5);
-  // The stored picture of the sheet, which the app takes once the drawing rests.
-  await expect.poll(() => storedPictureSize(page), { timeout: 10_000 }).toEqual([sheet.width * 3, sheet.height * 3]);
-  const drawn = await pictureDigest(page);
+const relaunches = [
+  { name: 'its picture stored', pictureStored: true },
+  { name: 'closed before its picture was stored', pictureStored: false },
+];
+for (const { name, pictureStored } of relaunches) {
+  test(`a drawing made on a portrait screen, ${name}, comes back at its own size, whole and unchanged, when the app starts again in landscape`, async ({ page }) => {
+    await openApp(page);
+    if (!pictureStored) {
+      // The page goes before its first picture is stored: writes of the picture reach the store as reads.
+      await page.evaluate(() => {
+        const put = IDBObjectStore.prototype.put;
+        IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+          return this.name === 'snapshot' ? this.get(key ?? 'picture') : put.call(this, value, key);
+        };
+      });
+    }
+    const sheet = await sheetOnScreen(page);
+    for (const stroke of marks(sheet.width, sheet.height)) await drag(page, stroke);
+    await expectStored(page, 5);
+    if (pictureStored) {
+      // The stored picture of the sheet, which the app takes once the drawing rests.
+      await expect.poll(() => storedPictureSize(page), { timeout: 10_000 }).toEqual([sheet.width * 3, sheet.height * 3]);
+    } else {
+      expect(await storedPictureSize(page)).toBeUndefined();
+    }
+    const drawn = await pictureDigest(page);
 
-  await page.setViewportSize({ width: 844, height: 390 });
-  await page.reload();
-  await waitForRestore(page);
-  await expectFitted(page);
-  const back = await sheetOnScreen(page);
-  expect([back.width, back.height]).toEqual([sheet.width, sheet.height]);
-  expect(await pictureDigest(page)).toBe(drawn);
-});
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.reload();
+    await waitForRestore(page);
+    await expectFitted(page);
+    const back = await sheetOnScreen(page);
+    expect([back.width, back.height]).toEqual([sheet.width, sheet.height]);
+    expect(await pictureDigest(page)).toBe(drawn);
+  });
+}

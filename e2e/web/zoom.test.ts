@@ -72,6 +72,64 @@ test.describe('two fingers', () => {
     expect(scale).toBeGreaterThan(3);
   });
 
+  test('a stroke in progress at zoom 4 shows as sharp as the finished stroke does after the lift', async ({ page }) => {
+    const { screen, middle, area } = await open(page);
+    await screen.twoFingers(...Object.values(pinch(middle, 4)) as [[Point, Point], [Point, Point]]);
+    await expect.poll(() => page.evaluate(() => document.querySelector<HTMLElement>('canvas.sharp-view')?.style.visibility)).toBe('visible');
+    // A slanted line and a curve: their edges are where an enlarged bitmap shows its steps and its blur.
+    const points = Array.from({ length: 10 }, (_, i): Point => [middle[0] - 100 + i * 20, middle[1] - 60 + i * 9 + 25 * Math.sin(i / 2)]);
+    await screen.touch('touchStart', { 1: points[0] });
+    for (const point of points.slice(1)) await screen.touch('touchMove', { 1: point });
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+    // Compared up to a few points short of the finger: a pencil's live line trails it by a segment, which the lift adds.
+    const upTo = area.x + points[6][0];
+    await page.evaluate((clientRight) => {
+      // The live ink as it shows: each screen pixel of the sharp view's box, read from the top canvas under it.
+      const top = document.querySelector<HTMLCanvasElement>('canvas.upper-canvas')!;
+      const sharp = document.querySelector<HTMLCanvasElement>('canvas.sharp-view')!;
+      const [topBox, sharpBox] = [top.getBoundingClientRect(), sharp.getBoundingClientRect()];
+      const pixels = top.getContext('2d')!.getImageData(0, 0, top.width, top.height).data;
+      const columns = Math.min(sharp.width, Math.floor(((clientRight - sharpBox.left) * sharp.width) / sharpBox.width));
+      const live = new Uint8ClampedArray(sharp.width * sharp.height * 4);
+      for (let y = 0; y < sharp.height; y++) {
+        const ty = Math.floor(((sharpBox.top + ((y + 0.5) * sharpBox.height) / sharp.height - topBox.top) * top.height) / topBox.height);
+        for (let x = 0; x < columns; x++) {
+          const tx = Math.floor(((sharpBox.left + ((x + 0.5) * sharpBox.width) / sharp.width - topBox.left) * top.width) / topBox.width);
+          if (tx < 0 || ty < 0 || tx >= top.width || ty >= top.height) continue;
+          const from = (ty * top.width + tx) * 4;
+          live.set(pixels.subarray(from, from + 4), (y * sharp.width + x) * 4);
+        }
+      }
+      (globalThis as { liveInk?: { live: Uint8ClampedArray; columns: number } }).liveInk = { live, columns };
+    }, upTo);
+    await screen.liftAll();
+    // The finished stroke on the sharp view, against the live ink laid over white paper: the same
+    // pixels, but where the pencil's pieces overlap at their joins and blend their edges twice; and
+    // edges as narrow (an enlarged bitmap has about four times as many pixels part way between ink and paper).
+    const compared = () =>
+      page.evaluate(() => {
+        const sharp = document.querySelector<HTMLCanvasElement>('canvas.sharp-view')!;
+        const shown = sharp.getContext('2d')!.getImageData(0, 0, sharp.width, sharp.height).data;
+        const { live, columns } = (globalThis as { liveInk?: { live: Uint8ClampedArray; columns: number } }).liveInk!;
+        let [inked, worst, liveEdge, shownEdge] = [0, 0, 0, 0];
+        const partWay = (darkness: number) => darkness > 0.1 && darkness < 0.9;
+        for (let y = 0; y < sharp.height; y++) {
+          for (let x = 0; x < columns; x++) {
+            const i = (y * sharp.width + x) * 4;
+            const alpha = live[i + 3] / 255;
+            if (alpha > 0.5) inked++;
+            if (partWay(alpha)) liveEdge++;
+            if (partWay(1 - shown[i] / 255)) shownEdge++;
+            for (let c = 0; c < 3; c++) worst = Math.max(worst, Math.abs(live[i + c] * alpha + 255 * (1 - alpha) - shown[i + c]));
+          }
+        }
+        return { inked: inked > 1000, worst: Math.round(worst), edges: liveEdge / Math.max(shownEdge, 1) };
+      });
+    await expect.poll(async () => (await compared()).inked).toBe(true);
+    await expect.poll(async () => (await compared()).worst).toBeLessThanOrEqual(128);
+    expect((await compared()).edges).toBeLessThan(1.25);
+  });
+
   test('an undo while zoomed gives the same picture and PNG as the same undo at the fitted view', async ({ page }) => {
     const { screen, middle } = await open(page);
     const lines = [100, 200, 300].map((y) => Array.from({ length: 6 }, (_, i): Point => [60 + i * 50, y]));

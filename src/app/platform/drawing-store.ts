@@ -27,6 +27,8 @@ export interface StoredDrawing {
   readonly snapshot?: StoredSnapshot;
   /** The sequence number of the newest stored change; 0 when there is none. */
   readonly newestSeq: number;
+  /** The drawing's sheet size as last kept by {@link DrawingStore.writeSheet}, unchecked; undefined when none was. */
+  readonly sheet?: unknown;
 }
 
 /** Changes a page kept in haste as it went, before the store could take them. */
@@ -62,6 +64,8 @@ export abstract class DrawingStore {
   abstract readSettings(): Promise<unknown>;
   /** Keeps `settings` (any structured-cloneable value) in place of the ones kept before. */
   abstract writeSettings(settings: unknown): Promise<void>;
+  /** Keeps the drawing's sheet size, which {@link open} gives back, in place of the one kept before. */
+  abstract writeSheet(sheet: { width: number; height: number }): Promise<void>;
   /**
    * Keeps `changes` at once, within the calling task, for a page that may go before the store has
    * opened or before it has confirmed their writes (`numbered`); `from` names the page. The next
@@ -92,6 +96,7 @@ const DATABASE = 'morvane-drawing';
 const VERSION = 2;
 const SNAPSHOT_KEY = 'picture';
 const SETTINGS_KEY = 'settings';
+const SHEET_KEY = 'sheet';
 const LEASE_KEY = 'lease';
 /** Tries to open the database again after the browser closed it: 0.2 s, 0.4 s, 0.8 s and 1.6 s apart. */
 const REOPEN_TRIES = 5;
@@ -123,14 +128,15 @@ export class IndexedDrawingStore extends DrawingStore {
   override async open(): Promise<StoredDrawing> {
     const owner = await this.ownership.claim();
     const db = await this.db();
-    const tx = db.transaction(['changes', 'snapshot'], 'readonly');
-    const [newest, snapshot] = await Promise.all([
+    const tx = db.transaction(['changes', 'snapshot', 'meta'], 'readonly');
+    const [newest, snapshot, sheet] = await Promise.all([
       tx.objectStore('changes').openKeyCursor(null, 'prev'),
       tx.objectStore('snapshot').get(SNAPSHOT_KEY),
+      tx.objectStore('meta').get(SHEET_KEY),
     ]);
     const newestSeq = newest?.key ?? 0;
     await tx.done;
-    return { owner, snapshot, newestSeq };
+    return { owner, snapshot, newestSeq, sheet };
   }
 
   override async readChanges(): Promise<StoredChange[]> {
@@ -176,6 +182,10 @@ export class IndexedDrawingStore extends DrawingStore {
 
   override async writeSettings(settings: unknown): Promise<void> {
     await (await this.db()).put('meta', settings, SETTINGS_KEY);
+  }
+
+  override async writeSheet(sheet: { width: number; height: number }): Promise<void> {
+    await (await this.db()).put('meta', { width: sheet.width, height: sheet.height }, SHEET_KEY);
   }
 
   override owned(): Promise<void> {

@@ -14,6 +14,7 @@ export class FakeDrawingStore extends DrawingStore {
   private readonly changes = new Map<number, ArrayBuffer>();
   private snapshot?: StoredSnapshot;
   private settings?: unknown;
+  private sheet?: unknown;
   private rescued?: RescuedChanges;
 
   constructor() {
@@ -22,6 +23,7 @@ export class FakeDrawingStore extends DrawingStore {
       this.changes.clear();
       this.snapshot = undefined;
       this.settings = undefined;
+      this.sheet = undefined;
     });
   }
 
@@ -37,7 +39,7 @@ export class FakeDrawingStore extends DrawingStore {
 
   override open(): Promise<StoredDrawing> {
     const newestSeq = Math.max(0, ...this.changes.keys());
-    return this.device.call('drawing.open', [], { owner: true, snapshot: this.snapshot, newestSeq });
+    return this.device.call('drawing.open', [], { owner: true, snapshot: this.snapshot, newestSeq, sheet: structuredClone(this.sheet) });
   }
 
   override readChanges(): Promise<StoredChange[]> {
@@ -73,6 +75,11 @@ export class FakeDrawingStore extends DrawingStore {
 
   override readSettings(): Promise<unknown> {
     return this.device.call('drawing.readSettings', [], structuredClone(this.settings));
+  }
+
+  override async writeSheet(sheet: { width: number; height: number }): Promise<void> {
+    await this.device.call('drawing.writeSheet', [sheet], undefined);
+    this.sheet = structuredClone(sheet);
   }
 
   override async writeSettings(settings: unknown): Promise<void> {

@@ -67,7 +67,8 @@ export class LayeredCanvas extends Canvas {
       SPILL_INTERVAL,
     );
     this.trail = new PointerTrail(this.upperCanvasEl.ownerDocument);
-    this.placement = new CanvasPlacement(this.upperCanvasEl, () => ({ width: this.width, height: this.height }));
+    // Measured on the lower canvas, which covers the whole sheet at any zoom; the top one may cover only the part on screen.
+    this.placement = new CanvasPlacement(this.lowerCanvasEl, () => ({ width: this.width, height: this.height }));
     // The brushes place a finished stroke's corners once more after adding it.
     this.on('path:created', ({ path }) => forgetControlCorners(path));
     this.viewing = new CanvasView(
@@ -81,6 +82,10 @@ export class LayeredCanvas extends Canvas {
           } finally {
             this.takingBack = false;
           }
+        },
+        releaseInk: () => this.releaseInk(),
+        repaintStroke: () => {
+          if (this._isCurrentlyDrawing) this.freeDrawingBrush?._render();
         },
       },
       () => this.placement.invalidate(),
@@ -193,7 +198,7 @@ export class LayeredCanvas extends Canvas {
    * events, and is wiped then. False when the top canvas is to be wiped now.
    */
   adoptInk(): boolean {
-    if (!this.layersApply() || this.destroyed || !this.layers) return false;
+    if (!this.layersApply() || this.destroyed || !this.layers || this.viewing.inkZoomed) return false;
     return this.layers.adoptInk(this._objects, this.upperCanvasEl, () => this.clearContext(this.contextTop));
   }
 
@@ -249,6 +254,7 @@ export class LayeredCanvas extends Canvas {
       }
     });
     // A sheet of another size shows whole again.
+    (this.viewing as CanvasView | undefined)?.sheetResized();
     (this.viewing as CanvasView | undefined)?.sheet.fit();
   }
 

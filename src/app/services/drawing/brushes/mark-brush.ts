@@ -233,16 +233,17 @@ export abstract class MarkBrush extends BaseBrush {
 
   private *lookBoxes({ points, marks }: StrokeData): Generator<PixelBox> {
     const records = points.length > 0 ? points : marks;
-    const scale = this.canvas.getRetinaScaling();
     const [zoomX, , , zoomY, panX, panY] = this.canvas.viewportTransform;
+    // The top canvas's own transform: the device's scale, or a zoomed view's scale and offset.
+    const { a: scaleX, d: scaleY, e: offsetX, f: offsetY } = this.canvas.contextTop.getTransform();
     const step = Math.max(1, records.length / LOOKS);
     for (let r = 0; r < records.length; r += step) {
       const i = Math.floor(r);
       yield {
-        left: ((records.at(i, 0) - LOOK_SIDE / 2) * zoomX + panX) * scale,
-        top: ((records.at(i, 1) - LOOK_SIDE / 2) * zoomY + panY) * scale,
-        width: LOOK_SIDE * zoomX * scale,
-        height: LOOK_SIDE * zoomY * scale,
+        left: ((records.at(i, 0) - LOOK_SIDE / 2) * zoomX + panX) * scaleX + offsetX,
+        top: ((records.at(i, 1) - LOOK_SIDE / 2) * zoomY + panY) * scaleY + offsetY,
+        width: LOOK_SIDE * zoomX * scaleX,
+        height: LOOK_SIDE * zoomY * scaleY,
       };
     }
   }

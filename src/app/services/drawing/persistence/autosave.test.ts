@@ -49,9 +49,9 @@ describe('keeping the drawing through faults of the store', () => {
   });
 
   /** A fresh canvas, as at a launch, once its stored drawing and history are back. */
-  async function launch(): Promise<LayeredCanvas> {
+  async function launch(width = 200, height = 150): Promise<LayeredCanvas> {
     const restored = performance.getEntriesByName(HISTORY_MARK).length;
-    drawing.create(200, 150);
+    drawing.create(width, height);
     await vi.waitFor(() => expect(performance.getEntriesByName(HISTORY_MARK).length).toBeGreaterThan(restored));
     return drawing.canvas as LayeredCanvas;
   }
@@ -133,6 +133,26 @@ describe('keeping the drawing through faults of the store', () => {
     const canvas = await launch();
     expect(canvas.toDataURL()).toBe(pictures[6]);
     expect(undoAll(canvas)).toEqual([6, 3, 2, 1, 0].map((step) => pictures[step]));
+  });
+
+  it.each([
+    { name: 'closed before its first stored picture', lose: false },
+    { name: 'written again after its storage was cleared, and closed before its picture', lose: true },
+  ])('a drawing $name comes back at its own sheet size on a screen of another shape', async ({ lose }) => {
+    device.hold('drawing.snapshot');
+    const first = await launch();
+    stroke(first);
+    await stored(1);
+    if (lose) {
+      device.emit('drawing.lost');
+      await vi.waitFor(() => expect(device.callsOf('drawing.replace')).toHaveLength(1));
+      await vi.waitFor(() => expect(device.callsOf('drawing.writeSheet')).toHaveLength(2));
+    }
+    const picture = first.toDataURL();
+
+    const canvas = await launch(150, 200);
+    expect([canvas.width, canvas.height]).toEqual([200, 150]);
+    expect(canvas.toDataURL()).toBe(picture);
   });
 
   it('a change is handed to the store in the task that made it, also while the history is still being read', async () => {

@@ -5,7 +5,8 @@ import { DrawingStore, StoredChange, StoredDrawing } from '../../../platform/dra
 import { DrawingProvider } from '../drawing';
 import { RedoList } from '../history/redo-list';
 import { LayeredCanvas } from '../layered-canvas';
-import { takeStoredSheetSize } from '../view/stored-sheet';
+import { keptSheetSize, takeStoredSheetSize } from '../view/stored-sheet';
+import { Size } from '../view/view-geometry';
 import { AutosaveNotice } from './autosave-notice';
 import { CanvasJournal } from './journal';
 import { previewDrawing, restoreDrawing } from './restore';
@@ -33,13 +34,18 @@ export class Autosave {
   private warned = false;
   /** The first read starts at once, while the screen is still being built. */
   private firstRead?: Promise<StoredRead | undefined>;
+  /** The sheet size this window keeps with the drawing, once it owns it. */
+  private sheet?: Size;
 
   keep(drawing: DrawingProvider): void {
     this.zone.runOutsideAngular(() => {
       this.firstRead = this.read();
       this.store.askToPersist().catch(() => false);
     });
-    this.store.onLost(() => this.journal?.storeLost());
+    this.store.onLost(() => {
+      this.journal?.storeLost();
+      if (this.sheet) this.keepSheet(this.sheet);
+    });
     this.redoList = drawing.redoList;
     drawing.onCanvasCreated((canvas) => this.zone.runOutsideAngular(() => void this.follow(canvas)));
   }
@@ -77,7 +83,14 @@ export class Autosave {
       this.notice.show('openElsewhere');
       void this.store.owned().then(() => this.takeOver(canvas, journal));
     }
-    takeStoredSheetSize(canvas, stored.snapshot);
+    const sheet = takeStoredSheetSize(canvas, stored);
+    // The sheet's size is kept from the drawing's start, so a drawing closed before its first
+    // stored picture comes back at its own size too.
+    const kept = keptSheetSize(stored.sheet);
+    if (stored.owner) {
+      this.sheet = sheet;
+      if (kept?.width !== sheet.width || kept.height !== sheet.height) this.keepSheet(sheet);
+    }
     const preview = await previewDrawing(canvas, stored);
     // The picture reaches the screen before the history behind it is read.
     if (preview.shown) await markOnScreen(RESTORED_MARK);
@@ -100,6 +113,13 @@ export class Autosave {
     if (preview.element) preview.element.width = preview.element.height = 0;
     if (!preview.shown) void markOnScreen(RESTORED_MARK);
     void markOnScreen(HISTORY_MARK);
+  }
+
+  private keepSheet(sheet: Size): void {
+    this.store.writeSheet(sheet).catch((error: unknown) => {
+      // The drawing itself is kept apart; without its size, the next launch shows it at the stored picture's.
+      console.warn('The sheet size cannot be kept on this device:', error);
+    });
   }
 
   /**

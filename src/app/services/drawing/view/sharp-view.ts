@@ -2,10 +2,10 @@ import { FabricObject } from 'fabric';
 
 import { flush } from '../checkpoints';
 import { SheetView } from './sheet-view';
-import { ViewTransform } from './view-geometry';
+import { ViewTransform, ZoomedRegion, zoomedRegion } from './view-geometry';
 
 /** How long one slice of drawing between events may take, in milliseconds. */
-const SLICE_MS = 6;
+const SLICE_MS = 12;
 /** A little more than any antialiasing or line cap reaches past an object's bounding box, in sheet units. */
 const EXTENT_PADDING = 2;
 /**
@@ -29,18 +29,9 @@ export interface SharpSource {
   covers(object: FabricObject): boolean;
 }
 
-/** The part of the sheet on screen, in sheet units, and how many device pixels a sheet unit takes. */
-interface Region {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-  density: number;
-}
-
 /** Drawing in progress between events. */
 interface Job {
-  readonly region: Region;
+  readonly region: ZoomedRegion;
   /** The objects as they were when it began. */
   readonly objects: readonly FabricObject[];
   next: number;
@@ -60,7 +51,7 @@ export class SharpView {
   private canvas?: HTMLCanvasElement;
   private job?: Job;
   /** The region the element shows whole, and how many objects it shows. */
-  private shown?: { region: Region; objects: FabricObject[] };
+  private shown?: { region: ZoomedRegion; objects: FabricObject[] };
 
   constructor(
     private readonly source: SharpSource,
@@ -124,7 +115,7 @@ export class SharpView {
     this.release();
   }
 
-  private start(region: Region): void {
+  private start(region: ZoomedRegion): void {
     const { element } = this;
     const width = Math.ceil(region.width * region.density);
     const height = Math.ceil(region.height * region.density);
@@ -190,7 +181,7 @@ export class SharpView {
    * pixels they painted, from the objects that reach there, when those are few and the pixels not
    * most of the picture; false when drawing it all afresh is the better way.
    */
-  private takeBack(shown: { region: Region; objects: FabricObject[] }, objects: FabricObject[]): boolean {
+  private takeBack(shown: { region: ZoomedRegion; objects: FabricObject[] }, objects: FabricObject[]): boolean {
     const { region } = shown;
     const k = region.density;
     let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
@@ -240,7 +231,7 @@ export class SharpView {
   }
 
   /** A context that draws sheet units onto the element's part of the sheet. */
-  private contextFor(region: Region): CanvasRenderingContext2D {
+  private contextFor(region: ZoomedRegion): CanvasRenderingContext2D {
     const ctx = this.element.getContext('2d')!;
     const k = region.density;
     ctx.setTransform(k, 0, 0, k, -region.left * k, -region.top * k);
@@ -248,15 +239,9 @@ export class SharpView {
   }
 
   /** The part of the sheet on screen, or nothing when the picture's own pixels are sharp enough. */
-  private regionOnScreen({ scale, x, y }: ViewTransform): Region | undefined {
+  private regionOnScreen(view: ViewTransform): ZoomedRegion | undefined {
     const area = this.view.areaSize;
-    if (!area || scale <= 1.001) return undefined;
-    const left = Math.max(0, Math.floor(-x / scale));
-    const top = Math.max(0, Math.floor(-y / scale));
-    const right = Math.min(this.source.width, Math.ceil((area.width - x) / scale));
-    const bottom = Math.min(this.source.height, Math.ceil((area.height - y) / scale));
-    if (right <= left || bottom <= top) return undefined;
-    return { left, top, width: right - left, height: bottom - top, density: scale * this.source.getRetinaScaling() };
+    return area && zoomedRegion(view, area, this.source, this.source.getRetinaScaling());
   }
 
   /** A slice of a job that is no longer the current one does nothing. */
@@ -278,7 +263,7 @@ export class SharpView {
   }
 }
 
-function reaches(object: FabricObject, region: Omit<Region, 'density'>): boolean {
+function reaches(object: FabricObject, region: Omit<ZoomedRegion, 'density'>): boolean {
   const { left, top, width, height } = object.getBoundingRect();
   const pad = EXTENT_PADDING;
   return left - pad < region.left + region.width && left + width + pad > region.left && top - pad < region.top + region.height && top + height + pad > region.top;

@@ -93,6 +93,31 @@ export function pinchTransform(
   return { scale: zoomed.scale, x: zoomed.x + after.x - before.x, y: zoomed.y + after.y - before.y };
 }
 
+/**
+ * The part of the sheet on screen under `view`, in whole sheet units, and how many device pixels a
+ * sheet unit takes there; nothing when the view is not closer than the sheet's own pixels.
+ */
+export interface ZoomedRegion {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+  readonly density: number;
+}
+
+/** A view closer than this many CSS px per sheet unit shows the sheet's own pixels enlarged. */
+const ENLARGED_ABOVE = 1.001;
+
+export function zoomedRegion({ scale, x, y }: ViewTransform, area: Size, sheet: Size, devicePixelRatio: number): ZoomedRegion | undefined {
+  if (scale <= ENLARGED_ABOVE) return undefined;
+  const left = Math.max(0, Math.floor(-x / scale));
+  const top = Math.max(0, Math.floor(-y / scale));
+  const right = Math.min(sheet.width, Math.ceil((area.width - x) / scale));
+  const bottom = Math.min(sheet.height, Math.ceil((area.height - y) / scale));
+  if (right <= left || bottom <= top) return undefined;
+  return { left, top, width: right - left, height: bottom - top, density: scale * devicePixelRatio };
+}
+
 /** The sheet point (sheet units) that shows at `point` (area pixels). */
 export function sheetPointAt(view: ViewTransform, point: ViewPoint): ViewPoint {
   return { x: (point.x - view.x) / view.scale, y: (point.y - view.y) / view.scale };
