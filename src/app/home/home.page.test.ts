@@ -217,7 +217,11 @@ describe('HomePage keyboard shortcuts', () => {
 });
 
 describe('HomePage timers', () => {
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    // Taking the screen away under fake timers must leave the page its own timer functions.
+    expect([typeof setTimeout, typeof setInterval]).toEqual(['function', 'function']);
+  });
 
   it('stop with the screen: no promotion check, play-time count or connectivity poll after it is gone', async () => {
     const home = await createHomePage({ enter: false });
@@ -240,3 +244,4 @@ describe('HomePage timers', () => {
     expect([playTime.timeInGame, poll.mock.calls.length]).toEqual([3, 1]);
   });
 });
+

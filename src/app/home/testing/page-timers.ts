@@ -6,26 +6,33 @@
 export class PageTimers {
   private readonly ids = new Set<number>();
   private readonly originals = { setTimeout: window.setTimeout, setInterval: window.setInterval };
+  private readonly wrappers: typeof this.originals;
+  private stopped = false;
 
   constructor() {
-    const ids = this.ids;
     const { setTimeout, setInterval } = this.originals;
-    window.setTimeout = function (this: unknown, ...args: Parameters<typeof window.setTimeout>) {
-      const id = setTimeout.apply(window, args);
-      ids.add(id);
+    const keep = (id: number): number => {
+      if (!this.stopped) this.ids.add(id);
       return id;
-    } as typeof window.setTimeout;
-    window.setInterval = function (this: unknown, ...args: Parameters<typeof window.setInterval>) {
-      const id = setInterval.apply(window, args);
-      ids.add(id);
-      return id;
-    } as typeof window.setInterval;
+    };
+    this.wrappers = {
+      setTimeout: function (this: unknown, ...args: Parameters<typeof window.setTimeout>) {
+        return keep(setTimeout.apply(window, args));
+      } as typeof window.setTimeout,
+      setInterval: function (this: unknown, ...args: Parameters<typeof window.setInterval>) {
+        return keep(setInterval.apply(window, args));
+      } as typeof window.setInterval,
+    };
+    Object.assign(window, this.wrappers);
   }
 
   /** Puts the timer functions back and cancels every timer started since. */
   stop(): void {
-    window.setTimeout = this.originals.setTimeout;
-    window.setInterval = this.originals.setInterval;
+    this.stopped = true;
+    // Fake timers installed over ours put ours back when they go, and then restoring here would
+    // make them delete the real functions: ours pass straight through from now on instead.
+    if (window.setTimeout === this.wrappers.setTimeout) window.setTimeout = this.originals.setTimeout;
+    if (window.setInterval === this.wrappers.setInterval) window.setInterval = this.originals.setInterval;
     // Timeouts and intervals share one id pool, so clearTimeout cancels either.
     for (const id of this.ids) window.clearTimeout(id);
     this.ids.clear();
