@@ -245,29 +245,48 @@ describe('LayeredCanvas', () => {
     expect(differingPixels(exported, redraws.of(drawing.canvas!), grown ? 12 : 0, nearAnOldEdge)).toBe(0);
   });
 
-  it('draws a finished pencil stroke, one path, onto the picture once with the render after the lift', () => {
-    for (let n = 0; n < 5; n++) strokeNumber(drawing, n);
-    drawing.changeBrushColor('#3F51B5');
-    drawing.changeBrushType('Pencil');
-    drawing.changeBrushWidth(40);
-    const canvas = drawing.canvas!;
-    canvas.renderAll();
-    const draws = vi.spyOn(FabricObject.prototype, 'render');
-    dragOver(canvas, [[10, 10], [40, 60], [70, 20], [110, 80], [60, 45]]);
-    canvas.renderAll();
-    expect(draws).toHaveBeenCalledTimes(1);
-    draws.mockRestore();
-    expect(differingPixels(readPixels(canvas.upperCanvasEl), new ImageData(WIDTH, HEIGHT))).toBe(0);
-    expect(differingPixels(readPixels(canvas.getElement()), fullRedraw(canvas))).toBe(0);
+  /** Picks a brush by its menu key, or the eraser. */
+  const choose = (key: string) => (key === 'Eraser' ? drawing.setErasing(true) : drawing.changeBrushType(key));
+
+  it.each([
+    // The pencil's and the eraser's strokes are one path each, which the picture draws in one go.
+    { name: 'thin dense pencil scribble', key: 'Pencil', width: 1, turns: 40 },
+    { name: 'wide pencil scribble', key: 'Pencil', width: 40, turns: 12 },
+    { name: 'eraser across other strokes', key: 'Eraser', width: 12, turns: 20 },
+  ])('at device scale 3, ends a $name held on the top canvas with the pixels of a full redraw', async ({ key, width, turns }) => {
+    fixture.unmount(drawing);
+    fixture.mount();
+    const ratio = config.devicePixelRatio;
+    config.configure({ devicePixelRatio: 3 });
+    try {
+      drawing.create(WIDTH, HEIGHT);
+      for (let n = 0; n < 6; n++) strokeNumber(drawing, n);
+      drawing.changeBrushColor('#3F51B5');
+      choose(key);
+      drawing.changeBrushWidth(width);
+      const canvas = drawing.canvas as LayeredCanvas;
+      canvas.renderAll();
+      // Back and forth across the canvas, crossing itself at fractions of a pixel.
+      const points = Array.from({ length: turns * 8 }, (_, i): [number, number] => [60 + 52 * Math.sin(i * 0.71), 45 + 38 * Math.sin(i * 0.23 + 0.4)]);
+      dragOver(canvas, points);
+      canvas.renderAll();
+      const ink = () => differingPixels(readPixels(canvas.upperCanvasEl), new ImageData(canvas.upperCanvasEl.width, canvas.upperCanvasEl.height));
+      expect(ink()).toBeGreaterThan(100);
+      for (let wait = 0; wait < 50 && ink(); wait++) await new Promise((done) => setTimeout(done, 10));
+      expect(ink()).toBe(0);
+      expect(differingPixels(readPixels(canvas.getElement()), fullRedraw(canvas))).toBe(0);
+    } finally {
+      config.configure({ devicePixelRatio: ratio });
+    }
   });
 
-  it.each(['Crayon', 'Marker', 'Circle', 'Spray', 'Fur', 'Longfur', 'Ink', 'Ribbon', 'Shaded', 'Sketchy', 'Squares'])(
+  it.each(['Pencil', 'Eraser', 'Crayon', 'Marker', 'Circle', 'Spray', 'Fur', 'Longfur', 'Ink', 'Ribbon', 'Shaded', 'Sketchy', 'Squares'])(
     'keeps a finished %s stroke on screen from the lift, drawing that one stroke onto the picture exactly between events',
     async (key) => {
       for (let n = 0; n < 5; n++) strokeNumber(drawing, n);
       // Styles of two colours take both from the colour chosen when they are picked.
       drawing.changeBrushColor('#3F51B5');
-      drawing.changeBrushType(key);
+      choose(key);
       drawing.changeBrushWidth(40);
       const canvas = drawing.canvas as LayeredCanvas;
       canvas.renderAll();

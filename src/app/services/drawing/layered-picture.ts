@@ -148,8 +148,6 @@ export class LayeredPicture {
     const count = objects.length - 1;
     const object = objects[count];
     if (!object || !paintsInParts(object) || !this.showsAllBut(objects) || !sameSize(ink, this.surface.element) || this.surface.covers(object)) return false;
-    // A stroke that is one path (a pencil's) cannot be cut into slices: it is drawn once, with the next render.
-    if (!object.pointsApart && object.end.marks === 0) return false;
     const box = deviceBoxOfObjects(this.surface, [object], INK_MARGIN);
     if (box.width <= 0 || box.height <= 0) return false;
     this.beforeAdding();

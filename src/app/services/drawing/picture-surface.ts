@@ -56,6 +56,15 @@ export function pictureSurface(
       const handle = view.setTimeout(task, 0);
       return () => view.clearTimeout(handle);
     },
+    afterFrame: (task) => {
+      const view = element.ownerDocument.defaultView ?? globalThis;
+      let cancelTask = (): void => undefined;
+      const frame = view.requestAnimationFrame(() => (cancelTask = surface.later(task)));
+      return () => {
+        view.cancelAnimationFrame(frame);
+        cancelTask();
+      };
+    },
   };
   return surface;
 }

@@ -35,7 +35,8 @@ export class AdoptedInk {
     private readonly landed: () => void,
   ) {
     this.painting = new PartPainting(object);
-    this.cancelSlice = surface.later(() => this.slice());
+    // The frame after the lift shows the ink as it is; the work starts once that frame is out.
+    this.cancelSlice = surface.afterFrame(() => this.slice());
   }
 
   /** Whether the element is as it was before the stroke, its ink on the top canvas alone. */
@@ -74,9 +75,13 @@ export class AdoptedInk {
       return;
     }
     const ctx = this.takeAside();
+    const started = performance.now();
     // Drawing is carried out when it is read; reading a pixel keeps that inside the slice.
     const whole = this.painting.slice(ctx, SLICE_MS, () => flush(this.scratch!));
-    if (whole) this.land();
+    // A stroke of one path (a pencil's) is drawn in one go, as only that gives the pixels of a
+    // redraw: putting it in place, a copy of its box, waits for a task of its own then.
+    if (whole && performance.now() - started <= SLICE_MS) this.land();
+    else if (whole) this.cancelSlice = this.surface.later(() => this.land());
     else this.cancelSlice = this.surface.later(() => this.slice());
   }
 
