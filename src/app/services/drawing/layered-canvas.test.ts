@@ -253,6 +253,9 @@ describe('LayeredCanvas', () => {
     { name: 'thin dense pencil scribble', key: 'Pencil', width: 1, turns: 40 },
     { name: 'wide pencil scribble', key: 'Pencil', width: 40, turns: 12 },
     { name: 'eraser across other strokes', key: 'Eraser', width: 12, turns: 20 },
+    // The others, drawn a slice at a time.
+    { name: 'dense faint shading', key: 'Shaded', width: 30, turns: 10 },
+    { name: 'wide crayon scribble', key: 'Crayon', width: 40, turns: 6 },
   ])('at device scale 3, ends a $name held on the top canvas with the pixels of a full redraw', async ({ key, width, turns }) => {
     fixture.unmount(drawing);
     fixture.mount();
