@@ -288,7 +288,9 @@ function worstUndoFigures(strokes, { run, clear, resize, task }) {
 }
 
 /** Strokes number `from` to `to` - 1, each followed by the render the next frame would do. */
-const drawStrokes = (page, from, to) => drawRenderedStrokes(page, { from, to, points: STROKE_POINTS });
+function drawStrokes(page, from, to) {
+  return drawRenderedStrokes(page, { from, to, points: STROKE_POINTS });
+}
 
 /** Strokes number `from` to `to` - 1 with PencilBrush on the plain page, its render at the end. */
 async function drawPlainStrokes(plainPage, from, to) {

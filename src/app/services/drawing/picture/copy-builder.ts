@@ -127,11 +127,12 @@ export class CopyBuilder {
     const step = (): void => {
       if (this.rebuild !== rebuild) return;
       this.finish(SLICE_MS);
-      if (this.rebuild === rebuild) rebuild.cancel = this.surface.later(step);
+      if (this.rebuild === rebuild) rebuild.cancel = this.surface.whenIdle(step);
     };
     // Laying down the start is a copy of a whole canvas or a decode: it waits for a task of its own
-    // rather than lengthen the undo that planned the copy.
-    rebuild.cancel = this.surface.later(() => {
+    // rather than lengthen the undo that planned the copy. The copy is for undos to come: its slices
+    // give way to everything else, the frame that shows an undo included.
+    rebuild.cancel = this.surface.whenIdle(() => {
       if (this.rebuild !== rebuild) return;
       if (base.spilled) {
         this.readBack(base.spilled, rebuild, step);
@@ -204,7 +205,7 @@ export class CopyBuilder {
           // A copy from before the canvas grew gains the margin the way the canvas did.
           extendPicture(this.surface, rebuild.bitmap, image, spilled.size, this.picture.history.slice(0, spilled.count));
           rebuild.ready = true;
-          rebuild.cancel = this.surface.later(step);
+          rebuild.cancel = this.surface.whenIdle(step);
         }
         image.close();
       },
