@@ -434,6 +434,28 @@ describe('LayeredCanvas', () => {
     expect(differingPixels(readPixels(canvas.shownPicture()!), fullRedraw(canvas))).toBe(0);
   });
 
+  it('lets undos tapped in a row past the copy being built after a reopen wait for it, none drawing the history', async () => {
+    for (let n = 0; n < 200; n++) strokeNumber(drawing, n);
+    const canvas = drawing.canvas as LayeredCanvas;
+    const stored = document.createElement('canvas');
+    copyPixels(canvas.shownPicture()!, stored);
+    canvas.seedPicture(200, stored);
+    const draws = vi.spyOn(FabricObject.prototype, 'render');
+    const perUndo: number[] = [];
+    // Quicker than the copy further back can be built: the later taps go below the copy's count.
+    for (let u = 0; u < 12; u++) {
+      draws.mockClear();
+      drawing.undo();
+      perUndo.push(draws.mock.calls.filter(([ctx]) => ctx.canvas === canvas.getElement()).length);
+    }
+    draws.mockRestore();
+    expect(Math.max(...perUndo)).toBeLessThan(12);
+    for (let wait = 0; wait < 200 && differingPixels(readPixels(canvas.getElement()), fullRedraw(canvas)); wait++) {
+      await new Promise((done) => setTimeout(done, 10));
+    }
+    expect(differingPixels(readPixels(canvas.getElement()), fullRedraw(canvas))).toBe(0);
+  });
+
   it('reads where the canvas sits once per stroke, not on every move, and follows it when it moves', () => {
     const canvas = drawing.canvas!;
     const styles = vi.spyOn(window, 'getComputedStyle');

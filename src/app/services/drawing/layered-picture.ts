@@ -261,6 +261,8 @@ export class LayeredPicture {
       return false;
     }
     // A copy being built for undos that did not come would hold a canvas the new objects' copies need.
+    // An undo below the copy being built lowers its target while the copy has not passed it.
+    if (this.builder.target !== undefined && this.builder.target > kept && target <= before) this.builder.lowerTarget(kept);
     const building = this.builder.target;
     if (building !== undefined && (building > kept || target > before)) {
       this.builder.cancel();

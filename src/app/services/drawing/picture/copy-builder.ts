@@ -15,7 +15,8 @@ export interface RebuildBase {
 
 /** A copy of the picture being built between events, below the copies held, for the undos to come. */
 interface Rebuild {
-  readonly target: number;
+  /** Lowered when undos go below it before it is done. */
+  target: number;
   next: number;
   /** What it starts from. */
   readonly base: RebuildBase;
@@ -174,6 +175,19 @@ export class CopyBuilder {
     this.checkpoints.keep(rebuild.target, rebuild.bitmap);
     if (this.spills?.wants(rebuild.target)) this.spills.keep(rebuild.target, rebuild.bitmap, this.surface.size());
     this.planAhead();
+  }
+
+  /**
+   * Undos went below the copy being built: it becomes the copy at the last starting point at or
+   * below `count`, unless it has been drawn past that already. Answers whether it goes on.
+   */
+  lowerTarget(count: number): boolean {
+    const rebuild = this.rebuild;
+    if (!rebuild) return false;
+    const target = Math.max(rebuild.base.count, Math.floor(count / this.interval) * this.interval);
+    if (rebuild.next > target || target <= rebuild.base.count) return false;
+    rebuild.target = target;
+    return true;
   }
 
   cancel(): void {
