@@ -12,7 +12,7 @@ const SLICE_MS = 6;
  * A finished stroke whose ink is still on the top canvas it was drawn on, on screen over the
  * picture, while the picture draws it from its records a slice at a time between events.
  *
- * The picture under the stroke's box is taken aside onto a canvas of the box's size, the stroke
+ * The picture under the stroke's box is taken aside onto a canvas of the element's size, the stroke
  * is drawn there, and the result replaces the box, so the element never shows a stroke half drawn and ends with the pixels of a
  * full redraw; then the top canvas is let go. A new stroke wants the top canvas back sooner: the
  * ink is laid over the element then ({@link release}), which shows the stroke a few levels of
@@ -90,15 +90,15 @@ export class AdoptedInk {
     if (this.scratch) return this.scratch.getContext('2d')!;
     const { element } = this.surface;
     const { box } = this;
-    // The box's size, drawn on shifted by whole device pixels, which moves no edge of a stroke
-    // against the pixel grid.
+    // As large as the element and drawn on as the element is: drawn through a shifted transform, a
+    // stroke at a device scale other than 1 rounds some edge pixels apart from a redraw.
     const scratch = (this.scratch = element.ownerDocument.createElement('canvas'));
-    scratch.width = box.width;
-    scratch.height = box.height;
+    scratch.width = element.width;
+    scratch.height = element.height;
     const ctx = scratch.getContext('2d')!;
-    ctx.drawImage(element, box.left, box.top, box.width, box.height, 0, 0, box.width, box.height);
+    ctx.drawImage(element, box.left, box.top, box.width, box.height, box.left, box.top, box.width, box.height);
     const scale = element.width / this.surface.size().width;
-    ctx.setTransform(scale, 0, 0, scale, -box.left, -box.top);
+    ctx.setTransform(scale, 0, 0, scale, 0, 0);
     return ctx;
   }
 
@@ -108,7 +108,7 @@ export class AdoptedInk {
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(box.left, box.top, box.width, box.height);
-    ctx.drawImage(scratch!, box.left, box.top);
+    ctx.drawImage(scratch!, box.left, box.top, box.width, box.height, box.left, box.top, box.width, box.height);
     ctx.restore();
     scratch!.width = scratch!.height = 0;
     if (this.held) this.letGo();
