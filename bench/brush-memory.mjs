@@ -5,7 +5,7 @@ import { chromium } from '@playwright/test';
 
 import { requireChromium } from '../scripts/chromium.mjs';
 import { serveStatic } from '../scripts/serve-static.mjs';
-import { ALL_BRUSH_KEYS } from './brush-moves.mjs';
+import { MENU_BRUSH_KEYS } from './brush-moves.mjs';
 
 const STROKES = Number(process.env.STROKES ?? 1000);
 const POINTS = 150;
@@ -46,7 +46,7 @@ export async function measureBrushMemory(page, key) {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const keys = process.argv.slice(2).length ? process.argv.slice(2) : ALL_BRUSH_KEYS;
+  const keys = process.argv.slice(2).length ? process.argv.slice(2) : MENU_BRUSH_KEYS;
   const { server, url } = await serveStatic('dist/morvane', Number(process.env.PORT ?? 0));
   const browser = await chromium.launch({ executablePath: requireChromium() });
   try {

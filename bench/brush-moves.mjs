@@ -11,7 +11,10 @@ import { serveStatic } from '../scripts/serve-static.mjs';
 import { phoneContext } from './in-page.mjs';
 import { openPlainPage, servePlainFabric } from './plain-fabric.mjs';
 
-export const ALL_BRUSH_KEYS = ['Pencil', 'Crayon', 'Marker', 'Circle', 'Spray', 'Fur', 'Longfur', 'Ink', 'Ribbon', 'Shaded', 'Sketchy', 'Squares'];
+/** The brush menu's keys; the strokes go through those and the eraser beside them. */
+export const MENU_BRUSH_KEYS = ['Pencil', 'Crayon', 'Marker', 'Circle', 'Spray', 'Fur', 'Longfur', 'Ink', 'Ribbon', 'Shaded', 'Sketchy', 'Squares'];
+const ERASER = 'Eraser';
+export const ALL_BRUSH_KEYS = [...MENU_BRUSH_KEYS, ERASER];
 
 const STROKE_POINTS = 3000;
 /**
@@ -79,8 +82,12 @@ const strokeSettings = { points: STROKE_POINTS, batch: BATCH, span: SPAN, warmUp
 export async function measureBrushMoves(page, keys = ALL_BRUSH_KEYS) {
   const figures = {};
   for (const key of keys) {
-    await chooseBrush(page, key);
+    const eraser = page.getByRole('button', { name: 'Eraser', exact: true });
+    // The eraser takes over from the chosen brush and gives it back at a second tap.
+    if (key === ERASER) await eraser.click();
+    else await chooseBrush(page, key);
     const { start, end, frame, task } = await page.evaluate(timeStroke, strokeSettings);
+    if (key === ERASER) await eraser.click();
     await page.getByRole('button', { name: 'Clear', exact: true }).click();
     const name = key.toLowerCase();
     figures[`move_ratio_${name}`] = end / start;

@@ -1,4 +1,4 @@
-/* global Document, PointerEvent, MouseEvent, MutationObserver, PerformanceObserver, location, requestAnimationFrame -- this file runs in the page */
+/* global Document, PointerEvent, scheduler, MouseEvent, MutationObserver, PerformanceObserver, location, requestAnimationFrame -- this file runs in the page */
 // Helpers the benchmark installs in the page before the app starts: a stroke driver that speaks
 // pointer events to the drawing canvas, a tally of every canvas element made, and the moment the
 // canvas first takes a stroke.
@@ -91,7 +91,11 @@ export function installBenchKit() {
    * frame that shows its result has been produced, its canvases' pixels read back as the screen
    * needs them, less the wait for the display's next refresh. So the figure is the event's own
    * work, how late its frame started past that refresh (tasks run meanwhile) and the frame's work,
-   * and does not hide below the refresh interval: 5 ms of work reads 5, not 16.7.
+   * and does not hide below the refresh interval: 5 ms of work reads 5, not 16.7. The frame counts
+   * as produced when a task of the highest priority, posted as its animation frame runs, gets its
+   * turn: after the frame's own rendering, ahead of tasks the page queued earlier, which run after
+   * the frame and hold up only the ones to come (`finger_up_task_ms_*` and the long-task figures
+   * watch those).
    */
   async function timeToFrame(action) {
     await nextFrame();
@@ -104,7 +108,7 @@ export function installBenchKit() {
         resolve(time);
       }),
     );
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await scheduler.postTask(() => undefined, { priority: 'user-blocking' });
     // Work the page did while it waited for the refresh counts as far as it made the frame late.
     return performance.now() - t0 - Math.max(0, refresh - done);
   }

@@ -245,29 +245,51 @@ describe('LayeredCanvas', () => {
     expect(differingPixels(exported, redraws.of(drawing.canvas!), grown ? 12 : 0, nearAnOldEdge)).toBe(0);
   });
 
-  it('draws a finished pencil stroke, one path, onto the picture once with the render after the lift', () => {
-    for (let n = 0; n < 5; n++) strokeNumber(drawing, n);
-    drawing.changeBrushColor('#3F51B5');
-    drawing.changeBrushType('Pencil');
-    drawing.changeBrushWidth(40);
-    const canvas = drawing.canvas!;
-    canvas.renderAll();
-    const draws = vi.spyOn(FabricObject.prototype, 'render');
-    dragOver(canvas, [[10, 10], [40, 60], [70, 20], [110, 80], [60, 45]]);
-    canvas.renderAll();
-    expect(draws).toHaveBeenCalledTimes(1);
-    draws.mockRestore();
-    expect(differingPixels(readPixels(canvas.upperCanvasEl), new ImageData(WIDTH, HEIGHT))).toBe(0);
-    expect(differingPixels(readPixels(canvas.getElement()), fullRedraw(canvas))).toBe(0);
+  /** Picks a brush by its menu key, or the eraser. */
+  const choose = (key: string) => (key === 'Eraser' ? drawing.setErasing(true) : drawing.changeBrushType(key));
+
+  it.each([
+    // The pencil's and the eraser's strokes are one path each, which the picture draws in one go.
+    { name: 'thin dense pencil scribble', key: 'Pencil', width: 1, turns: 40 },
+    { name: 'wide pencil scribble', key: 'Pencil', width: 40, turns: 12 },
+    { name: 'eraser across other strokes', key: 'Eraser', width: 12, turns: 20 },
+    // The others, drawn a slice at a time.
+    { name: 'dense faint shading', key: 'Shaded', width: 30, turns: 10 },
+    { name: 'wide crayon scribble', key: 'Crayon', width: 40, turns: 6 },
+  ])('at device scale 3, ends a $name held on the top canvas with the pixels of a full redraw', async ({ key, width, turns }) => {
+    fixture.unmount(drawing);
+    fixture.mount();
+    const ratio = config.devicePixelRatio;
+    config.configure({ devicePixelRatio: 3 });
+    try {
+      drawing.create(WIDTH, HEIGHT);
+      for (let n = 0; n < 6; n++) strokeNumber(drawing, n);
+      drawing.changeBrushColor('#3F51B5');
+      choose(key);
+      drawing.changeBrushWidth(width);
+      const canvas = drawing.canvas as LayeredCanvas;
+      canvas.renderAll();
+      // Back and forth across the canvas, crossing itself at fractions of a pixel.
+      const points = Array.from({ length: turns * 8 }, (_, i): [number, number] => [60 + 52 * Math.sin(i * 0.71), 45 + 38 * Math.sin(i * 0.23 + 0.4)]);
+      dragOver(canvas, points);
+      canvas.renderAll();
+      const ink = () => differingPixels(readPixels(canvas.upperCanvasEl), new ImageData(canvas.upperCanvasEl.width, canvas.upperCanvasEl.height));
+      expect(ink()).toBeGreaterThan(100);
+      for (let wait = 0; wait < 50 && ink(); wait++) await new Promise((done) => setTimeout(done, 10));
+      expect(ink()).toBe(0);
+      expect(differingPixels(readPixels(canvas.getElement()), fullRedraw(canvas))).toBe(0);
+    } finally {
+      config.configure({ devicePixelRatio: ratio });
+    }
   });
 
-  it.each(['Crayon', 'Marker', 'Circle', 'Spray', 'Fur', 'Longfur', 'Ink', 'Ribbon', 'Shaded', 'Sketchy', 'Squares'])(
+  it.each(['Pencil', 'Eraser', 'Crayon', 'Marker', 'Circle', 'Spray', 'Fur', 'Longfur', 'Ink', 'Ribbon', 'Shaded', 'Sketchy', 'Squares'])(
     'keeps a finished %s stroke on screen from the lift, drawing that one stroke onto the picture exactly between events',
     async (key) => {
       for (let n = 0; n < 5; n++) strokeNumber(drawing, n);
       // Styles of two colours take both from the colour chosen when they are picked.
       drawing.changeBrushColor('#3F51B5');
-      drawing.changeBrushType(key);
+      choose(key);
       drawing.changeBrushWidth(40);
       const canvas = drawing.canvas as LayeredCanvas;
       canvas.renderAll();
@@ -410,6 +432,28 @@ describe('LayeredCanvas', () => {
     draws.mockRestore();
     expect(Math.max(...perUndo)).toBeLessThan(12);
     expect(differingPixels(readPixels(canvas.shownPicture()!), fullRedraw(canvas))).toBe(0);
+  });
+
+  it('lets undos tapped in a row past the copy being built after a reopen wait for it, none drawing the history', async () => {
+    for (let n = 0; n < 200; n++) strokeNumber(drawing, n);
+    const canvas = drawing.canvas as LayeredCanvas;
+    const stored = document.createElement('canvas');
+    copyPixels(canvas.shownPicture()!, stored);
+    canvas.seedPicture(200, stored);
+    const draws = vi.spyOn(FabricObject.prototype, 'render');
+    const perUndo: number[] = [];
+    // Quicker than the copy further back can be built: the later taps go below the copy's count.
+    for (let u = 0; u < 12; u++) {
+      draws.mockClear();
+      drawing.undo();
+      perUndo.push(draws.mock.calls.filter(([ctx]) => ctx.canvas === canvas.getElement()).length);
+    }
+    draws.mockRestore();
+    expect(Math.max(...perUndo)).toBeLessThan(12);
+    for (let wait = 0; wait < 200 && differingPixels(readPixels(canvas.getElement()), fullRedraw(canvas)); wait++) {
+      await new Promise((done) => setTimeout(done, 10));
+    }
+    expect(differingPixels(readPixels(canvas.getElement()), fullRedraw(canvas))).toBe(0);
   });
 
   it('reads where the canvas sits once per stroke, not on every move, and follows it when it moves', () => {

@@ -148,8 +148,6 @@ export class LayeredPicture {
     const count = objects.length - 1;
     const object = objects[count];
     if (!object || !paintsInParts(object) || !this.showsAllBut(objects) || !sameSize(ink, this.surface.element) || this.surface.covers(object)) return false;
-    // A stroke that is one path (a pencil's) cannot be cut into slices: it is drawn once, with the next render.
-    if (!object.pointsApart && object.end.marks === 0) return false;
     const box = deviceBoxOfObjects(this.surface, [object], INK_MARGIN);
     if (box.width <= 0 || box.height <= 0) return false;
     this.beforeAdding();
@@ -263,6 +261,8 @@ export class LayeredPicture {
       return false;
     }
     // A copy being built for undos that did not come would hold a canvas the new objects' copies need.
+    // An undo below the copy being built lowers its target while the copy has not passed it.
+    if (this.builder.target !== undefined && this.builder.target > kept && target <= before) this.builder.lowerTarget(kept);
     const building = this.builder.target;
     if (building !== undefined && (building > kept || target > before)) {
       this.builder.cancel();

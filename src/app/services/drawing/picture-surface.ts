@@ -13,6 +13,12 @@ export interface SurfaceCanvas {
   renderBackground(ctx: CanvasRenderingContext2D): void;
 }
 
+/** The browser's task scheduler, where there is one (not in every engine), as far as it is used here. */
+interface WithScheduler {
+  scheduler: { postTask(task: () => void, options: { signal: AbortSignal }): Promise<void> };
+}
+declare const TaskController: new (options: { priority: 'background' | 'user-visible' | 'user-blocking' }) => AbortController;
+
 /**
  * A surface on `element`, which shows the canvas's objects `scale` device pixels per canvas unit;
  * `elementContext` is the element's own context, set up for that scale already.
@@ -55,6 +61,22 @@ export function pictureSurface(
       const view = element.ownerDocument.defaultView ?? globalThis;
       const handle = view.setTimeout(task, 0);
       return () => view.clearTimeout(handle);
+    },
+    whenIdle: (task) => {
+      const scheduler = (element.ownerDocument.defaultView as Partial<WithScheduler> | null)?.scheduler;
+      if (!scheduler || typeof TaskController !== 'function') return surface.later(task);
+      const controller = new TaskController({ priority: 'background' });
+      scheduler.postTask(task, { signal: controller.signal }).catch(() => undefined);
+      return () => controller.abort();
+    },
+    afterFrame: (task) => {
+      const view = element.ownerDocument.defaultView ?? globalThis;
+      let cancelTask = (): void => undefined;
+      const frame = view.requestAnimationFrame(() => (cancelTask = surface.later(task)));
+      return () => {
+        view.cancelAnimationFrame(frame);
+        cancelTask();
+      };
     },
   };
   return surface;

@@ -15,7 +15,8 @@ export interface RebuildBase {
 
 /** A copy of the picture being built between events, below the copies held, for the undos to come. */
 interface Rebuild {
-  readonly target: number;
+  /** Lowered when undos go below it before it is done. */
+  target: number;
   next: number;
   /** What it starts from. */
   readonly base: RebuildBase;
@@ -127,11 +128,12 @@ export class CopyBuilder {
     const step = (): void => {
       if (this.rebuild !== rebuild) return;
       this.finish(SLICE_MS);
-      if (this.rebuild === rebuild) rebuild.cancel = this.surface.later(step);
+      if (this.rebuild === rebuild) rebuild.cancel = this.surface.whenIdle(step);
     };
     // Laying down the start is a copy of a whole canvas or a decode: it waits for a task of its own
-    // rather than lengthen the undo that planned the copy.
-    rebuild.cancel = this.surface.later(() => {
+    // rather than lengthen the undo that planned the copy. The copy is for undos to come: its slices
+    // give way to everything else, the frame that shows an undo included.
+    rebuild.cancel = this.surface.whenIdle(() => {
       if (this.rebuild !== rebuild) return;
       if (base.spilled) {
         this.readBack(base.spilled, rebuild, step);
@@ -175,6 +177,19 @@ export class CopyBuilder {
     this.planAhead();
   }
 
+  /**
+   * Undos went below the copy being built: it becomes the copy at the last starting point at or
+   * below `count`, unless it has been drawn past that already. Answers whether it goes on.
+   */
+  lowerTarget(count: number): boolean {
+    const rebuild = this.rebuild;
+    if (!rebuild) return false;
+    const target = Math.max(rebuild.base.count, Math.floor(count / this.interval) * this.interval);
+    if (rebuild.next > target || target <= rebuild.base.count) return false;
+    rebuild.target = target;
+    return true;
+  }
+
   cancel(): void {
     if (!this.rebuild) return;
     this.rebuild.cancel();
@@ -204,7 +219,7 @@ export class CopyBuilder {
           // A copy from before the canvas grew gains the margin the way the canvas did.
           extendPicture(this.surface, rebuild.bitmap, image, spilled.size, this.picture.history.slice(0, spilled.count));
           rebuild.ready = true;
-          rebuild.cancel = this.surface.later(step);
+          rebuild.cancel = this.surface.whenIdle(step);
         }
         image.close();
       },

@@ -35,7 +35,8 @@ export class AdoptedInk {
     private readonly landed: () => void,
   ) {
     this.painting = new PartPainting(object);
-    this.cancelSlice = surface.later(() => this.slice());
+    // The frame after the lift shows the ink as it is; the work starts once that frame is out.
+    this.cancelSlice = surface.afterFrame(() => this.slice());
   }
 
   /** Whether the element is as it was before the stroke, its ink on the top canvas alone. */
@@ -54,6 +55,11 @@ export class AdoptedInk {
   /** Draws the rest now and puts the exact pixels in place. */
   finish(): void {
     this.cancelSlice();
+    if (this.straightOnto()) {
+      this.painting.finish(this.surface.contextOf(this.surface.element));
+      this.letGoAndLand();
+      return;
+    }
     this.painting.finish(this.takeAside());
     this.land();
   }
@@ -67,6 +73,14 @@ export class AdoptedInk {
   }
 
   private slice(): void {
+    if (this.straightOnto()) {
+      const { element } = this.surface;
+      this.painting.finish(this.surface.contextOf(element));
+      // Drawing is carried out when it is read; reading a pixel keeps that inside this task.
+      flush(element);
+      this.letGoAndLand();
+      return;
+    }
     // Taking the picture aside copies a canvas's worth of pixels: a slice of its own.
     if (!this.scratch) {
       this.takeAside();
@@ -74,9 +88,13 @@ export class AdoptedInk {
       return;
     }
     const ctx = this.takeAside();
+    const started = performance.now();
     // Drawing is carried out when it is read; reading a pixel keeps that inside the slice.
     const whole = this.painting.slice(ctx, SLICE_MS, () => flush(this.scratch!));
-    if (whole) this.land();
+    // A stroke of one path laid on the element meanwhile is drawn in one go, as only that gives the
+    // pixels of a redraw: putting it in place, a copy of its box, waits for a task of its own then.
+    if (whole && performance.now() - started <= SLICE_MS) this.land();
+    else if (whole) this.cancelSlice = this.surface.later(() => this.land());
     else this.cancelSlice = this.surface.later(() => this.slice());
   }
 
@@ -106,9 +124,22 @@ export class AdoptedInk {
     ctx.drawImage(scratch!, box.left, box.top, box.width, box.height, box.left, box.top, box.width, box.height);
     ctx.restore();
     scratch!.width = scratch!.height = 0;
+    this.letGoAndLand();
+  }
+
+  private letGoAndLand(): void {
     if (this.held) this.letGo();
     this.held = false;
     this.landed();
+  }
+
+  /**
+   * Whether the stroke goes straight onto the element: a stroke of one path (a pencil's) is drawn
+   * whole in one go, so the element never shows it half drawn, unless a new stroke took the top
+   * canvas and its ink lies on the element meanwhile.
+   */
+  private straightOnto(): boolean {
+    return !this.scratch && !this.object.pointsApart && this.object.end.marks === 0;
   }
 }
 

@@ -21,4 +21,11 @@ export interface PictureSurface {
   extentOf(object: FabricObject): Extent;
   /** Runs `task` soon, after the current event; the result cancels it. */
   later(task: () => void): () => void;
+  /**
+   * Runs `task` once the page has nothing more pressing to do, a frame to produce included, for
+   * work no one waits for; the result cancels it.
+   */
+  whenIdle(task: () => void): () => void;
+  /** Runs `task` in a task of its own once the next frame is out, so it cannot hold that frame up; the result cancels it. */
+  afterFrame(task: () => void): () => void;
 }
