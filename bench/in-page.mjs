@@ -114,6 +114,27 @@ export function installBenchKit() {
   }
 
   /**
+   * Like {@link timeToFrame}, but until the frame in which `shows()` holds: for an action whose
+   * result the page may put on screen only in a later frame (an undo that waits for a copy being
+   * built), so a frame that shows nothing new does not count as the result.
+   */
+  async function timeToShown(action, shows) {
+    await nextFrame();
+    const t0 = performance.now();
+    action();
+    for (;;) {
+      const shown = await new Promise((resolve) =>
+        requestAnimationFrame(() => {
+          for (const canvas of document.querySelectorAll('canvas')) if (canvas.width) canvas.getContext('2d').getImageData(0, 0, 1, 1);
+          resolve(shows());
+        }),
+      );
+      await scheduler.postTask(() => undefined, { priority: 'user-blocking' });
+      if (shown) return performance.now() - t0;
+    }
+  }
+
+  /**
    * Starts watching for long tasks (50 ms or more, as the browser reports them); `longest(from, ms)`
    * is the longest that started within `ms` after `from`, 0 when none.
    */
@@ -159,7 +180,7 @@ export function installBenchKit() {
   });
   observer.observe(document, { childList: true, subtree: true });
 
-  window.__benchKit = { pair, stroke, wander, settle, liveCanvases, canvasBytes, nextFrame, pause, timeToFrame, watchLongTasks, upper, lower, firstStroke: () => firstStroke };
+  window.__benchKit = { pair, stroke, wander, settle, liveCanvases, canvasBytes, nextFrame, pause, timeToFrame, timeToShown, watchLongTasks, upper, lower, firstStroke: () => firstStroke };
 }
 
 /**

@@ -132,6 +132,7 @@ async function withDrawing(browser, url, strokes, use, { clearEvery = CLEAR_EVER
         await page.goto(url);
         await page.getByRole('button', { name: 'Undo' }).evaluate((button) => (window.__undoButton = button));
         await page.waitForFunction(() => performance.getEntriesByName('morvane:history-restored').length > 0, null, { timeout: 60_000 });
+        await grabEngine(await context.newCDPSession(page));
         const { first, worst, task } = await page.evaluate(reopenedUndos, { run: REOPEN_UNDOS, gap: REOPEN_GAP_MS });
         return { [`reopen_first_undo_ms_${count}`]: first, [`reopen_undo_worst_ms_${count}`]: worst, [`reopen_longest_task_ms_${count}`]: task };
       },
@@ -168,16 +169,27 @@ function drawStrokes({ from, to, points, clearEvery, clearOffset }) {
   return changes;
 }
 
-/** Runs in the page: the first undo after the history came back, the worst of the run after it, and the longest task. */
+/**
+ * Runs in the page: the first undo after the history came back, the worst of the run after it, and
+ * the longest task. Each undo counts until the frame whose picture shows it, since after a reopen
+ * the picture may take it up only once a copy it waits for is built.
+ */
 async function reopenedUndos({ run, gap }) {
   const kit = window.__benchKit;
+  const engine = window.__engine;
+  const shows = () => {
+    const picture = engine.layers;
+    const objects = engine.getObjects();
+    return !picture || (picture.shown === objects.length && picture.history.length === objects.length && picture.history.every((object, i) => object === objects[i]));
+  };
+  const undo = () => kit.timeToShown(() => window.__undoButton.click(), shows);
   const tasks = kit.watchLongTasks();
   const start = performance.now();
-  const first = await kit.timeToFrame(() => window.__undoButton.click());
+  const first = await undo();
   let worst = first;
   for (let i = 1; i < run; i++) {
     await kit.pause(gap);
-    worst = Math.max(worst, await kit.timeToFrame(() => window.__undoButton.click()));
+    worst = Math.max(worst, await undo());
   }
   await kit.pause(gap);
   const task = tasks.longest(start, performance.now() - start);
