@@ -77,10 +77,14 @@ const strokeSettings = { points: STROKE_POINTS, batch: BATCH, span: SPAN, warmUp
 
 /**
  * For each key, lower-cased: `move_ratio_<key>` (end ÷ start), `move_ms_<key>` (the end),
- * `finger_up_frame_ms_<key>` and `finger_up_task_ms_<key>`.
+ * `finger_up_frame_ms_<key>` and `finger_up_task_ms_<key>`; `first_lift_frame_ms`, the page's
+ * first lift (the first key's), which runs the lift's code for the first time.
  */
 export async function measureBrushMoves(page, keys = ALL_BRUSH_KEYS) {
-  const figures = {};
+  // A page's first lift pays for code run for the first time (some 8 ms more in the lift's task,
+  // which then misses its frame): measured on its own, so that no brush's figure carries it.
+  const first = await measureFirstLift(page, keys[0]);
+  const figures = { first_lift_frame_ms: first };
   for (const key of keys) {
     const eraser = page.getByRole('button', { name: 'Eraser', exact: true });
     // The eraser takes over from the chosen brush and gives it back at a second tap.
@@ -98,10 +102,28 @@ export async function measureBrushMoves(page, keys = ALL_BRUSH_KEYS) {
   return figures;
 }
 
-/** The same stroke with fabric's PencilBrush on the plain page: `*_plain` figures. */
+/** The lift of the page's first stroke with `key`, to its frame; the picture is cleared after it. */
+async function measureFirstLift(page, key) {
+  if (key === ERASER) await page.getByRole('button', { name: 'Eraser', exact: true }).click();
+  else await chooseBrush(page, key);
+  const { frame } = await page.evaluate(timeStroke, strokeSettings);
+  if (key === ERASER) await page.getByRole('button', { name: 'Eraser', exact: true }).click();
+  await page.getByRole('button', { name: 'Clear', exact: true }).click();
+  return frame;
+}
+
+/**
+ * The same stroke with fabric's PencilBrush on the plain page: `*_plain` figures, after a first
+ * stroke there as in the app (`first_lift_frame_ms_plain`).
+ */
 export async function measurePlainStroke(page) {
+  const first = await page.evaluate(timeStroke, strokeSettings);
+  await page.evaluate(() => {
+    window.__plain.remove(...window.__plain.getObjects());
+    window.__plain.renderAll();
+  });
   const { start, end, frame, task } = await page.evaluate(timeStroke, strokeSettings);
-  return { move_ratio_plain: end / start, move_ms_plain: end, finger_up_frame_ms_plain: frame, finger_up_task_ms_plain: task };
+  return { move_ratio_plain: end / start, move_ms_plain: end, finger_up_frame_ms_plain: frame, finger_up_task_ms_plain: task, first_lift_frame_ms_plain: first.frame };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
