@@ -1,12 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular/common';
 
 import { AppComponent } from './app.component';
 // Declares AppComponent, so its template compiles with the module's imports.
 import './app.module';
 import { waitFor } from './home/testing/wait-for';
-import { BOOT_SETTLED, CANVAS_READY } from './kit/boot-settled';
-import { Kit } from './kit/kit';
+import { PLATFORM_READY } from './kit/platform-ready';
 import { FakeDevice } from './platform/fakes/fake-device';
 import { fakePlatformProviders } from './platform/fakes/platform.providers.e2e';
 
@@ -20,9 +18,7 @@ describe('AppComponent start-up', () => {
       providers: [
         FakeDevice,
         ...fakePlatformProviders,
-        { provide: BOOT_SETTLED, useValue: Promise.resolve() },
-        { provide: CANVAS_READY, useValue: Promise.resolve() },
-        { provide: Platform, useValue: { ready: () => ready } },
+        { provide: PLATFORM_READY, useValue: ready },
       ],
     });
     device = TestBed.inject(FakeDevice);
@@ -34,8 +30,6 @@ describe('AppComponent start-up', () => {
 
   it('hides nothing until the platform is ready, then the navigation bar and then the splash screen', async () => {
     build();
-    // Ionic's code, which gives the signal, has loaded and has not given it yet.
-    await TestBed.inject(Kit).load();
     await settle();
     expect(hides()).toEqual([]);
     signalReady();

@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular/common';
 
-import { Kit } from './kit/kit';
+import { PLATFORM_READY } from './kit/platform-ready';
 import { NavigationBar } from './platform/navigation-bar';
 import { SplashScreen } from './platform/splash-screen';
 
@@ -12,7 +12,7 @@ import { SplashScreen } from './platform/splash-screen';
   standalone: false,
 })
 export class AppComponent {
-  private readonly kit = inject(Kit);
+  private readonly platformReady = inject(PLATFORM_READY);
   private readonly navigationBar = inject(NavigationBar);
   private readonly splashScreen = inject(SplashScreen);
 
@@ -31,7 +31,7 @@ export class AppComponent {
    * report of unhandled failures, never the app's start.
    */
   initializeApp(): void {
-    void this.kit.platformReady().then(() => {
+    void this.platformReady.then(() => {
       void this.navigationBar.hide();
       void this.splashScreen.hide();
     });

@@ -2,11 +2,10 @@ import { initialize } from '@ionic/core/components';
 
 import { ionicConfig } from './ionic-config';
 
-// Ionic's own start-up, its Angular platform service and its alert and toast: one chunk, which `Kit`
+// Ionic's own start-up and its alert and toast: one chunk, which `Kit`
 // loads once the app's start has settled (nothing on the first screen needs it). One chunk, so that a
 // single fetch brings all a dialog needs, before the device may go offline.
 
-export { Platform } from '@ionic/angular/common';
 export { createAlert, createToast } from '../overlay-controllers';
 
 let started = false;

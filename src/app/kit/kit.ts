@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 
 import { BOOT_SETTLED, CANVAS_READY } from './boot-settled';
 
@@ -6,14 +6,13 @@ type KitRuntime = typeof import('./kit-runtime');
 
 /**
  * Ionic's runtime (its start-up, platform detection, platform service, alerts and toasts), which the
- * app's dialogs and platform-ready actions use and its first screen does not: it loads in a chunk of
+ * app's dialogs use and its first screen does not: it loads in a chunk of
  * its own once the start has settled, or, when asked to come soon, as soon as the canvas takes
  * strokes. The mode it gives the page is set from the start (`applyKitMode`), and Ionic's own
  * start-up decides the same one when it runs.
  */
 @Injectable({ providedIn: 'root' })
 export class Kit {
-  private readonly injector = inject(Injector);
   private readonly settled = inject(BOOT_SETTLED);
   private readonly canvasReady = inject(CANVAS_READY);
   private runtime?: Promise<KitRuntime>;
@@ -38,11 +37,5 @@ export class Kit {
     const hurry = this.hurry;
     if (soon && hurry) void this.canvasReady.then(hurry);
     return this.runtime;
-  }
-
-  /** Ionic's one-time platform-ready signal, with what the platform is ready as ('dom' in a browser). */
-  async platformReady(): Promise<string> {
-    const { Platform } = await this.load();
-    return this.injector.get(Platform).ready();
   }
 }
