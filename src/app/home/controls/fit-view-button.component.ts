@@ -16,36 +16,7 @@ import { iconMask } from './icon-masks';
       </button>
     }
   `,
-  styles: `
-    .fit-view {
-      position: absolute;
-      top: 8px;
-      inset-inline-start: 8px;
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      width: 44px;
-      height: 44px;
-      padding: 0;
-      border: none;
-      border-radius: 50%;
-      background: rgba(32, 32, 36, 0.72);
-      color: #ffffff;
-      box-shadow: 0 1px 4px rgba(0, 0, 0, 0.3);
-      .icon {
-        width: 24px;
-        height: 24px;
-        background-color: currentColor;
-        mask: var(--icon) center / contain no-repeat;
-        -webkit-mask: var(--icon) center / contain no-repeat;
-        pointer-events: none;
-      }
-      &:focus-visible {
-        outline: 2px solid var(--ion-color-primary, #0054e9);
-        outline-offset: 2px;
-      }
-    }
-  `,
+  styleUrl: 'fit-view-button.component.scss',
 })
 export class FitViewButtonComponent {
   readonly drawing = inject(DrawingProvider);

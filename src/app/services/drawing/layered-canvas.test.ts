@@ -6,6 +6,7 @@ import { brushRandom } from './brushes/random';
 import { copyPixels } from './checkpoints';
 import { LayeredCanvas } from './layered-canvas';
 import { CanvasFixture, dragOver, drawStroke, pixelAt } from './testing/canvas-fixture';
+import { differingPixels, fullRedraw, readPixels } from './testing/pixels';
 
 const WIDTH = 120;
 const HEIGHT = 90;
@@ -31,15 +32,6 @@ function smallStrokeNumber(drawing: DrawingProvider, n: number): void {
   const x = 8 + ((n * 37) % 95);
   const y = 8 + ((n * 23) % 70);
   drawStroke(drawing.canvas!, [[x, y], [x + 6, y + 9], [x + 12, y + 2]]);
-}
-
-/** The picture as a plain full redraw of the same object list gives it. */
-function fullRedraw(canvas: Canvas): ImageData {
-  const reference = new StaticCanvas(undefined, { width: canvas.width, height: canvas.height, backgroundColor: 'white' });
-  reference.renderCanvas(reference.getContext(), canvas.getObjects());
-  const pixels = readPixels(reference.getElement());
-  void reference.dispose();
-  return pixels;
 }
 
 /**
@@ -119,24 +111,14 @@ async function decodePng(dataUrl: string): Promise<ImageData> {
   return decoded.getImageData(0, 0, bitmap.width, bitmap.height);
 }
 
-function readPixels(element: HTMLCanvasElement): ImageData {
-  return element.getContext('2d')!.getImageData(0, 0, element.width, element.height);
-}
-
-/** How many pixels differ by more than `tolerance` in some channel, not counting those `exempt` names. */
-function differingPixels(a: ImageData, b: ImageData, tolerance = 0, exempt = (_x: number, _y: number) => false): number {
-  expect([a.width, a.height]).toEqual([b.width, b.height]);
-  let differing = 0;
-  for (let i = 0; i < a.data.length; i += 4) {
-    if (exempt((i / 4) % a.width, Math.floor(i / 4 / a.width))) continue;
-    for (let c = 0; c < 4; c++) {
-      if (Math.abs(a.data[i + c] - b.data[i + c]) > tolerance) {
-        differing++;
-        break;
-      }
-    }
-  }
-  return differing;
+/** The canvas after `count` strokes, as a reopen leaves it: the stored picture and its objects, and no copy below them. */
+function reopenedAfter(drawing: DrawingProvider, count: number): LayeredCanvas {
+  for (let n = 0; n < count; n++) strokeNumber(drawing, n);
+  const canvas = drawing.canvas as LayeredCanvas;
+  const stored = document.createElement('canvas');
+  copyPixels(canvas.shownPicture()!, stored);
+  canvas.seedPicture(count, stored);
+  return canvas;
 }
 
 describe('LayeredCanvas', () => {
@@ -407,12 +389,7 @@ describe('LayeredCanvas', () => {
   });
 
   it('rebuilds the copies undo needs between events once a stored picture is back, so no undo redraws the history', async () => {
-    for (let n = 0; n < 200; n++) strokeNumber(drawing, n);
-    const canvas = drawing.canvas as LayeredCanvas;
-    const stored = document.createElement('canvas');
-    copyPixels(canvas.shownPicture()!, stored);
-    // As after a reopen: the picture and its objects, and no copy below them.
-    canvas.seedPicture(200, stored);
+    const canvas = reopenedAfter(drawing, 200);
     const draws = vi.spyOn(FabricObject.prototype, 'render');
     drawing.undo();
     // The tap that comes first does not draw the history itself; the picture follows in slices.
@@ -435,11 +412,7 @@ describe('LayeredCanvas', () => {
   });
 
   it('lets undos tapped in a row past the copy being built after a reopen wait for it, none drawing the history', async () => {
-    for (let n = 0; n < 200; n++) strokeNumber(drawing, n);
-    const canvas = drawing.canvas as LayeredCanvas;
-    const stored = document.createElement('canvas');
-    copyPixels(canvas.shownPicture()!, stored);
-    canvas.seedPicture(200, stored);
+    const canvas = reopenedAfter(drawing, 200);
     const draws = vi.spyOn(FabricObject.prototype, 'render');
     const perUndo: number[] = [];
     // Quicker than the copy further back can be built: the later taps go below the copy's count.

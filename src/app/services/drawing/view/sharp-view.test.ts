@@ -4,6 +4,7 @@ import { StaticCanvas } from 'fabric';
 import { DrawingProvider } from '../drawing';
 import { LayeredCanvas } from '../layered-canvas';
 import { CanvasFixture, drawStroke } from '../testing/canvas-fixture';
+import { differingPixels } from '../testing/pixels';
 
 const SHEET = { width: 120, height: 90 };
 
@@ -39,14 +40,6 @@ function fabricRender(canvas: LayeredCanvas, element: HTMLCanvasElement): ImageD
   const pixels = reference.getContext().getImageData(0, 0, element.width, element.height);
   void reference.dispose();
   return pixels;
-}
-
-function differingPixels(a: ImageData, b: ImageData): number {
-  let differing = 0;
-  for (let i = 0; i < a.data.length; i += 4) {
-    if ([0, 1, 2, 3].some((c) => Math.abs(a.data[i + c] - b.data[i + c]) > 2)) differing++;
-  }
-  return differing;
 }
 
 describe('the sharp view of a zoomed sheet', () => {
@@ -95,7 +88,7 @@ describe('the sharp view of a zoomed sheet', () => {
     expect(element.width / parseFloat(element.style.width)).toBeCloseTo(4 * canvas.getRetinaScaling(), 6);
     expect([parseFloat(element.style.left), parseFloat(element.style.top)]).toEqual([37, 30]);
     const shown = element.getContext('2d')!.getImageData(0, 0, element.width, element.height);
-    expect(differingPixels(shown, fabricRender(canvas, element))).toBeLessThanOrEqual(alongCuts);
+    expect(differingPixels(shown, fabricRender(canvas, element), 2)).toBeLessThanOrEqual(alongCuts);
   });
 
   it('lets its pixels go when the view fits again', async () => {

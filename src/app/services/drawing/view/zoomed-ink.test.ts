@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { Point, StaticCanvas, TPointerEvent } from 'fabric';
+import { Point, TPointerEvent } from 'fabric';
 
 import { DrawingProvider } from '../drawing';
 import { LayeredCanvas } from '../layered-canvas';
 import { CanvasFixture, drawStroke } from '../testing/canvas-fixture';
+import { differingPixels, fullRedraw, readPixels } from '../testing/pixels';
 
 const SHEET = { width: 120, height: 90 };
 /** Four times closer, the sheet's point (37.5, 30) at the area's corner: sheet units 37 to 68 across and 30 to 53 down on screen. */
@@ -22,22 +23,6 @@ function inkAt(canvas: LayeredCanvas, [x0, y0]: [number, number], [x1, y1] = [x0
   let most = 0;
   for (let i = 3; i < data.length; i += 4) most = Math.max(most, data[i]);
   return most;
-}
-
-function differingPixels(a: HTMLCanvasElement, b: HTMLCanvasElement): number {
-  const [pa, pb] = [a, b].map((element) => element.getContext('2d')!.getImageData(0, 0, element.width, element.height).data);
-  let differing = 0;
-  for (let i = 0; i < pa.length; i += 4) {
-    if ([0, 1, 2, 3].some((c) => pa[i + c] !== pb[i + c])) differing++;
-  }
-  return differing;
-}
-
-/** The picture as a plain full redraw of the same objects gives it. */
-function fullRedraw(canvas: LayeredCanvas): HTMLCanvasElement {
-  const reference = new StaticCanvas(undefined, { width: canvas.width, height: canvas.height, backgroundColor: 'white' });
-  reference.renderCanvas(reference.getContext(), canvas.getObjects());
-  return reference.getElement();
 }
 
 describe('the stroke in progress while zoomed', () => {
@@ -84,7 +69,7 @@ describe('the stroke in progress while zoomed', () => {
     brushOf.onMouseUp({ e: event, pointer: points[3] });
     expect(canvas.getObjects().length).toBe(1);
     canvas.renderAll();
-    expect(differingPixels(canvas.shownPicture() ?? canvas.lowerCanvasEl, fullRedraw(canvas))).toBe(0);
+    expect(differingPixels(readPixels(canvas.shownPicture() ?? canvas.lowerCanvasEl), fullRedraw(canvas))).toBe(0);
   });
 
   it('keeps a stroke in progress on screen when the view changes under it', () => {
