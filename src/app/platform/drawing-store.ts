@@ -18,6 +18,17 @@ export interface StoredSnapshot {
   readonly width: number;
   readonly height: number;
   readonly image: Blob;
+  /**
+   * Earlier pictures of the same objects, kept in the same record so that the first undos after a
+   * reopen start near; absent from records stored before they were kept.
+   */
+  readonly copies?: readonly StoredCopy[];
+}
+
+/** A picture of the first `count` objects of a snapshot, as PNG at the snapshot's resolution. */
+export interface StoredCopy {
+  readonly count: number;
+  readonly image: Blob;
 }
 
 /** What start-up needs first: whether the drawing is this window's, and its picture. */

@@ -125,8 +125,8 @@ export class CheckpointStore {
   }
 }
 
-/** Makes `target` a pixel-for-pixel copy of `source`, size included. */
-export function copyPixels(source: HTMLCanvasElement, target: HTMLCanvasElement): void {
+/** Makes `target` a pixel-for-pixel copy of `source` (a canvas, or an image decoded from one), size included. */
+export function copyPixels(source: HTMLCanvasElement | ImageBitmap, target: HTMLCanvasElement): void {
   if (target.width !== source.width || target.height !== source.height) {
     target.width = source.width;
     target.height = source.height;

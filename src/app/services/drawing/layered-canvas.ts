@@ -12,6 +12,7 @@ import {
 import { CanvasPlacement } from './canvas-placement';
 import { CheckpointStore, copyPixels } from './checkpoints';
 import { ExportPicture } from './export-picture';
+import { KeptCopies, NO_KEPT_COPIES } from './kept-copies';
 import { LayeredPicture } from './layered-picture';
 import { LowLatencyDOMManager } from './low-latency-dom-manager';
 import { pictureSurface, SurfaceCanvas } from './picture-surface';
@@ -173,8 +174,24 @@ export class LayeredCanvas extends Canvas {
    * Shows `picture`, a copy of this canvas's pixels at device resolution made earlier, in place of
    * drawing the first `count` objects, e.g. for a drawing read back from storage.
    */
-  seedPicture(count: number, picture: HTMLCanvasElement): void {
-    this.requireLayers().seed(this._objects, count, picture);
+  seedPicture(count: number, picture: HTMLCanvasElement, earlier?: KeptCopies<HTMLCanvasElement | ImageBitmap>): void {
+    this.requireLayers().seed(this._objects, count, picture, earlier);
+  }
+
+  /**
+   * Whether the picture shows the objects, brought up to date now unless it waits for a copy being
+   * built that spares a long redraw; then {@link shownPicture} would make that redraw at once.
+   */
+  pictureCaughtUp(): boolean {
+    return !this.exportsFromPicture({}) || this.requireLayers().showUnlessBuilding(this._objects);
+  }
+
+  /**
+   * The copies of the picture held below what it shows, to keep beside a stored picture of it; call
+   * right after {@link shownPicture}. Screen copies are lent, to be read in the calling task.
+   */
+  copiesBelowShown(): KeptCopies {
+    return this.layers?.copiesBelow(this._objects) ?? NO_KEPT_COPIES;
   }
 
   /** Drops a picture seeded earlier and its copies: the next render draws the objects afresh. */

@@ -49,6 +49,19 @@ export class SpilledCopies {
     this.thin();
   }
 
+  /** Takes `blob`, a copy encoded earlier (kept in storage, say) of the picture after `count` objects. */
+  adopt(count: number, blob: Blob, size: { width: number; height: number }): void {
+    const at = this.copies.findIndex((held) => held.count >= count);
+    if (at >= 0 && this.copies[at].count === count) return;
+    this.copies.splice(at < 0 ? this.copies.length : at, 0, { count, size: { ...size }, blob, encoding: false });
+    this.thin();
+  }
+
+  /** The encoded copies after no more than `count` objects, oldest first. */
+  encodedUpTo(count: number): SpilledCopy[] {
+    return this.copies.filter((copy) => copy.blob && copy.count <= count);
+  }
+
   /** The newest encoded copy after no more than `count` objects. */
   nearestAtOrBelow(count: number): SpilledCopy | undefined {
     for (let i = this.copies.length - 1; i >= 0; i--) {

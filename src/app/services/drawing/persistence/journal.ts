@@ -96,7 +96,7 @@ export class CanvasJournal {
       onPageLeave(view, () => {
         // A refused write waiting for its retry gets one more chance before the page may go.
         this.flush();
-        void this.snapshots.now();
+        void this.snapshots.now(true);
         this.rescue();
       }),
     ];
@@ -126,7 +126,9 @@ export class CanvasJournal {
     this.entries.unshift(...restored.entries);
     this.quietly(() => this.canvas.insertAt(0, ...restored.entries.map(({ object }) => object)));
     if (restored.picture) {
-      this.canvas.seedPicture(restored.picture.count, restored.picture.element);
+      const { count, element, earlier } = restored.picture;
+      this.canvas.seedPicture(count, element, earlier);
+      earlier.screen.forEach(({ image }) => image.close());
       this.snapshots.holds(restored.lastSeq);
     } else {
       // A picture shown while the history was read may not be what the history builds.

@@ -1,12 +1,14 @@
 import { FabricObject } from 'fabric';
 
 import { StoredChange, StoredDrawing, StoredSnapshot } from '../../../platform/drawing-store';
+import { KeptCopies, NO_KEPT_COPIES } from '../kept-copies';
 import { LayeredCanvas } from '../layered-canvas';
 import { Damage, DeadChange, LoggedObject, ReadChange, readChange, replay } from './change-log';
 import { ObjectCodecs } from './object-codec';
 import { ChangeRecord } from './record-format';
 import { Slices } from './slices';
 import { loadSnapshot } from './snapshot';
+import { readCopies } from './snapshot-copies';
 
 /** An object of the drawing with the stored change that added it. */
 export interface JournalEntry {
@@ -27,8 +29,11 @@ export interface RestoredDrawing {
   readonly lastSeq: number;
   /** The first change that could not be read: the drawing is what the changes before it build. */
   readonly damage?: Damage;
-  /** The picture of the first `count` entries, when the store holds one that still fits. */
-  readonly picture?: { count: number; element: HTMLCanvasElement };
+  /**
+   * The picture of the first `count` entries, when the store holds one that still fits, and the
+   * copies of fewer of them kept with it. The decoded copies are the receiver's to close.
+   */
+  readonly picture?: { count: number; element: HTMLCanvasElement; earlier: KeptCopies<ImageBitmap> };
 }
 
 /**
@@ -57,6 +62,8 @@ export async function restoreDrawing(
   picture?: HTMLCanvasElement,
 ): Promise<RestoredDrawing> {
   const slices = new Slices();
+  // The copies kept with the picture are decoded off the page's thread while the changes are read.
+  const earlier = picture && snapshot ? readCopies(snapshot, snapshot.count) : Promise.resolve(NO_KEPT_COPIES);
   let read: ReadChange[] = [];
   for (const change of changes) {
     read.push(readChange(change));
@@ -72,7 +79,16 @@ export async function restoreDrawing(
       const entries = log.objects.map(({ seq, bytes }) => ({ seq, bytes, object: made.get(seq)! }));
       const undone = await makeUndone(log.undone, codecs, slices);
       const holds = picture && log.snapshotCount > 0;
-      return { entries, undone, dead: log.dead, lastSeq: log.lastSeq, damage, picture: holds ? { count: log.snapshotCount, element: picture } : undefined };
+      const copies = await earlier;
+      if (!holds) copies.screen.forEach(({ image }) => image.close());
+      return {
+        entries,
+        undone,
+        dead: log.dead,
+        lastSeq: log.lastSeq,
+        damage,
+        picture: holds ? { count: log.snapshotCount, element: picture, earlier: copies } : undefined,
+      };
     }
     // An add that makes no object is damage like any other: the replay ends before it.
     read = read.map((change) => (change.seq === failed.seq ? { seq: change.seq, bytes: change.bytes, reason: failed.reason } : change));

@@ -43,11 +43,19 @@ export class SnapshotSchedule {
     clearTimeout(this.timer);
   }
 
-  /** Stores a picture of the drawing as written so far, unless it is stored already or changing. */
-  now(): Promise<void> {
+  /**
+   * Stores a picture of the drawing as written so far, unless it is stored already or changing.
+   * While the picture waits for a copy being built (undos after a reopen), it tries again later
+   * rather than redraw the picture at once, unless `atOnce` (the page may be going).
+   */
+  now(atOnce = false): Promise<void> {
     return this.serially(async () => {
       const seq = this.ready();
       if (seq === undefined || seq === this.takenAt) return;
+      if (!atOnce && !this.canvas.pictureCaughtUp()) {
+        this.soon();
+        return;
+      }
       const count = this.canvas.getObjects().length;
       try {
         await this.store.saveSnapshot({ seq, count, ...(await takeSnapshot(this.canvas)) });

@@ -1,20 +1,20 @@
 import { StoredSnapshot } from '../../../platform/drawing-store';
 import { LayeredCanvas } from '../layered-canvas';
+import { encodeCopies, encodePng } from './snapshot-copies';
 
 /**
- * A PNG of the picture at the canvas's device resolution, pixel for pixel. It is encoded from the
- * element that shows the picture, whose pixels the browser takes as they are at the call and
- * encodes later, so no copy of the picture is held while it encodes.
+ * A PNG of the picture at the canvas's device resolution, pixel for pixel, with copies of it from
+ * a little and from further back for the first undos after a reopen. It is encoded from the element
+ * that shows the picture, whose pixels the browser takes as they are at the call and encodes later,
+ * so no copy of the picture is held while it encodes.
  */
-export async function takeSnapshot(canvas: LayeredCanvas): Promise<Pick<StoredSnapshot, 'width' | 'height' | 'image'>> {
+export async function takeSnapshot(canvas: LayeredCanvas): Promise<Pick<StoredSnapshot, 'width' | 'height' | 'image' | 'copies'>> {
   const shown = canvas.shownPicture();
   const source = shown ?? canvas.toCanvasElement(canvas.getRetinaScaling());
   const { width, height } = source;
   try {
-    const image = await new Promise<Blob>((resolve, reject) =>
-      source.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('The picture could not be encoded'))), 'image/png'),
-    );
-    return { width, height, image };
+    const [image, copies] = await Promise.all([encodePng(source), shown ? encodeCopies(canvas.copiesBelowShown()) : []]);
+    return { width, height, image, copies };
   } finally {
     if (!shown) source.width = source.height = 0;
   }
