@@ -216,7 +216,7 @@ function untilSnapshot(page) {
   return until(page, ({ newestSeq, snapshotSeq }) => newestSeq === 0 || snapshotSeq === newestSeq);
 }
 
-/** The origin's storage use as the browser counts it, and the bytes of the records and the snapshot. */
+/** The origin's storage use as the browser counts it, and the bytes of the records, the snapshot and its copies. */
 async function storeSize(page) {
   const { usage, bytes } = await page.evaluate(storeFacts, true);
   return { usage, logical: bytes };
@@ -236,7 +236,9 @@ async function storeFacts(withBytes) {
       const snapshot = tx.objectStore('snapshot').get('picture');
       tx.oncomplete = () => {
         db.close();
-        const bytes = values && values.result.reduce((sum, change) => sum + change.byteLength, 0) + (snapshot.result?.image.size ?? 0);
+        // The snapshot's picture and the copies kept beside it.
+        const pictures = [snapshot.result?.image, ...(snapshot.result?.copies ?? []).map((copy) => copy.image)];
+        const bytes = values && values.result.reduce((sum, change) => sum + change.byteLength, 0) + pictures.reduce((sum, image) => sum + (image?.size ?? 0), 0);
         resolve({ newestSeq: Math.max(0, ...keys.result), snapshotSeq: snapshot.result?.seq, bytes, usage });
       };
     };

@@ -29,6 +29,8 @@ export interface StoredSnapshot {
 export interface StoredCopy {
   readonly count: number;
   readonly image: Blob;
+  /** A copy the screen held, decoded at a reopen; the others stay encoded until a copy is built from one. */
+  readonly screen?: boolean;
 }
 
 /** What start-up needs first: whether the drawing is this window's, and its picture. */

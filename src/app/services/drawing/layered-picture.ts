@@ -123,17 +123,20 @@ export class LayeredPicture {
 
   /**
    * The copies held of fewer than all of `objects`, when the element shows just those: what a
-   * stored picture of them keeps beside it. Screen copies are lent, to be read in the calling task.
+   * stored picture of them keeps beside it. Screen copies are lent, to be read in the calling task;
+   * only those the first undos start from are given, since a copy further down (the one kept before
+   * a clear, say) would hold a canvas that the copies built ahead of the undos need.
    */
   copiesBelow(objects: readonly FabricObject[]): KeptCopies {
     const count = objects.length;
     if (this.shown !== count || this.history.length !== count || commonPrefixLength(this.history, objects) !== count) return NO_KEPT_COPIES;
     const { width, height } = this.surface.element;
     const size = this.surface.size();
+    const near = count - 2 * this.interval;
     return {
       screen: this.checkpoints
         .all()
-        .filter((copy) => copy.count > 0 && copy.count < count && copy.bitmap.width === width && copy.bitmap.height === height)
+        .filter((copy) => copy.count > 0 && copy.count >= near && copy.count < count && copy.bitmap.width === width && copy.bitmap.height === height)
         .map(({ count, bitmap }) => ({ count, image: bitmap })),
       encoded: (this.spills?.encodedUpTo(count - 1) ?? [])
         .filter((copy) => copy.size.width === size.width && copy.size.height === size.height)

@@ -15,7 +15,7 @@ export const STORED_COPY_BYTES = 0.75 * 2 ** 20;
  */
 export async function encodeCopies({ screen, encoded }: KeptCopies, budget = STORED_COPY_BYTES): Promise<StoredCopy[]> {
   // The canvases are lent: their pixels are taken in this task.
-  const screenCopies = screen.map(({ count, image }) => encodePng(image).then((blob) => ({ count, image: blob }), () => undefined));
+  const screenCopies = screen.map(({ count, image }) => encodePng(image).then((blob) => ({ count, image: blob, screen: true }), () => undefined));
   const lowest = screen[0]?.count ?? Infinity;
   const kept: StoredCopy[] = [];
   let bytes = 0;
@@ -37,17 +37,18 @@ export function encodePng(canvas: HTMLCanvasElement): Promise<Blob> {
 }
 
 /**
- * The copies a stored snapshot keeps, read back: the newest `screen` below `count` decoded, off the
- * page's thread, to serve as copies on screen; the others left encoded, with the size their PNG
- * header gives. Anything that is not a copy of fewer than `count` objects is passed over.
+ * The copies a stored snapshot keeps, read back: the newest few the screen held decoded, off the
+ * page's thread, to serve as copies on screen again; the others left encoded, with the size their
+ * PNG header gives. Anything that is not a copy of fewer than `count` objects is passed over.
  */
-export async function readCopies(snapshot: StoredSnapshot, count: number, screen = SCREEN_COPIES): Promise<KeptCopies<ImageBitmap>> {
+export async function readCopies(snapshot: StoredSnapshot, count: number): Promise<KeptCopies<ImageBitmap>> {
   const stored = (Array.isArray(snapshot.copies) ? (snapshot.copies as unknown[]) : [])
     .filter((copy): copy is StoredCopy => isStoredCopy(copy) && copy.count > 0 && copy.count < count)
     .sort((a, b) => a.count - b.count);
-  const newest = stored.splice(Math.max(0, stored.length - screen));
-  const [decoded, encoded] = await Promise.all([Promise.all(newest.map(decode)), Promise.all(stored.map(withSize))]);
-  return { screen: decoded.filter((copy) => copy !== undefined), encoded: encoded.filter((copy) => copy !== undefined) };
+  const screen = stored.filter((copy) => copy.screen === true).slice(-SCREEN_COPIES);
+  const encoded = stored.filter((copy) => !screen.includes(copy));
+  const [decoded, sized] = await Promise.all([Promise.all(screen.map(decode)), Promise.all(encoded.map(withSize))]);
+  return { screen: decoded.filter((copy) => copy !== undefined), encoded: sized.filter((copy) => copy !== undefined) };
 }
 
 /** How many copies below a stored picture are decoded for the screen: as many as it holds beside the picture. */
