@@ -343,7 +343,9 @@ export class LayeredPicture {
     }
     paintWithCopies(this.parts, this.history, ctx, base.count, target, base.from !== 'cover');
     this.shown = target;
-    if (target < before) {
+    // Also once an undo that waited for a copy shows: the copy's completion could plan nothing then,
+    // the element showing nothing to trust, and the next undo would draw from far back in its tap.
+    if (target < before || (shownBefore < 0 && target <= before)) {
       this.builder.planAhead();
     }
     return true;

@@ -142,7 +142,8 @@ describe('the copies kept with the stored picture', () => {
     drawing.undo();
     await untilShown(canvas);
     expect(showsFullRedraw(canvas)).toBe(0);
-    expect(screenDraws()).toBeLessThan(STROKES - 12 - 240 + 24);
+    // From the start, the copy after 280 objects alone would take 280 draws.
+    expect(screenDraws()).toBeLessThan(280 / 2);
     const perUndo: number[] = [];
     for (let u = 0; u < 10; u++) {
       const before = screenDraws();
@@ -197,6 +198,24 @@ describe('the copies kept with the stored picture', () => {
       await untilShown(canvas);
       expect(showsFullRedraw(canvas)).toBe(0);
     }
+  });
+
+  it('an undo after one that waited for a copy, on a reopened drawing stored without copies, does not draw the history in its tap', async () => {
+    // One stroke past a copy's place: the first undo waits for that very copy, the next needs the one below.
+    const strokes = 297;
+    const { snapshot } = await drawAndStore(strokes);
+    await replaceCopies(snapshot, undefined);
+    const canvas = await launch();
+    const screenDraws = countScreenDraws(canvas);
+    const perUndo: number[] = [];
+    for (let u = 0; u < 10; u++) {
+      const before = screenDraws();
+      drawing.undo();
+      perUndo.push(screenDraws() - before);
+      await untilShown(canvas);
+      expect(showsFullRedraw(canvas)).toBe(0);
+    }
+    expect(Math.max(...perUndo)).toBeLessThan(12);
   });
 
   it.each([
