@@ -218,6 +218,28 @@ describe('the copies kept with the stored picture', () => {
     expect(Math.max(...perUndo)).toBeLessThan(12);
   });
 
+  it('a snapshot due while a reopened picture waits for a copy waits too, rather than draw the history at once', async () => {
+    const { snapshot } = await drawAndStore(STROKES);
+    await replaceCopies(snapshot, undefined);
+    const canvas = await launch({ snapshotDelayMs: 1 });
+    const screenDraws = countScreenDraws(canvas);
+    const inSnapshots: number[] = [];
+    const shownPicture = canvas.shownPicture.bind(canvas);
+    vi.spyOn(canvas, 'shownPicture').mockImplementation(() => {
+      const before = screenDraws();
+      const shown = shownPicture();
+      inSnapshots.push(screenDraws() - before);
+      return shown;
+    });
+    const tried = device.callsOf('drawing.snapshot').length;
+    drawing.undo();
+    await untilShown(canvas);
+    await vi.waitFor(() => expect(device.callsOf('drawing.snapshot').length).toBeGreaterThan(tried));
+    expect(inSnapshots.length).toBeGreaterThan(0);
+    expect(Math.max(...inSnapshots)).toBeLessThan(12);
+    expect((await store.open()).snapshot?.count).toBe(STROKES - 1);
+  });
+
   it.each([
     {
       case: 'undos below it and new strokes since',
