@@ -12,7 +12,7 @@ import { deviceBoxOfObjects, objectsReaching } from './picture/object-boxes';
 import { PictureParts } from './picture/parts';
 import { PartPainting, paintsInParts } from './picture/part-painting';
 import { PictureSurface } from './picture/surface';
-import { KeptCopies, NO_KEPT_COPIES } from './kept-copies';
+import { copiesToKeep, KeptCopies, NO_KEPT_COPIES, seedKeptCopies } from './kept-copies';
 import { SpilledCopies } from './spilled-copies';
 
 export type { Extent } from './picture/boxes';
@@ -84,7 +84,8 @@ export class LayeredPicture {
 
   /**
    * Takes `picture`, pixels this element showed earlier, as the background and the first `count` of
-   * `objects` already drawn, and keeps it as a copy for undo.
+   * `objects` already drawn, and keeps it as a copy for undo; `earlier` are copies of fewer of them
+   * kept beside it (a stored picture's), for the first undos.
    */
   seed(objects: readonly FabricObject[], count: number, picture: HTMLCanvasElement, earlier: KeptCopies<HTMLCanvasElement | ImageBitmap> = NO_KEPT_COPIES): void {
     this.forget();
@@ -93,7 +94,7 @@ export class LayeredPicture {
     this.history = objects.slice(0, count);
     copyPixels(picture, this.surface.element);
     this.shown = count;
-    this.seedEarlier(count, earlier);
+    seedKeptCopies(this.parts, count, earlier);
     // The picture as it stands is a copy too, where there is room: an undo of a stroke drawn next starts from it.
     if (this.checkpoints.all().length < this.checkpoints.capacity) this.checkpoints.take(count, picture, true);
     // The copies the undos to come need are rebuilt in slices from here, before the first tap.
@@ -101,47 +102,13 @@ export class LayeredPicture {
   }
 
   /**
-   * Copies below a seeded picture, of its first objects, kept with it: the ones at the element's
-   * size become the copies the first undos start from.
-   */
-  private seedEarlier(count: number, { screen, encoded }: KeptCopies<HTMLCanvasElement | ImageBitmap>): void {
-    const { width, height } = this.surface.element;
-    const fits = (copy: { count: number }, size: { width: number; height: number }): boolean =>
-      Number.isInteger(copy.count) && copy.count > 0 && copy.count < count && size.width === width && size.height === height;
-    for (const copy of screen) {
-      if (!fits(copy, copy.image)) continue;
-      const bitmap = this.checkpoints.borrow();
-      if (!bitmap) break;
-      copyPixels(copy.image, bitmap);
-      flush(bitmap);
-      this.checkpoints.keep(copy.count, bitmap);
-    }
-    for (const copy of encoded) {
-      if (fits(copy, copy) && this.spills) this.spills.adopt(copy.count, copy.blob, this.surface.size());
-    }
-  }
-
-  /**
    * The copies held of fewer than all of `objects`, when the element shows just those: what a
-   * stored picture of them keeps beside it. Screen copies are lent, to be read in the calling task;
-   * only those the first undos start from are given, since a copy further down (the one kept before
-   * a clear, say) would hold a canvas that the copies built ahead of the undos need.
+   * stored picture of them keeps beside it (see {@link copiesToKeep}).
    */
   copiesBelow(objects: readonly FabricObject[]): KeptCopies {
     const count = objects.length;
     if (this.shown !== count || this.history.length !== count || commonPrefixLength(this.history, objects) !== count) return NO_KEPT_COPIES;
-    const { width, height } = this.surface.element;
-    const size = this.surface.size();
-    const near = count - 2 * this.interval;
-    return {
-      screen: this.checkpoints
-        .all()
-        .filter((copy) => copy.count > 0 && copy.count >= near && copy.count < count && copy.bitmap.width === width && copy.bitmap.height === height)
-        .map(({ count, bitmap }) => ({ count, image: bitmap })),
-      encoded: (this.spills?.encodedUpTo(count - 1) ?? [])
-        .filter((copy) => copy.size.width === size.width && copy.size.height === size.height)
-        .map(({ count, blob }) => ({ count, blob: blob!, width, height })),
-    };
+    return copiesToKeep(this.parts, count);
   }
 
   /**
