@@ -111,6 +111,8 @@ const SNAPSHOT_KEY = 'picture';
 const SETTINGS_KEY = 'settings';
 const SHEET_KEY = 'sheet';
 const LEASE_KEY = 'lease';
+/** Stored changes read back per request: a few milliseconds of the page's time each. */
+const READ_BATCH = 500;
 /** Tries to open the database again after the browser closed it: 0.2 s, 0.4 s, 0.8 s and 1.6 s apart. */
 const REOPEN_TRIES = 5;
 
@@ -154,8 +156,17 @@ export class IndexedDrawingStore extends DrawingStore {
 
   override async readChanges(): Promise<StoredChange[]> {
     const tx = (await this.db()).transaction('changes', 'readonly');
-    const [seqs, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
-    return seqs.map((seq, i) => ({ seq, bytes: values[i] }));
+    const seqs = await tx.store.getAllKeys();
+    const changes: StoredChange[] = [];
+    // In batches: the browser makes each batch's values in a task of its own, so a long history does
+    // not hold the page in one long task.
+    for (let from = 0; from < seqs.length; from += READ_BATCH) {
+      const batch = seqs.slice(from, from + READ_BATCH);
+      const values = await tx.store.getAll(IDBKeyRange.bound(batch[0], batch[batch.length - 1]));
+      batch.forEach((seq, i) => changes.push({ seq, bytes: values[i] }));
+    }
+    await tx.done;
+    return changes;
   }
 
   override append(changes: readonly StoredChange[]): Promise<void> {

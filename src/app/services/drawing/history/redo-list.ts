@@ -52,9 +52,9 @@ export class RedoList {
   }
 
   private added(canvas: Canvas, object: FabricObject): void {
-    const objects = canvas.getObjects();
-    // Objects put in below the top (a history read back, a flattened past) are no new drawing.
-    if (object === this.redoing || objects[objects.length - 1] !== object) return;
+    // Objects put in below the top (a history read back, a flattened past) are no new drawing. The
+    // top is read without a copy of the object list: a restore puts in thousands of objects at once.
+    if (object === this.redoing || canvas.item(canvas.size() - 1) !== object) return;
     this.clear();
   }
 }
