@@ -81,9 +81,13 @@ export class HomePage implements ViewWillEnter {
     // The canvas is sized and built in a task of its own, after the frame that shows the screen.
     const area = this.drawingArea.nativeElement;
     void nextTask().then(() => this.drawing.create(area.clientWidth, area.clientHeight));
-    this.promotion.schedule();
-    this.playTime.start();
-    this.connectivity.start();
+    // The promotion, play time and connectivity start in a task of their own after that, so that
+    // the task that builds the screen stays short.
+    void nextTask().then(() => {
+      this.promotion.schedule();
+      this.playTime.start();
+      this.connectivity.start();
+    });
   }
 
   undo(): void {
