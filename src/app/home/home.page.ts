@@ -78,16 +78,16 @@ export class HomePage implements ViewWillEnter {
   }
 
   ionViewWillEnter(): void {
+    // The canvas is sized and built in a task of its own, after the frame that shows the screen.
     const area = this.drawingArea.nativeElement;
-    // The promotion, play time and connectivity start in a task of their own, so that the task that
-    // builds the screen stays short; their timers still count from the screen's entry, give or take
-    // that task. The canvas is sized and built in the task after it.
+    void nextTask().then(() => this.drawing.create(area.clientWidth, area.clientHeight));
+    // The promotion, play time and connectivity start in a task of their own after that, so that
+    // the task that builds the screen stays short.
     void nextTask().then(() => {
       this.promotion.schedule();
       this.playTime.start();
       this.connectivity.start();
     });
-    void nextTask().then(() => this.drawing.create(area.clientWidth, area.clientHeight));
   }
 
   undo(): void {
