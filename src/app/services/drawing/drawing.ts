@@ -1,9 +1,10 @@
 import { Injectable, NgZone, inject, signal } from '@angular/core';
 import { BaseBrush, Canvas, FabricObject, Rect } from 'fabric';
 
-import { BRUSH_STYLES, BrushStyle } from './brushes/brush-styles';
+import { BRUSH_STYLES } from './brushes/brush-styles';
 import { BRUSH_CATALOGUE, BrushType } from './brushes/catalogue';
 import { EraserBrush } from './brushes/eraser-brush';
+import { makeBrush } from './brushes/make-brush';
 import { endStrokeInProgress } from './brushes/mark-brush';
 import { PressurePencilBrush } from './brushes/pencil-brush';
 import { STARTING_BRUSH } from './early-ink/early-stroke';
@@ -197,7 +198,7 @@ export class DrawingProvider {
       this.brushMult = brushType.brushMult;
       this.changeBrushWidth(brushType.baseWidth);
       const style = this.styles.get(type);
-      if (style) canvas.freeDrawingBrush = this.makeBrush(canvas, style, brushType);
+      if (style) canvas.freeDrawingBrush = makeBrush(canvas, style, brushType, this.brushColor);
       else this.installOnArrival(canvas, type, brushType);
     }
     if (canvas.freeDrawingBrush) {
@@ -251,15 +252,6 @@ export class DrawingProvider {
     if (erasing) this.setErasing(true);
   }
 
-  private makeBrush(canvas: Canvas, style: BrushStyle, type: BrushType): BaseBrush {
-    const brush: BaseBrush & { opacity?: number } = new style(canvas);
-    Object.assign(brush, type.settings(this.brushColor));
-    if ('opacity' in brush) {
-      brush.opacity = type.opacity;
-    }
-    return brush;
-  }
-
   /**
    * A brush whose style has not loaded yet (the menu asks for the styles at its first touch, so
    * this is rare) is installed as soon as it has, unless another choice came first; until then the
@@ -270,7 +262,7 @@ export class DrawingProvider {
     void this.styles.load().then(() => {
       const style = this.styles.get(key);
       if (!style || this.canvas !== canvas || this.brushKey !== key) return;
-      const brush = this.makeBrush(canvas, style, type);
+      const brush = makeBrush(canvas, style, type, this.brushColor);
       brush.width = this.brushWidth * this.brushMult;
       brush.color = this.brushColor;
       if (this.erasing) {
