@@ -13,7 +13,7 @@ export const KEPT_BRUSH_WAIT_MS = 2000;
  * The kept brush settings, once read (or given up on), with the kept brush's code at hand when it is
  * not the pencil's, so the screen shows them from its first frame and the first stroke draws with that brush.
  */
-function keptSettingsWithTheirBrush(): Promise<BrushSettings | undefined> {
+export function keptSettingsWithTheirBrush(): Promise<BrushSettings | undefined> {
   const styles = inject(BRUSH_STYLES);
   return inject(KeptSettings)
     .loadWithin()

@@ -1,33 +1,21 @@
 import { TestBed } from '@angular/core/testing';
 import { Canvas } from 'fabric';
 
-import { BRUSH_STYLES, BrushStyle, BrushStyles } from './brushes/brush-styles';
+import { BRUSH_STYLES } from './brushes/brush-styles';
 import { EraserBrush } from './brushes/eraser-brush';
 import { FurBrush } from './brushes/fur-brush';
 import { MarkBrush } from './brushes/mark-brush';
-import { MENU_STYLES } from './brushes/menu-styles';
 import { PressurePencilBrush } from './brushes/pencil-brush';
 import { BRUSH_KEYS } from './brushes/catalogue';
 import { DrawingProvider } from './drawing';
 import { PainterLookup } from './persistence/painter-lookup';
 import { UnreadableRecord } from './persistence/record-format';
 import { CanvasFixture } from './testing/canvas-fixture';
-
-/** Brush styles whose other styles arrive when the test says so, or fail to. */
-function heldStyles() {
-  const fetches: Array<{ arrive: () => void; fail: () => void }> = [];
-  const styles = new BrushStyles(
-    new Map<string, BrushStyle>([['Pencil', PressurePencilBrush]]),
-    () => new Promise((resolve, reject) => fetches.push({ arrive: () => resolve(MENU_STYLES), fail: () => reject(new Error('offline')) })),
-    [0],
-  );
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-  return { styles, fetches, settle };
-}
+import { heldBrushStyles } from './testing/held-brush-styles';
 
 describe('BrushStyles', () => {
   it('has the pencil at once and every other brush of the menu once loaded, from one fetch', async () => {
-    const { styles, fetches, settle } = heldStyles();
+    const { styles, fetches, settle } = heldBrushStyles();
     expect(styles.get('Pencil')).toBe(PressurePencilBrush);
     expect(styles.get('Fur')).toBeUndefined();
     const arrived = vi.fn();
@@ -42,7 +30,7 @@ describe('BrushStyles', () => {
   });
 
   it('fetches again after a failed fetch, so a network that came back brings the brushes', async () => {
-    const { styles, fetches, settle } = heldStyles();
+    const { styles, fetches, settle } = heldBrushStyles();
     const loaded = styles.load();
     fetches[0].fail();
     await settle();
@@ -67,7 +55,7 @@ describe('A stored stroke of a brush whose code has not loaded yet', () => {
   afterEach(() => fixture.unmount({ canvas }));
 
   it('finds its painter once the code has come, and the painter its key back', async () => {
-    const { styles, fetches } = heldStyles();
+    const { styles, fetches } = heldBrushStyles();
     const painters = new PainterLookup(canvas, styles);
     const waiting = painters.painterOf('Fur');
     expect(waiting).toBeInstanceOf(Promise);
@@ -81,7 +69,7 @@ describe('A stored stroke of a brush whose code has not loaded yet', () => {
     { what: 'a key no brush has, before the code has come', load: false },
     { what: 'a key no brush has, after', load: true },
   ])('is unreadable for $what', async ({ load }) => {
-    const { styles, fetches } = heldStyles();
+    const { styles, fetches } = heldBrushStyles();
     const painters = new PainterLookup(canvas, styles);
     if (load) {
       const loaded = styles.load();
@@ -95,11 +83,11 @@ describe('A stored stroke of a brush whose code has not loaded yet', () => {
 describe('A brush chosen before its code has loaded', () => {
   const fixture = new CanvasFixture();
   let drawing: DrawingProvider;
-  let held: ReturnType<typeof heldStyles>;
+  let held: ReturnType<typeof heldBrushStyles>;
 
   beforeEach(() => {
     fixture.mount();
-    held = heldStyles();
+    held = heldBrushStyles();
     TestBed.configureTestingModule({ providers: [DrawingProvider, { provide: BRUSH_STYLES, useValue: held.styles }] });
     drawing = TestBed.inject(DrawingProvider);
     drawing.create(100, 100);
