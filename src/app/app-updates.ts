@@ -3,7 +3,6 @@ import { Injectable, InjectionToken, Injector, NgZone, inject } from '@angular/c
 import { SwUpdate, VersionEvent, VersionReadyEvent } from '@angular/service-worker';
 import { filter } from 'rxjs';
 
-import { PointersDown } from './pointers-down';
 import { DrawingProvider } from './services/drawing/drawing';
 
 /** Loads the page anew; the new version of the app then runs it. */
@@ -38,12 +37,14 @@ export class AppUpdates {
   private readonly injector = inject(Injector);
   private readonly reload = inject(PAGE_RELOAD);
   private readonly zone = inject(NgZone);
-  private readonly pointers = inject(PointersDown);
+  private readonly document = inject(DOCUMENT);
+  /** Pointers now down on the page; a stroke in progress is not on the canvas yet. */
+  private readonly pointersDown = new Set<number>();
 
   watch(): void {
     const updates = this.updates;
     if (!updates?.isEnabled) return;
-    this.pointers.follow();
+    this.followPointers();
     updates.versionUpdates.pipe(filter(isReady)).subscribe(() => void this.takeNewVersion(updates));
     // The cached app is broken beyond repair (a file the worker no longer has); a reload fetches a whole one.
     updates.unrecoverable.subscribe(() => this.reload());
@@ -64,6 +65,16 @@ export class AppUpdates {
   }
 
   private workWouldBeLost(): boolean {
-    return this.pointers.any || (this.injector.get(DrawingProvider).canvas?.getObjects().length ?? 0) > 0;
+    return this.pointersDown.size > 0 || (this.injector.get(DrawingProvider).canvas?.getObjects().length ?? 0) > 0;
+  }
+
+  private followPointers(): void {
+    const view = this.document.defaultView;
+    if (!view) return;
+    const options = { capture: true, passive: true };
+    view.addEventListener('pointerdown', (event) => this.pointersDown.add(event.pointerId), options);
+    for (const type of ['pointerup', 'pointercancel'] as const) {
+      view.addEventListener(type, (event) => this.pointersDown.delete(event.pointerId), options);
+    }
   }
 }

@@ -1,11 +1,11 @@
 import { provideHttpClient } from '@angular/common/http';
-import { NgModule, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import { NgModule, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
+import { AppUpdates } from './app-updates';
 import { retireBootFrame } from './boot-frame';
-import { startOfflineUpdates } from './offline-start';
 import { platformProviders } from './platform/platform.providers';
 import { DrawingProvider } from './services/drawing/drawing';
 import { nextTask } from './yielding';
@@ -20,7 +20,7 @@ import { nextTask } from './yielding';
     DrawingProvider,
     ...platformProviders,
     provideAppInitializer(retireBootFrame),
-    provideAppInitializer(startOfflineUpdates),
+    provideAppInitializer(() => inject(AppUpdates).watch()),
     // Setting up the app's services and building its root view are two tasks, not one long one.
     provideAppInitializer(nextTask),
   ],

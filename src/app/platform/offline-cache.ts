@@ -3,9 +3,9 @@ import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 
 /**
- * How long after its code has loaded (once the app's start has settled) the worker registers. The
- * app never becomes stable (its timers run for the whole session), so waiting for stability would
- * always mean the fallback; two seconds more keeps the worker's downloads off the first strokes.
+ * How long after the app's start the worker registers. The app starts after the frame's first paint
+ * and never becomes stable (its timers run for the whole session), so waiting for stability would
+ * always mean the fallback; two seconds keeps the worker's downloads off the first strokes.
  */
 export const WORKER_REGISTRATION_DELAY_MS = 2000;
 

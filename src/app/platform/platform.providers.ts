@@ -7,7 +7,7 @@ import { DeviceFileWriter, FileWriter } from './file-writer';
 import { DeviceKeyValueStore, KeyValueStore } from './key-value-store';
 import { DeviceNavigationBar, NavigationBar } from './navigation-bar';
 import { DeviceNetworkStatus, NetworkStatus } from './network-status';
-import { OFFLINE_CACHE } from './offline-cache-loader';
+import { provideOfflineCache } from './offline-cache';
 import { DevicePreferredLanguage, PreferredLanguage } from './preferred-language';
 import { DeviceReviewPrompt, ReviewPrompt } from './review-prompt';
 import { DeviceShareSheet, ShareSheet } from './share-sheet';
@@ -26,6 +26,5 @@ export const platformProviders: Array<Provider | EnvironmentProviders> = [
   { provide: ReviewPrompt, useClass: DeviceReviewPrompt },
   { provide: DrawingStore, useClass: IndexedDrawingStore },
   { provide: ExternalBrowser, useClass: DeviceExternalBrowser },
-  // The service worker's code is a chunk of its own, which the app asks for once its start has settled.
-  { provide: OFFLINE_CACHE, useValue: () => import('./offline-cache').then((cache) => cache.provideOfflineCache()) },
+  provideOfflineCache(),
 ];
