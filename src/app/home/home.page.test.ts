@@ -122,7 +122,7 @@ describe('HomePage wiring', () => {
 
   afterEach(() => destroyHomePage(home));
 
-  it('starts the banner when built, and the promotion, play time and connectivity, in that order, when entered', async () => {
+  it('starts the banner when built, and the promotion, play time and connectivity, in that order, in a task after it is entered', async () => {
     home = await createHomePage({ enter: false });
     expect(home.device.callsOf('ads.trackingStatus')).toHaveLength(1);
     const services = home.fixture.debugElement.injector;
@@ -131,6 +131,8 @@ describe('HomePage wiring', () => {
     vi.spyOn(services.get(PlayTimeCounter), 'start').mockImplementation(() => void started.push('play time'));
     vi.spyOn(services.get(ConnectivityGuard), 'start').mockImplementation(() => void started.push('connectivity'));
     home.page.ionViewWillEnter();
+    expect(started).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve));
     expect(started).toEqual(['promotion', 'play time', 'connectivity']);
   });
 

@@ -1,6 +1,8 @@
 import { ChangeDetectorRef, Component, ElementRef, HostListener, ViewChild, inject } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular/common';
 
+import { BOOT_SETTLED } from '../kit/boot-settled';
+import { BRUSH_STYLES } from '../services/drawing/brushes/brush-styles';
 import { BRUSH_KEYS } from '../services/drawing/brushes/catalogue';
 import { DrawingProvider } from '../services/drawing/drawing';
 import { Autosave } from '../services/drawing/persistence/autosave';
@@ -60,6 +62,7 @@ export class HomePage implements ViewWillEnter {
   private readonly playTime = inject(PlayTimeCounter);
   private readonly connectivity = inject(ConnectivityGuard);
   private readonly saver = inject(PictureSaver);
+  private readonly brushStyles = inject(BRUSH_STYLES);
   /** A change may come from outside the template's own events (a shortcut, a test), so each marks the screen for a check. */
   private readonly changes = inject(ChangeDetectorRef);
 
@@ -70,15 +73,21 @@ export class HomePage implements ViewWillEnter {
     });
     inject(Autosave).keep(this.drawing);
     this.banner.admobInitialize();
+    // The menu's brushes other than the pencil load once the start has settled, or at the menu's first opening.
+    void inject(BOOT_SETTLED).then(() => this.brushStyles.load());
   }
 
   ionViewWillEnter(): void {
     // The canvas is sized and built in a task of its own, after the frame that shows the screen.
     const area = this.drawingArea.nativeElement;
     void nextTask().then(() => this.drawing.create(area.clientWidth, area.clientHeight));
-    this.promotion.schedule();
-    this.playTime.start();
-    this.connectivity.start();
+    // The promotion, play time and connectivity start in a task of their own after that, so that
+    // the task that builds the screen stays short.
+    void nextTask().then(() => {
+      this.promotion.schedule();
+      this.playTime.start();
+      this.connectivity.start();
+    });
   }
 
   undo(): void {
@@ -121,6 +130,7 @@ export class HomePage implements ViewWillEnter {
 
   /** The brush button: opens the brush menu, or closes it. */
   toggleBrushMenu(): void {
+    void this.brushStyles.load();
     this.brushMenuOpen = !this.brushMenuOpen;
   }
 

@@ -1,8 +1,10 @@
 import { Injectable, NgZone, inject, signal } from '@angular/core';
 import { BaseBrush, Canvas, FabricObject, Rect } from 'fabric';
 
-import { BRUSH_CATALOGUE } from './brushes/catalogue';
+import { BRUSH_STYLES } from './brushes/brush-styles';
+import { BRUSH_CATALOGUE, BrushType } from './brushes/catalogue';
 import { EraserBrush } from './brushes/eraser-brush';
+import { makeBrush } from './brushes/make-brush';
 import { endStrokeInProgress } from './brushes/mark-brush';
 import { PressurePencilBrush } from './brushes/pencil-brush';
 import { STARTING_BRUSH } from './early-ink/early-stroke';
@@ -46,6 +48,7 @@ export class DrawingProvider {
   /** The chosen brush, set aside while the eraser draws. */
   private chosenBrush?: BaseBrush;
   private readonly zone = inject(NgZone);
+  private readonly styles = inject(BRUSH_STYLES);
   private readonly canvasListeners: Array<(canvas: LayeredCanvas) => void> = [];
   private readonly choiceListeners: Array<() => void> = [];
   /** Settings of an earlier launch given before the canvas existed, for {@link create} to apply. */
@@ -194,12 +197,9 @@ export class DrawingProvider {
       this.brushKey = type;
       this.brushMult = brushType.brushMult;
       this.changeBrushWidth(brushType.baseWidth);
-      const brush: BaseBrush & { opacity?: number } = new brushType.style(canvas);
-      Object.assign(brush, brushType.settings(this.brushColor));
-      if ('opacity' in brush) {
-        brush.opacity = brushType.opacity;
-      }
-      canvas.freeDrawingBrush = brush;
+      const style = this.styles.get(type);
+      if (style) canvas.freeDrawingBrush = makeBrush(canvas, style, brushType, this.brushColor);
+      else this.installOnArrival(canvas, type, brushType);
     }
     if (canvas.freeDrawingBrush) {
       canvas.freeDrawingBrush.color = this.brushColor;
@@ -250,6 +250,28 @@ export class DrawingProvider {
     this.changeBrushType(brush);
     this.changeBrushWidth(width);
     if (erasing) this.setErasing(true);
+  }
+
+  /**
+   * A brush whose style has not loaded yet (the menu asks for the styles at its first touch, so
+   * this is rare) is installed as soon as it has, unless another choice came first; until then the
+   * brush before it draws. It comes with the width and colour chosen since, and takes the eraser's
+   * place only once erasing stops.
+   */
+  private installOnArrival(canvas: Canvas, key: string, type: BrushType): void {
+    void this.styles.load().then(() => {
+      const style = this.styles.get(key);
+      if (!style || this.canvas !== canvas || this.brushKey !== key) return;
+      const brush = makeBrush(canvas, style, type, this.brushColor);
+      brush.width = this.brushWidth * this.brushMult;
+      brush.color = this.brushColor;
+      if (this.erasing) {
+        this.chosenBrush = brush;
+        return;
+      }
+      endStrokeInProgress(canvas);
+      canvas.freeDrawingBrush = brush;
+    });
   }
 
   private choiceChanged(): void {

@@ -57,7 +57,10 @@ const brushStrokeCodec: ObjectCodec = {
       points: FloatBuffer.from(stride(meta['pointStride']), float32(runs[0])),
       marks: FloatBuffer.from(stride(meta['markStride']), float32(runs[1])),
     };
-    return new BrushStroke(data, painters.painterOf(text(meta['brush'])), bounds, numbers([meta['opacity']], 1)[0]);
+    const opacity = numbers([meta['opacity']], 1)[0];
+    const painter = painters.painterOf(text(meta['brush']));
+    if (painter instanceof Promise) return painter.then((loaded) => new BrushStroke(data, loaded, bounds, opacity));
+    return new BrushStroke(data, painter, bounds, opacity);
   },
 };
 

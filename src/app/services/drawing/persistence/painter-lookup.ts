@@ -1,5 +1,6 @@
 import { Canvas } from 'fabric';
 
+import { APP_BRUSH_STYLES, BrushStyles } from '../brushes/brush-styles';
 import { BRUSH_CATALOGUE } from '../brushes/catalogue';
 import { MarkBrush } from '../brushes/mark-brush';
 import { StrokePainter } from '../brushes/stroke-data';
@@ -7,20 +8,19 @@ import { UnreadableRecord } from './record-format';
 
 /**
  * Brush keys for the painters of our artistic brushes, and back. Styles that share a painter
- * (fur and long fur) share the first key, which draws the same pixels.
+ * (fur and long fur) share the first key, which draws the same pixels. A style whose code has not
+ * loaded yet gives its painter once it has.
  */
 export class PainterLookup {
   private readonly keys = new Map<StrokePainter, string>();
   private readonly painters = new Map<string, StrokePainter>();
 
-  constructor(canvas: Canvas) {
-    for (const [key, type] of BRUSH_CATALOGUE) {
-      const brush = new type.style(canvas);
-      if (brush instanceof MarkBrush) {
-        this.painters.set(key, brush.strokePainter);
-        if (!this.keys.has(brush.strokePainter)) this.keys.set(brush.strokePainter, key);
-      }
-    }
+  constructor(
+    private readonly canvas: Canvas,
+    private readonly styles: BrushStyles = APP_BRUSH_STYLES,
+  ) {
+    this.takeLoadedStyles();
+    if (!styles.loaded) styles.onArrival(() => this.takeLoadedStyles());
   }
 
   keyOf(painter: StrokePainter): string {
@@ -29,9 +29,22 @@ export class PainterLookup {
     return key;
   }
 
-  painterOf(key: string): StrokePainter {
+  /** The painter of `key`, at once or, for a style still loading, once it has loaded. */
+  painterOf(key: string): StrokePainter | Promise<StrokePainter> {
     const painter = this.painters.get(key);
-    if (!painter) throw new UnreadableRecord(`no brush ${key}`);
-    return painter;
+    if (painter) return painter;
+    if (!BRUSH_CATALOGUE.has(key) || this.styles.loaded) throw new UnreadableRecord(`no brush ${key}`);
+    return this.styles.load().then(() => this.painterOf(key));
+  }
+
+  private takeLoadedStyles(): void {
+    for (const [key, style] of this.styles.entries()) {
+      if (this.painters.has(key)) continue;
+      const brush = new style(this.canvas);
+      if (brush instanceof MarkBrush) {
+        this.painters.set(key, brush.strokePainter);
+        if (!this.keys.has(brush.strokePainter)) this.keys.set(brush.strokePainter, key);
+      }
+    }
   }
 }
