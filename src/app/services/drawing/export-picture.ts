@@ -66,6 +66,8 @@ export class ExportPicture {
   catchUpSoon(delay = CATCH_UP_MS): void {
     const view = this.canvas.document.defaultView;
     if (!view) return;
+    // The screen just changed: the copies this picture builds keep out of the way of the frame that shows it.
+    this.layers?.holdForFrame();
     // One already waiting for the next frame serves this render too; waiting again would put it off for as long as renders come.
     if (delay === 0 && this.catchUpFrame !== undefined) return;
     this.cancelCatchUp();

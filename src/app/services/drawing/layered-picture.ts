@@ -160,6 +160,11 @@ export class LayeredPicture {
     return true;
   }
 
+  /** Something else changed for the next frame to show: the copy being built waits until that frame is out. */
+  holdForFrame(): void {
+    this.builder.holdForFrame();
+  }
+
   /** The top canvas is wanted for a new stroke: ink still held there goes onto the element. */
   releaseInk(): void {
     this.adopted?.release();
