@@ -72,6 +72,11 @@ export function installBenchKit() {
     return aliveCanvases().length;
   }
 
+  /** How many canvases still alive hold pixels. */
+  function canvasesWithPixels() {
+    return aliveCanvases().filter((element) => element.width * element.height > 0).length;
+  }
+
   /** Bytes of pixels held by every canvas element still alive (4 per pixel). */
   function canvasBytes() {
     return aliveCanvases().reduce((sum, element) => sum + element.width * element.height * 4, 0);
@@ -180,7 +185,7 @@ export function installBenchKit() {
   });
   observer.observe(document, { childList: true, subtree: true });
 
-  window.__benchKit = { pair, stroke, wander, settle, liveCanvases, canvasBytes, nextFrame, pause, timeToFrame, timeToShown, watchLongTasks, upper, lower, firstStroke: () => firstStroke };
+  window.__benchKit = { pair, stroke, wander, settle, liveCanvases, canvasesWithPixels, canvasBytes, nextFrame, pause, timeToFrame, timeToShown, watchLongTasks, upper, lower, firstStroke: () => firstStroke };
 }
 
 /**

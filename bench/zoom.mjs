@@ -9,7 +9,9 @@
 // - from the fingers lifting to the sharp picture at the new zoom on screen, and the longest task
 //   meanwhile (a finger is free to draw in between);
 // - the pixels of every canvas while zoomed in 4 times, and at the fitted view before, each after a run of undos;
-// - the worst of 40 undos in a row and 32 back past a clear, at the fitted view and zoomed 4 times;
+// - the worst of 40 undos in a row and 32 back past a clear, at the fitted view and zoomed 4 times,
+//   each from the tap to the frame that shows it;
+// - how many canvases hold pixels then, at the fitted view and zoomed;
 // - how many objects the pinch found on the sheet, so that a figure taken on a sheet the store has
 //   flattened shows as such.
 
@@ -38,6 +40,7 @@ export async function measureZoom(browser, url) {
   await onDrawnSheet(browser, url, async (page) => {
     figures.undo_worst_ms_5000_zoom1 = await page.evaluate(() => window.__zoomKit.worstUndo());
     figures.canvas_mib_zoom1 = (await page.evaluate(() => window.__benchKit.canvasBytes())) / 2 ** 20;
+    figures.canvases_zoom1 = await page.evaluate(() => window.__benchKit.canvasesWithPixels());
   });
   await onDrawnSheet(browser, url, async (page) => {
     const pinch = await page.evaluate((steps) => window.__zoomKit.pinch(steps, 4), PINCH_STEPS);
@@ -56,6 +59,7 @@ export async function measureZoom(browser, url) {
     figures.zoom_plain_step_frame_ms_5000 = plain.frame;
     figures.undo_worst_ms_5000_zoom4 = await page.evaluate(() => window.__zoomKit.worstUndo());
     figures.canvas_mib_zoom4 = (await page.evaluate(() => window.__benchKit.canvasBytes())) / 2 ** 20;
+    figures.canvases_zoom4 = await page.evaluate(() => window.__benchKit.canvasesWithPixels());
   });
   return figures;
 }
@@ -194,14 +198,14 @@ function installZoomKit() {
     return { step: median(times), frame: median(frames) };
   }
 
-  /** The worst undo of 40 in a row and of the run back past a clear, each timed until its pixels can be read. */
+  /**
+   * The worst undo of 40 in a row and of the run back past a clear, each timed from the tap to the
+   * frame that shows it (`timeToFrame`: every canvas on screen read back, the sharp view's included).
+   */
   async function worstUndo() {
     let worst = 0;
     const tap = async () => {
-      const t0 = performance.now();
-      window.__undoButton.click();
-      kit.settle();
-      worst = Math.max(worst, performance.now() - t0);
+      worst = Math.max(worst, await kit.timeToFrame(() => window.__undoButton.click()));
       await kit.pause(100);
     };
     const draw = (from, count) => {

@@ -8,9 +8,10 @@ import { SpilledCopies } from './spilled-copies';
 /** Copies of the picture at the canvas's own size, a ninth of the screen's on a phone. */
 const CHECKPOINT_CAPACITY = 2;
 /**
- * The export picture catches up in tasks of its own right after each render, so that it never
- * falls far behind: one stroke's or one undo's worth of drawing at a time, a long stroke in slices
- * of a few milliseconds, between which the page takes input and draws frames.
+ * The export picture catches up in tasks of its own once the frame after each render is out, so
+ * that it never falls far behind and never holds up the frame that shows the change: one stroke's
+ * or one undo's worth of drawing at a time, a long stroke in slices of a few milliseconds, between
+ * which the page takes input and draws frames.
  */
 const CATCH_UP_MS = 0;
 const SLICE_MS = 6;
@@ -32,6 +33,7 @@ export interface ExportedCanvas extends SurfaceCanvas {
 export class ExportPicture {
   private layers?: LayeredPicture;
   private catchUp?: number;
+  private catchUpFrame?: number;
 
   constructor(
     private readonly canvas: ExportedCanvas,
@@ -60,12 +62,16 @@ export class ExportPicture {
     this.layers.element.height = this.canvas.height;
   }
 
-  /** Brings the picture up to date after the current event. */
+  /** Brings the picture up to date after the current event: right after the next frame, or after `delay` ms. */
   catchUpSoon(delay = CATCH_UP_MS): void {
     const view = this.canvas.document.defaultView;
     if (!view) return;
-    if (this.catchUp !== undefined) view.clearTimeout(this.catchUp);
-    this.catchUp = view.setTimeout(() => {
+    // The screen just changed: the copies this picture builds keep out of the way of the frame that shows it.
+    this.layers?.holdForFrame();
+    // One already waiting for the next frame serves this render too; waiting again would put it off for as long as renders come.
+    if (delay === 0 && this.catchUpFrame !== undefined) return;
+    this.cancelCatchUp();
+    const catchUp = (): void => {
       this.catchUp = undefined;
       if (!this.canvas.picturesApply()) return;
       // Far behind, it waits for the copy it is building rather than redraw hundreds of strokes at once;
@@ -75,15 +81,29 @@ export class ExportPicture {
       if (!layers.catchUp(objects, SLICE_MS)) {
         this.catchUpSoon(layers.showsNewestInPart(objects) ? CATCH_UP_MS : RETRY_MS);
       }
-    }, delay);
+    };
+    if (delay > 0) {
+      this.catchUp = view.setTimeout(catchUp, delay);
+      return;
+    }
+    this.catchUpFrame = view.requestAnimationFrame(() => {
+      this.catchUpFrame = undefined;
+      this.catchUp = view.setTimeout(catchUp, 0);
+    });
   }
 
   /** Lets go of the picture's pixels and of a catch-up still to come. */
   dispose(): void {
     this.layers?.forget();
     if (this.layers) this.layers.element.width = this.layers.element.height = 0;
-    if (this.catchUp !== undefined) this.canvas.document.defaultView?.clearTimeout(this.catchUp);
-    this.catchUp = undefined;
+    this.cancelCatchUp();
+  }
+
+  private cancelCatchUp(): void {
+    const view = this.canvas.document.defaultView;
+    if (this.catchUp !== undefined) view?.clearTimeout(this.catchUp);
+    if (this.catchUpFrame !== undefined) view?.cancelAnimationFrame(this.catchUpFrame);
+    this.catchUp = this.catchUpFrame = undefined;
   }
 
   private require(): LayeredPicture {

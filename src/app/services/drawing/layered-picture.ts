@@ -174,6 +174,11 @@ export class LayeredPicture {
     return true;
   }
 
+  /** Something else changed for the next frame to show: the copy being built waits until that frame is out. */
+  holdForFrame(): void {
+    this.builder.holdForFrame();
+  }
+
   /** The top canvas is wanted for a new stroke: ink still held there goes onto the element. */
   releaseInk(): void {
     this.adopted?.release();
@@ -241,6 +246,7 @@ export class LayeredPicture {
     adopted.drop();
     this.history.length = this.shown = count;
     this.builder.planAhead();
+    this.builder.holdForFrame();
     return true;
   }
 
@@ -280,6 +286,11 @@ export class LayeredPicture {
     const building = this.builder.target;
     if (building !== undefined && (building > kept || target > before)) {
       this.builder.cancel();
+      // Undos outran a copy already drawn past them: rather than draw hundreds of objects now, the
+      // element waits for a copy near them, built between events.
+      if (wait !== 'never' && target <= before && target - base.count > 2 * this.interval && this.buildTowards(objects, kept, base.count)) {
+        return false;
+      }
     } else if (building !== undefined && building > base.count) {
       if (wait !== 'never') return false;
       // The user outran the copy being built: finish it now rather than redraw from further back.
@@ -315,6 +326,7 @@ export class LayeredPicture {
     if (target < before || (shownBefore < 0 && target <= before)) {
       this.builder.planAhead();
     }
+    this.builder.holdForFrame();
     return true;
   }
 

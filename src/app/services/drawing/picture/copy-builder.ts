@@ -26,6 +26,8 @@ interface Rebuild {
   batch: number;
   readonly bitmap: HTMLCanvasElement;
   cancel: () => void;
+  /** The work waiting for its turn, if any, and whether it waits for a frame to be out first. */
+  pending?: { task: () => void; afterFrame: boolean };
 }
 
 /** What the builder reads of the picture it builds copies for. */
@@ -128,12 +130,12 @@ export class CopyBuilder {
     const step = (): void => {
       if (this.rebuild !== rebuild) return;
       this.finish(SLICE_MS);
-      if (this.rebuild === rebuild) rebuild.cancel = this.surface.whenIdle(step);
+      if (this.rebuild === rebuild) this.schedule(rebuild, step);
     };
     // Laying down the start is a copy of a whole canvas or a decode: it waits for a task of its own
     // rather than lengthen the undo that planned the copy. The copy is for undos to come: its slices
     // give way to everything else, the frame that shows an undo included.
-    rebuild.cancel = this.surface.whenIdle(() => {
+    this.schedule(rebuild, () => {
       if (this.rebuild !== rebuild) return;
       if (base.spilled) {
         this.readBack(base.spilled, rebuild, step);
@@ -141,6 +143,35 @@ export class CopyBuilder {
         this.layStart(rebuild);
         step();
       }
+    });
+  }
+
+  /**
+   * The picture just changed for the next frame to show: the copy's next slice waits until that
+   * frame is out, as one that ran first would hold the frame up by its length.
+   */
+  holdForFrame(): void {
+    const rebuild = this.rebuild;
+    const pending = rebuild?.pending;
+    if (!rebuild || !pending || pending.afterFrame) return;
+    rebuild.cancel();
+    this.schedule(rebuild, pending.task, true);
+  }
+
+  /** Runs `task` for the copy being built when the page has nothing more pressing to do. */
+  private schedule(rebuild: Rebuild, task: () => void, afterFrame = false): void {
+    const pending = (rebuild.pending = { task, afterFrame });
+    const run = (): void => {
+      if (rebuild.pending === pending) rebuild.pending = undefined;
+      task();
+    };
+    if (!afterFrame) {
+      rebuild.cancel = this.surface.whenIdle(run);
+      return;
+    }
+    rebuild.cancel = this.surface.afterFrame(() => {
+      pending.afterFrame = false;
+      rebuild.cancel = this.surface.whenIdle(run);
     });
   }
 
@@ -219,7 +250,7 @@ export class CopyBuilder {
           // A copy from before the canvas grew gains the margin the way the canvas did.
           extendPicture(this.surface, rebuild.bitmap, image, spilled.size, this.picture.history.slice(0, spilled.count));
           rebuild.ready = true;
-          rebuild.cancel = this.surface.whenIdle(step);
+          this.schedule(rebuild, step);
         }
         image.close();
       },

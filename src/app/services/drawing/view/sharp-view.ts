@@ -1,19 +1,15 @@
 import { FabricObject } from 'fabric';
 
 import { flush } from '../checkpoints';
+import { PixelBox, boxInRegion, clipTo, clipOutside, enclosingBox, holeIn, regionOfBox } from './sharp-boxes';
 import { SheetView } from './sheet-view';
+import { sliceTask } from './slice-tasks';
 import { ViewTransform, ZoomedRegion, zoomedRegion } from './view-geometry';
 
 /** How long one slice of drawing between events may take, in milliseconds. */
 const SLICE_MS = 12;
 /** A little more than any antialiasing or line cap reaches past an object's bounding box, in sheet units. */
 const EXTENT_PADDING = 2;
-/**
- * An undo draws the pixels it changes again at once when they are at most this share of the sharp
- * picture and at most this many objects reach them; otherwise the whole picture is drawn again between events.
- */
-const TAKE_BACK_AREA = 0.6;
-const TAKE_BACK_OBJECTS = 24;
 
 /** What the sharp view draws from: the sheet's canvas. */
 export interface SharpSource {
@@ -32,10 +28,16 @@ export interface SharpSource {
 /** Drawing in progress between events. */
 interface Job {
   readonly region: ZoomedRegion;
+  /**
+   * The element's pixels being drawn again while the rest of it shows, an undo's; the whole element,
+   * hidden until it is done, when not given.
+   */
+  readonly box?: PixelBox;
   /** The objects as they were when it began. */
   readonly objects: readonly FabricObject[];
   next: number;
   batch: number;
+  cancel: () => void;
 }
 
 /**
@@ -44,7 +46,9 @@ interface Job {
  * which a zoom would show enlarged. Its canvas covers the screen's area alone, never the whole sheet
  * at the zoomed scale, and lies between the picture and the stroke being drawn. It is drawn between
  * events in slices once the view rests, and shows when it is whole; until then, and while fingers
- * move the view, the enlarged picture shows.
+ * move the view, the enlarged picture shows. An undo leaves a hole in it where the objects taken
+ * back painted, through which the enlarged picture, already without them, shows until that part
+ * is drawn again.
  */
 export class SharpView {
   /** Made when first needed and let go when the view fits again, so a view that is never zoomed holds no canvas. */
@@ -88,25 +92,33 @@ export class SharpView {
     this.start(region);
   }
 
-  /** The objects may have changed: new ones on top are drawn at once, any other change draws afresh. */
+  /**
+   * The objects may have changed: new ones on top are drawn at once, ones taken off the top are drawn
+   * again where they painted, any other change draws afresh.
+   */
   objectsChanged(): void {
     const objects = this.source.getObjects();
     const shown = this.shown;
-    if (shown && objects.length >= shown.objects.length && shown.objects.every((object, i) => objects[i] === object)) {
+    if (shown && startsWith(objects, shown.objects)) {
       if (objects.length === shown.objects.length) return;
       const ctx = this.contextFor(shown.region);
+      // Where an undo's part is being drawn again, the new objects come in their turn.
+      const redrawn = this.job?.box;
+      if (redrawn) clipOutside(ctx, redrawn, this.element, shown.region);
       for (const object of objects.slice(shown.objects.length)) {
         if (reaches(object, shown.region)) object.render(ctx);
       }
+      if (redrawn) ctx.restore();
       shown.objects = objects.slice();
       return;
     }
-    if (shown && objects.length < shown.objects.length && objects.every((object, i) => shown.objects[i] === object)) {
-      if (this.takeBack(shown, objects)) return;
+    if (shown && startsWith(shown.objects, objects)) {
+      this.takeBack(shown, objects);
+      return;
     }
     const job = this.job;
     // Drawing in progress takes in objects added on top as it goes.
-    if (job && objects.length >= job.next && job.objects.slice(0, job.next).every((object, i) => objects[i] === object)) return;
+    if (job && !job.box && objects.length >= job.next && job.objects.slice(0, job.next).every((object, i) => objects[i] === object)) return;
     if (shown || job) this.viewRested();
   }
 
@@ -135,91 +147,68 @@ export class SharpView {
     ctx.clearRect(region.left, region.top, region.width, region.height);
     // Drawn first, a cover hides the background as well.
     if (from === 0 && !(objects[0] && this.source.covers(objects[0]))) this.source.paintBackground(ctx);
-    this.job = { region, objects: objects.slice(), next: from, batch: 4 };
-    this.schedule();
+    this.job = { region, objects: objects.slice(), next: from, batch: 4, cancel: () => undefined };
+    this.schedule(this.job, true);
   }
 
-  /**
-   * The next slice in a task of its own, through a message rather than a timer, which a chain of
-   * timers would hold back by 4 ms each time.
-   */
-  private schedule(): void {
-    const job = this.job!;
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      this.slice(job);
-    };
-    channel.port2.postMessage(undefined);
+  /** The job's next slice in a task of its own, once the frame is out when the screen just changed. */
+  private schedule(job: Job, afterFrame = false): void {
+    job.cancel = sliceTask(this.source.wrapperEl.ownerDocument.defaultView!, () => this.slice(job), afterFrame);
   }
 
   private slice(job: Job): void {
     if (this.job !== job) return;
     const objects = this.source.getObjects();
     const ctx = this.contextFor(job.region);
+    const within = job.box ? regionOfBox(job.box, job.region) : job.region;
+    if (job.box) clipTo(ctx, job.box, job.region);
     const begun = performance.now();
     const end = Math.min(objects.length, job.next + job.batch);
     for (; job.next < end; job.next++) {
       const object = objects[job.next];
-      if (reaches(object, job.region)) object.render(ctx);
+      if (reaches(object, within)) object.render(ctx);
     }
+    if (job.box) ctx.restore();
     // The browser draws queued work when the pixels are read, which costs more than queueing it.
     flush(this.element);
     const took = performance.now() - begun;
     job.batch = took < SLICE_MS / 2 ? job.batch * 2 : Math.max(1, Math.floor((job.batch * SLICE_MS) / Math.max(took, 1)));
     if (job.next < objects.length) {
-      this.schedule();
+      this.schedule(job);
       return;
     }
     this.job = undefined;
+    if (job.box) {
+      this.element.style.clipPath = '';
+      return;
+    }
     this.shown = { region: job.region, objects: objects.slice() };
     this.element.style.visibility = 'visible';
   }
 
   /**
-   * Takes the objects on top of `objects` off the picture shown (an undo) by drawing again only the
-   * pixels they painted, from the objects that reach there, when those are few and the pixels not
-   * most of the picture; false when drawing it all afresh is the better way.
+   * Takes the objects on top of `objects` off the picture shown (an undo): a hole where they painted
+   * lets the enlarged picture show there at once, and that part, with any still being drawn again
+   * from an earlier undo, is drawn again between events.
    */
-  private takeBack(shown: { region: ZoomedRegion; objects: FabricObject[] }, objects: FabricObject[]): boolean {
+  private takeBack(shown: { region: ZoomedRegion; objects: FabricObject[] }, objects: FabricObject[]): void {
     const { region } = shown;
-    const k = region.density;
-    let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
-    for (const object of shown.objects.slice(objects.length)) {
-      const box = object.getBoundingRect();
-      left = Math.min(left, box.left - EXTENT_PADDING);
-      top = Math.min(top, box.top - EXTENT_PADDING);
-      right = Math.max(right, box.left + box.width + EXTENT_PADDING);
-      bottom = Math.max(bottom, box.top + box.height + EXTENT_PADDING);
-    }
-    // The box in the element's own pixels, on whole pixels, so that no pixel at its edge is blended.
-    const x0 = Math.max(0, Math.floor((left - region.left) * k));
-    const y0 = Math.max(0, Math.floor((top - region.top) * k));
-    const x1 = Math.min(this.element.width, Math.ceil((right - region.left) * k));
-    const y1 = Math.min(this.element.height, Math.ceil((bottom - region.top) * k));
-    if (x1 > x0 && y1 > y0) {
-      if ((x1 - x0) * (y1 - y0) > TAKE_BACK_AREA * this.element.width * this.element.height) return false;
-      const box = { left: region.left + x0 / k, top: region.top + y0 / k, width: (x1 - x0) / k, height: (y1 - y0) / k, density: k };
-      const cover = this.lastCover(objects);
-      const redrawn: FabricObject[] = [];
-      for (let i = Math.max(0, cover); i < objects.length; i++) {
-        if (!reaches(objects[i], box)) continue;
-        if (redrawn.push(objects[i]) > TAKE_BACK_OBJECTS) return false;
-      }
-      const ctx = this.contextFor(region);
-      ctx.save();
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.beginPath();
-      ctx.rect(x0, y0, x1 - x0, y1 - y0);
-      ctx.clip();
-      ctx.clearRect(x0, y0, x1 - x0, y1 - y0);
-      ctx.setTransform(k, 0, 0, k, -region.left * k, -region.top * k);
-      if (cover < 0) this.source.paintBackground(ctx);
-      for (const object of redrawn) object.render(ctx);
-      ctx.restore();
-    }
+    const taken = shown.objects.slice(objects.length).map((object) => paddedBounds(object));
     shown.objects = objects.slice();
-    return true;
+    const box = boxInRegion(taken, region, this.element);
+    const earlier = this.job?.box;
+    if (!box && !earlier) return;
+    const redrawn = box && earlier ? enclosingBox(box, earlier) : (box ?? earlier)!;
+    this.job?.cancel();
+    this.element.style.clipPath = holeIn(redrawn, this.element);
+    const ctx = this.contextFor(region);
+    const from = Math.max(0, this.lastCover(objects));
+    clipTo(ctx, redrawn, region);
+    ctx.clearRect(region.left, region.top, region.width, region.height);
+    if (from === 0 && !(objects[0] && this.source.covers(objects[0]))) this.source.paintBackground(ctx);
+    ctx.restore();
+    this.job = { region, box: redrawn, objects: objects.slice(), next: from, batch: 4, cancel: () => undefined };
+    this.schedule(this.job, true);
   }
 
   /** The index of the last object that hides everything under it, or -1. */
@@ -246,12 +235,15 @@ export class SharpView {
 
   /** A slice of a job that is no longer the current one does nothing. */
   private cancel(): void {
+    this.job?.cancel();
     this.job = undefined;
   }
 
   private hide(): void {
     this.shown = undefined;
-    if (this.canvas) this.canvas.style.visibility = 'hidden';
+    if (!this.canvas) return;
+    this.canvas.style.visibility = 'hidden';
+    this.canvas.style.clipPath = '';
   }
 
   private release(): void {
@@ -264,7 +256,18 @@ export class SharpView {
 }
 
 function reaches(object: FabricObject, region: Omit<ZoomedRegion, 'density'>): boolean {
+  const { left, top, width, height } = paddedBounds(object);
+  return left < region.left + region.width && left + width > region.left && top < region.top + region.height && top + height > region.top;
+}
+
+/** The sheet units an object may paint: its bounding box with a little room for antialiasing and caps. */
+function paddedBounds(object: FabricObject): { left: number; top: number; width: number; height: number } {
   const { left, top, width, height } = object.getBoundingRect();
   const pad = EXTENT_PADDING;
-  return left - pad < region.left + region.width && left + width + pad > region.left && top - pad < region.top + region.height && top + height + pad > region.top;
+  return { left: left - pad, top: top - pad, width: width + 2 * pad, height: height + 2 * pad };
+}
+
+/** Whether `list` begins with every one of `start`, in order. */
+function startsWith(list: readonly FabricObject[], start: readonly FabricObject[]): boolean {
+  return list.length >= start.length && start.every((object, i) => list[i] === object);
 }
