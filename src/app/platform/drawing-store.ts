@@ -3,6 +3,7 @@ import { DBSchema, IDBPDatabase, IDBPTransaction, openDB } from 'idb';
 
 import { DrawingOwnership, Lease, LeaseOwnership, LockOwnership } from './drawing-ownership';
 import { rescueInPageStorage, takeFromPageStorage } from './drawing-rescue';
+import { consecutiveRuns } from './key-runs';
 
 /** One change to the picture as stored: its place in the drawing's history and its bytes. */
 export interface StoredChange {
@@ -179,7 +180,9 @@ export class IndexedDrawingStore extends DrawingStore {
   override remove(seqs: readonly number[]): Promise<void> {
     return this.write(['changes'], (tx) => {
       const store = tx.objectStore('changes');
-      for (const seq of seqs) void store.delete(seq);
+      // A request per run rather than per change: thousands of requests, made in this task, held the
+      // page for about 50 ms when a clear let the store forget everything under it.
+      for (const [first, last] of consecutiveRuns(seqs)) void store.delete(first === last ? first : IDBKeyRange.bound(first, last));
     });
   }
 
