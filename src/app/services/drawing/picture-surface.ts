@@ -1,4 +1,5 @@
 import { PictureSurface } from './layered-picture';
+import { afterNextFrame, postBackgroundTask } from './background-tasks';
 import { isOpaqueCover } from './opaque-cover';
 
 /** A little more than any antialiasing or line cap reaches past an object's bounding box. */
@@ -12,12 +13,6 @@ export interface SurfaceCanvas {
   /** Paints the canvas's background over what `ctx` shows. */
   renderBackground(ctx: CanvasRenderingContext2D): void;
 }
-
-/** The browser's task scheduler, where there is one (not in every engine), as far as it is used here. */
-interface WithScheduler {
-  scheduler: { postTask(task: () => void, options: { signal: AbortSignal }): Promise<void> };
-}
-declare const TaskController: new (options: { priority: 'background' | 'user-visible' | 'user-blocking' }) => AbortController;
 
 /**
  * A surface on `element`, which shows the canvas's objects `scale` device pixels per canvas unit;
@@ -62,22 +57,8 @@ export function pictureSurface(
       const handle = view.setTimeout(task, 0);
       return () => view.clearTimeout(handle);
     },
-    whenIdle: (task) => {
-      const scheduler = (element.ownerDocument.defaultView as Partial<WithScheduler> | null)?.scheduler;
-      if (!scheduler || typeof TaskController !== 'function') return surface.later(task);
-      const controller = new TaskController({ priority: 'background' });
-      scheduler.postTask(task, { signal: controller.signal }).catch(() => undefined);
-      return () => controller.abort();
-    },
-    afterFrame: (task) => {
-      const view = element.ownerDocument.defaultView ?? globalThis;
-      let cancelTask = (): void => undefined;
-      const frame = view.requestAnimationFrame(() => (cancelTask = surface.later(task)));
-      return () => {
-        view.cancelAnimationFrame(frame);
-        cancelTask();
-      };
-    },
+    whenIdle: (task) => postBackgroundTask(element.ownerDocument.defaultView, task) ?? surface.later(task),
+    afterFrame: (task) => afterNextFrame(element.ownerDocument.defaultView ?? globalThis, () => surface.later(task)),
   };
   return surface;
 }

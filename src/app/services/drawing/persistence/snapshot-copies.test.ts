@@ -119,6 +119,22 @@ describe('the copies kept with the stored picture', () => {
     for (let wait = 0; wait < 300 && showsFullRedraw(canvas); wait++) await new Promise((done) => setTimeout(done, 10));
   }
 
+  /**
+   * Undoes `times` times, each once shown checked against a full redraw; answers how many screen
+   * draws each undo made in its tap, when `screenDraws` counts them.
+   */
+  async function undoEachShownExactly(canvas: LayeredCanvas, times: number, screenDraws: () => number = () => 0): Promise<number[]> {
+    const perUndo: number[] = [];
+    for (let u = 0; u < times; u++) {
+      const before = screenDraws();
+      drawing.undo();
+      perUndo.push(screenDraws() - before);
+      await untilShown(canvas);
+      expect(showsFullRedraw(canvas)).toBe(0);
+    }
+    return perUndo;
+  }
+
   it('keeps the screen copies below the picture and the encoded copy far back, each of fewer objects and at the picture\'s size', async () => {
     const { snapshot } = await drawAndStore(STROKES);
     const copies = snapshot.copies ?? [];
@@ -144,14 +160,7 @@ describe('the copies kept with the stored picture', () => {
     expect(showsFullRedraw(canvas)).toBe(0);
     // From the start, the copy after 280 objects alone would take 280 draws.
     expect(screenDraws()).toBeLessThan(280 / 2);
-    const perUndo: number[] = [];
-    for (let u = 0; u < 10; u++) {
-      const before = screenDraws();
-      drawing.undo();
-      perUndo.push(screenDraws() - before);
-      await untilShown(canvas);
-      expect(showsFullRedraw(canvas)).toBe(0);
-    }
+    const perUndo = await undoEachShownExactly(canvas, 10, screenDraws);
     expect(Math.max(...perUndo)).toBeLessThan(12);
   });
 
@@ -193,11 +202,7 @@ describe('the copies kept with the stored picture', () => {
     expect(canvas.getObjects()).toHaveLength(STROKES);
     expect(showsFullRedraw(canvas)).toBe(0);
     // Past the screen copies, down to where a copy far back would be the start.
-    for (let u = 0; u < 14; u++) {
-      drawing.undo();
-      await untilShown(canvas);
-      expect(showsFullRedraw(canvas)).toBe(0);
-    }
+    await undoEachShownExactly(canvas, 14);
   });
 
   it('an undo after one that waited for a copy, on a reopened drawing stored without copies, does not draw the history in its tap', async () => {
@@ -207,14 +212,7 @@ describe('the copies kept with the stored picture', () => {
     await replaceCopies(snapshot, undefined);
     const canvas = await launch();
     const screenDraws = countScreenDraws(canvas);
-    const perUndo: number[] = [];
-    for (let u = 0; u < 10; u++) {
-      const before = screenDraws();
-      drawing.undo();
-      perUndo.push(screenDraws() - before);
-      await untilShown(canvas);
-      expect(showsFullRedraw(canvas)).toBe(0);
-    }
+    const perUndo = await undoEachShownExactly(canvas, 10, screenDraws);
     expect(Math.max(...perUndo)).toBeLessThan(12);
   });
 
@@ -270,11 +268,7 @@ describe('the copies kept with the stored picture', () => {
     await vi.waitFor(() => expect(device.callsOf('drawing.snapshot').length).toBeGreaterThan(tried));
     const canvas = await launch();
     expect(showsFullRedraw(canvas)).toBe(0);
-    for (let u = 0; u < 10; u++) {
-      drawing.undo();
-      await untilShown(canvas);
-      expect(showsFullRedraw(canvas)).toBe(0);
-    }
+    await undoEachShownExactly(canvas, 10);
   });
 
   it('a stored picture from before the oldest strokes were flattened: the reopened drawing shows them as one picture, and undo stops at it', async () => {

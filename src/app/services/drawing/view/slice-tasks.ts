@@ -1,8 +1,4 @@
-/** The browser's task scheduler, where there is one (not in every engine), as far as it is used here. */
-interface WithScheduler {
-  scheduler: { postTask(task: () => void, options: { signal: AbortSignal }): Promise<void> };
-}
-declare const TaskController: new (options: { priority: 'background' }) => AbortController;
+import { afterNextFrame, postBackgroundTask } from '../background-tasks';
 
 /**
  * Runs `task` in a task of its own behind everything more pressing, input and the frames that show
@@ -12,29 +8,27 @@ declare const TaskController: new (options: { priority: 'background' }) => Abort
  * now reaches the screen before the work starts. The result cancels it.
  */
 export function sliceTask(view: Window, task: () => void, afterFrame = false): () => void {
-  let cancelled = false;
-  let cancelPosted = (): void => undefined;
-  const post = (): void => {
-    if (cancelled) return;
-    const scheduler = (view as Partial<WithScheduler>).scheduler;
-    if (scheduler && typeof TaskController === 'function') {
-      const controller = new TaskController({ priority: 'background' });
-      scheduler.postTask(task, { signal: controller.signal }).catch(() => undefined);
-      cancelPosted = () => controller.abort();
-      return;
-    }
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      if (!cancelled) task();
+  const post = (): (() => void) => postBackgroundTask(view, task) ?? viaMessage(task);
+  if (!afterFrame) return post();
+  return afterNextFrame(view, () => {
+    let cancelPosted = (): void => undefined;
+    const handle = view.setTimeout(() => (cancelPosted = post()), 0);
+    return () => {
+      view.clearTimeout(handle);
+      cancelPosted();
     };
-    channel.port2.postMessage(undefined);
+  });
+}
+
+function viaMessage(task: () => void): () => void {
+  let cancelled = false;
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    if (!cancelled) task();
   };
-  const frame = afterFrame ? view.requestAnimationFrame(() => view.setTimeout(post, 0)) : undefined;
-  if (!afterFrame) post();
+  channel.port2.postMessage(undefined);
   return () => {
     cancelled = true;
-    if (frame !== undefined) view.cancelAnimationFrame(frame);
-    cancelPosted();
   };
 }
