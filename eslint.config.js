@@ -3,6 +3,9 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+const DEVICE_SERVICES = { group: ['@capacitor/*', '@capacitor-community/*', '@capgo/*'], message: 'Device services go through src/app/platform.' };
+const ENGINE_INDEX = { group: ['**/drawing/*', '!**/drawing/index'], message: 'Outside the engine, import it from src/app/drawing (its index).' };
+
 module.exports = tseslint.config(
   { ignores: ['dist/', '.angular/', 'node_modules/', 'test-results/'] },
   {
@@ -14,11 +17,13 @@ module.exports = tseslint.config(
       '@angular-eslint/prefer-inject': 'off',
       '@typescript-eslint/no-non-null-assertion': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['@capacitor/*', '@capacitor-community/*', '@capgo/*'], message: 'Device services go through src/app/platform.' }] },
-      ],
+      'no-restricted-imports': ['error', { patterns: [DEVICE_SERVICES] }],
     },
+  },
+  {
+    files: ['src/app/**/*.ts'],
+    ignores: ['src/app/drawing/**', 'src/app/platform/**', '**/*.test.ts', '**/testing/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [DEVICE_SERVICES, ENGINE_INDEX] }] },
   },
   {
     files: ['src/app/platform/**/*.ts'],

@@ -1,10 +1,10 @@
 import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 
-import { applyAppStyles } from './app/app-styles';
+import { applyAppStyles } from './app/start/app-styles';
 import { AppModule } from './app/app.module';
 import { applyKitMode } from './app/kit/kit-mode';
-import { nextTask } from './app/yielding';
+import { nextTask } from './app/start/yielding';
 import { environment } from './environments/environment';
 
 if (environment.production) {

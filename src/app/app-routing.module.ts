@@ -1,7 +1,7 @@
 import { APP_BOOTSTRAP_LISTENER, NgModule, inject } from '@angular/core';
 import { PreloadAllModules, Router, RouterModule, Routes } from '@angular/router';
 
-import { afterNextPaint, nextTask } from './yielding';
+import { afterNextPaint, nextTask } from './start/yielding';
 
 /** The drawing screen's code runs its module body in one task and the navigation builds the screen in the next. */
 const loadHomePage = () =>

@@ -4,11 +4,11 @@ import { BrowserModule } from '@angular/platform-browser';
 
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
-import { AppUpdates } from './app-updates';
-import { retireBootFrame } from './boot-frame';
+import { AppUpdates } from './start/app-updates';
+import { retireBootFrame } from './start/boot-frame';
 import { platformProviders } from './platform/platform.providers';
-import { DrawingProvider } from './services/drawing/drawing';
-import { nextTask } from './yielding';
+import { DrawingProvider } from './drawing';
+import { nextTask } from './start/yielding';
 
 @NgModule({
   declarations: [AppComponent],

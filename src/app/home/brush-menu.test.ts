@@ -1,17 +1,17 @@
 import { BaseBrush } from 'fabric';
 
-import { CirclesBrush } from '../services/drawing/brushes/circles-brush';
-import { CrayonBrush } from '../services/drawing/brushes/crayon-brush';
-import { FurBrush } from '../services/drawing/brushes/fur-brush';
-import { InkBrush } from '../services/drawing/brushes/ink-brush';
-import { LongFurBrush } from '../services/drawing/brushes/long-fur-brush';
-import { MarkerBrush } from '../services/drawing/brushes/marker-brush';
-import { PressurePencilBrush } from '../services/drawing/brushes/pencil-brush';
-import { RibbonBrush } from '../services/drawing/brushes/ribbon-brush';
-import { ShadedBrush } from '../services/drawing/brushes/shaded-brush';
-import { SketchyBrush } from '../services/drawing/brushes/sketchy-brush';
-import { SprayCanBrush } from '../services/drawing/brushes/spray-can-brush';
-import { SquaresBrush } from '../services/drawing/brushes/squares-brush';
+import { CirclesBrush } from '../drawing/brushes/circles-brush';
+import { CrayonBrush } from '../drawing/brushes/crayon-brush';
+import { FurBrush } from '../drawing/brushes/fur-brush';
+import { InkBrush } from '../drawing/brushes/ink-brush';
+import { LongFurBrush } from '../drawing/brushes/long-fur-brush';
+import { MarkerBrush } from '../drawing/brushes/marker-brush';
+import { PressurePencilBrush } from '../drawing/brushes/pencil-brush';
+import { RibbonBrush } from '../drawing/brushes/ribbon-brush';
+import { ShadedBrush } from '../drawing/brushes/shaded-brush';
+import { SketchyBrush } from '../drawing/brushes/sketchy-brush';
+import { SprayCanBrush } from '../drawing/brushes/spray-can-brush';
+import { SquaresBrush } from '../drawing/brushes/squares-brush';
 import { allByRole, byRole } from './testing/by-role';
 import { createHomePage, destroyHomePage, HomeFixture } from './testing/home-fixture';
 

@@ -1,9 +1,7 @@
 import { NgModule, inject } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
-import { BRUSH_STYLES } from '../services/drawing/brushes/brush-styles';
-import { BrushSettings } from '../services/drawing/settings/brush-settings';
-import { KeptSettings } from '../services/drawing/settings/kept-settings';
+import { BRUSH_STYLES, BrushSettings, KeptSettings } from '../drawing';
 import { HomePage } from './home.page';
 
 /** How long the screen waits at most for the kept brush's code; after that the brush is installed as it arrives. */

@@ -2,12 +2,8 @@ import { ChangeDetectorRef, Component, ElementRef, HostListener, ViewChild, inje
 import type { ViewWillEnter } from '@ionic/angular/common';
 
 import { BOOT_SETTLED } from '../kit/boot-settled';
-import { BRUSH_STYLES } from '../services/drawing/brushes/brush-styles';
-import { BRUSH_KEYS } from '../services/drawing/brushes/catalogue';
-import { DrawingProvider } from '../services/drawing/drawing';
-import { Autosave } from '../services/drawing/persistence/autosave';
-import { KeptSettings } from '../services/drawing/settings/kept-settings';
-import { nextTask } from '../yielding';
+import { Autosave, BRUSH_KEYS, BRUSH_STYLES, DrawingProvider, KeptSettings } from '../drawing';
+import { nextTask } from '../start/yielding';
 import { BannerAd } from './banner/banner-ad';
 import { menuStartWidth, thicker, thinner } from './brush-width';
 import { ConnectivityGuard } from './connectivity/connectivity-guard';

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 
-import { BRUSH_STYLES } from '../services/drawing/brushes/brush-styles';
-import { BrushSettings } from '../services/drawing/settings/brush-settings';
-import { KeptSettings } from '../services/drawing/settings/kept-settings';
-import { heldBrushStyles } from '../services/drawing/testing/held-brush-styles';
+import { BRUSH_STYLES } from '../drawing/brushes/brush-styles';
+import { BrushSettings } from '../drawing/settings/brush-settings';
+import { KeptSettings } from '../drawing/settings/kept-settings';
+import { heldBrushStyles } from '../drawing/testing/held-brush-styles';
 import { KEPT_BRUSH_WAIT_MS, keptSettingsWithTheirBrush } from './home-routing.module';
 
 describe("The screen's route", () => {

@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 
 import { DrawingStore } from '../platform/drawing-store';
 import { FakeDevice } from '../platform/fakes/fake-device';
-import { EraserBrush } from '../services/drawing/brushes/eraser-brush';
-import { InkBrush } from '../services/drawing/brushes/ink-brush';
-import { KeptSettings } from '../services/drawing/settings/kept-settings';
+import { EraserBrush } from '../drawing/brushes/eraser-brush';
+import { InkBrush } from '../drawing/brushes/ink-brush';
+import { KeptSettings } from '../drawing/settings/kept-settings';
 import { allByRole } from './testing/by-role';
 import { createHomePage, destroyHomePage, HomeFixture, waitFor } from './testing/home-fixture';
 

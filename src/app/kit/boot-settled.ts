@@ -1,7 +1,7 @@
 import { InjectionToken, inject } from '@angular/core';
 
-import { DrawingProvider } from '../services/drawing/drawing';
-import { afterNextPaint, whenIdle } from '../yielding';
+import { DrawingProvider } from '../drawing';
+import { afterNextPaint, whenIdle } from '../start/yielding';
 
 /** How long the app waits at most for the drawing canvas before it goes on as if it were there. */
 export const CANVAS_WAIT_LIMIT_MS = 5000;

@@ -6,7 +6,7 @@ import { ionicConfig } from './ionic-config';
 // loads once the app's start has settled (nothing on the first screen needs it). One chunk, so that a
 // single fetch brings all a dialog needs, before the device may go offline.
 
-export { createAlert, createToast } from '../overlay-controllers';
+export { createAlert, createToast } from './overlay-controllers';
 
 let started = false;
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { Overlays } from '../../overlays';
+import { Overlays } from '../../kit/overlays';
 import { FakeDevice } from '../../platform/fakes/fake-device';
 import { createService, removeAlerts } from '../testing/service-fixture';
 import { UnhandledFailures } from '../testing/unhandled-failures';

@@ -1,5 +1,5 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
-import { Overlays } from '../../overlays';
+import { Overlays } from '../../kit/overlays';
 import { NetworkStatus } from '../../platform/network-status';
 import { markAsAlertDialog } from '../controls/alert-dialog-role';
 

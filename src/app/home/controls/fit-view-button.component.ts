@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { contract } from 'ionicons/icons';
 
-import { DrawingProvider } from '../../services/drawing/drawing';
+import { DrawingProvider } from '../../drawing';
 import { iconMask } from './icon-masks';
 
 /** While the view is zoomed in, a button in the canvas area's corner that shows the whole picture again. */

@@ -1,6 +1,6 @@
 import { Directive, ElementRef, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
 
-import { DrawingProvider } from '../../services/drawing/drawing';
+import { DrawingProvider } from '../../drawing';
 
 /**
  * Tells the drawing engine the size of the area the canvas shows in whenever it changes (a

@@ -1,6 +1,6 @@
 import { ErrorHandler, Injectable, PendingTasks, inject } from '@angular/core';
 
-import { nextTask } from '../../yielding';
+import { nextTask } from '../../start/yielding';
 
 /**
  * The parts of the screen that are built after the rest of it, each in a task of its own and in the

@@ -1,4 +1,4 @@
-import { PALETTE_ENTRIES } from '../../services/drawing/palette';
+import { PALETTE_ENTRIES } from '../../drawing';
 
 /** How a palette swatch is announced and whether it needs an edge to stand out from the footer. */
 export interface SwatchLook {

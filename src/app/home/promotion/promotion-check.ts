@@ -3,7 +3,7 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
-import { Overlays } from '../../overlays';
+import { Overlays } from '../../kit/overlays';
 import { ExternalBrowser } from '../../platform/external-browser';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { PreferredLanguage } from '../../platform/preferred-language';

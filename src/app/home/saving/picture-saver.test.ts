@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import type { AlertOptions } from '@ionic/angular';
 
-import { Overlays } from '../../overlays';
+import { Overlays } from '../../kit/overlays';
 import { FakeDevice } from '../../platform/fakes/fake-device';
-import { DrawingProvider } from '../../services/drawing/drawing';
-import { CanvasFixture } from '../../services/drawing/testing/canvas-fixture';
+import { DrawingProvider } from '../../drawing/drawing-provider';
+import { CanvasFixture } from '../../drawing/testing/canvas-fixture';
 import { createService, removeAlerts } from '../testing/service-fixture';
 import { UnhandledFailures } from '../testing/unhandled-failures';
 import { waitFor } from '../testing/wait-for';

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { Overlays } from '../../overlays';
+import { Overlays } from '../../kit/overlays';
 import { FileWriter } from '../../platform/file-writer';
 import { ShareSheet } from '../../platform/share-sheet';
-import { DrawingProvider } from '../../services/drawing/drawing';
+import { DrawingProvider } from '../../drawing';
 import { PICTURE_CONTENT_TYPE, base64Payload, pictureFileName } from './picture-file';
 
 /** The header and messages of the dialog that tells how a save went. */

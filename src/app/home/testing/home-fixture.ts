@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { Kit } from '../../kit/kit';
 import { FakeDevice } from '../../platform/fakes/fake-device';
-import { DrawingProvider } from '../../services/drawing/drawing';
+import { DrawingProvider } from '../../drawing/drawing-provider';
 import { HomePage } from '../home.page';
 import { HomePageModule } from '../home.module';
 import { PageTimers } from './page-timers';

@@ -8,7 +8,7 @@ import { BOOT_SETTLED, CANVAS_READY } from '../../kit/boot-settled';
 import { ionicConfig } from '../../kit/ionic-config';
 import { FakeDevice } from '../../platform/fakes/fake-device';
 import { fakePlatformProviders } from '../../platform/fakes/platform.providers.e2e';
-import { DrawingProvider } from '../../services/drawing/drawing';
+import { DrawingProvider } from '../../drawing/drawing-provider';
 
 /**
  * What the screen and its services are given in a test: the dialog kit, a testing HTTP backend and the

@@ -1,0 +1,9 @@
+// What the rest of the app may use of the drawing engine. Code outside `drawing/` imports from here
+// only; the start-up entries (`src/main.ts`, `src/early-ink.ts`) and tests are the exceptions.
+export { CANVAS_ELEMENT_ID, DrawingProvider } from './drawing-provider';
+export { BRUSH_STYLES } from './brushes/brush-styles';
+export { BRUSH_KEYS } from './brushes/catalogue';
+export type { BrushSettings } from './settings/brush-settings';
+export { KeptSettings } from './settings/kept-settings';
+export { PALETTE_ENTRIES } from './settings/palette';
+export { Autosave } from './store/autosave';

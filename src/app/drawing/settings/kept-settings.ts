@@ -1,0 +1,98 @@
+import { Injectable, inject } from '@angular/core';
+
+import { DrawingStore } from '../../platform/drawing-store';
+import { DrawingProvider } from '../drawing-provider';
+import { STARTING_BRUSH } from '../early-ink/early-stroke';
+import { BrushSettings, readBrushSettings } from './brush-settings';
+
+/**
+ * How long the screen waits for the kept settings before it shows the start's; a store that is
+ * slow to open (another tab holding an older version of it, say) must not keep the screen away.
+ */
+export const SETTINGS_WAIT_MS = 400;
+
+/**
+ * The brush, colour, base width and eraser state, kept in the drawing's own store so that the next
+ * launch starts where this one left off. The store is read once, as early as the screen asks; every
+ * later choice is written once the page is idle, the latest one winning.
+ */
+@Injectable({ providedIn: 'root' })
+export class KeptSettings {
+  private readonly store = inject(DrawingStore);
+  private reading?: Promise<BrushSettings | undefined>;
+  /** What the read gave, once it has: the screen applies it before its first frame. */
+  private read?: { settings?: BrushSettings };
+  /** The drawing whose choice waits to be written. */
+  private pending?: DrawingProvider;
+  private warned = false;
+
+  /** The kept settings, or undefined for a fresh install or a store that cannot be read. */
+  load(): Promise<BrushSettings | undefined> {
+    this.reading ??= this.store.readSettings().then(
+      (stored) => readBrushSettings(stored, STARTING_BRUSH),
+      () => undefined,
+    );
+    void this.reading.then((settings) => (this.read = { settings }));
+    return this.reading;
+  }
+
+  /** Like {@link load}, but after `ms` without an answer the start's settings do (undefined). */
+  loadWithin(ms = SETTINGS_WAIT_MS): Promise<BrushSettings | undefined> {
+    return Promise.race([this.load(), new Promise<undefined>((resolve) => setTimeout(resolve, ms))]);
+  }
+
+  /**
+   * Gives `drawing` the kept settings, at once when they have been read already, else as they
+   * arrive, unless the user has chosen something meanwhile; `applied` hears what was given. From
+   * then on every choice is kept.
+   */
+  keep(drawing: DrawingProvider, applied: (settings: BrushSettings) => void): void {
+    let applying = false;
+    let chosen = false;
+    // A choice made just before the app goes to the background is written at once.
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') this.flush();
+    });
+    drawing.onChoiceChanged(() => {
+      if (applying) return;
+      chosen = true;
+      this.save(drawing);
+    });
+    const apply = (settings: BrushSettings | undefined): void => {
+      if (!settings || chosen) return;
+      applying = true;
+      try {
+        drawing.resume(settings);
+      } finally {
+        applying = false;
+      }
+      applied(settings);
+    };
+    if (this.read) apply(this.read.settings);
+    else void this.load().then(apply);
+  }
+
+  private save(drawing: DrawingProvider): void {
+    if (this.pending) return;
+    this.pending = drawing;
+    whenIdle(() => this.flush());
+  }
+
+  private flush(): void {
+    const drawing = this.pending;
+    if (!drawing) return;
+    this.pending = undefined;
+    const { brushKey: brush, brushColor: color, brushWidth: width, erasing } = drawing;
+    const settings: BrushSettings = { brush, color, width, erasing };
+    this.store.writeSettings(settings).catch((error: unknown) => {
+      // The drawing itself is kept apart; a lost choice only means the next launch starts elsewhere.
+      if (!this.warned) console.warn('The brush settings cannot be kept on this device:', error);
+      this.warned = true;
+    });
+  }
+}
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
+  else setTimeout(task, 50);
+}

@@ -1,0 +1,186 @@
+import { Injectable, NgZone, inject } from '@angular/core';
+import { FabricObject } from 'fabric';
+
+import { DrawingStore, StoredChange, StoredDrawing } from '../../platform/drawing-store';
+import { DrawingProvider } from '../drawing-provider';
+import { RedoList } from '../history/redo-list';
+import { LayeredCanvas } from '../canvas/layered-canvas';
+import { keptSheetSize, takeStoredSheetSize } from '../view/stored-sheet';
+import { Size } from '../view/view-geometry';
+import { AutosaveNotice } from './autosave-notice';
+import { CanvasJournal } from './journal';
+import { previewDrawing, restoreDrawing } from './restore';
+
+type StoredRead = StoredDrawing & { changes: Promise<StoredChange[] | undefined> };
+
+/** User timing marks: the stored picture is on screen; its whole history is back, for undo. */
+export const RESTORED_MARK = 'morvane:drawing-restored';
+export const HISTORY_MARK = 'morvane:history-restored';
+
+/**
+ * The drawing survives the app: each canvas the drawing engine builds gets the stored drawing back,
+ * undo history included, and every later change is stored as it is committed.
+ */
+@Injectable({ providedIn: 'root' })
+export class Autosave {
+  private readonly store = inject(DrawingStore);
+  private readonly notice = inject(AutosaveNotice);
+  private readonly zone = inject(NgZone);
+  private journal?: CanvasJournal;
+  /** What redo can bring back on the drawing's canvas, which the stored drawing refills. */
+  private redoList?: RedoList;
+  /** The objects read back in a window that does not own the drawing, which it gives up when it takes over. */
+  private othersObjects = new Set<FabricObject>();
+  private warned = false;
+  /** The first read starts at once, while the screen is still being built. */
+  private firstRead?: Promise<StoredRead | undefined>;
+  /** The sheet size this window keeps with the drawing, once it owns it. */
+  private sheet?: Size;
+
+  keep(drawing: DrawingProvider): void {
+    this.zone.runOutsideAngular(() => {
+      this.firstRead = this.read();
+      this.store.askToPersist().catch(() => false);
+    });
+    this.store.onLost(() => {
+      this.journal?.storeLost();
+      if (this.sheet) this.keepSheet(this.sheet);
+    });
+    this.redoList = drawing.redoList;
+    drawing.onCanvasCreated((canvas) => this.zone.runOutsideAngular(() => void this.follow(canvas)));
+  }
+
+  /** Follows `canvas` with a new journal; `carried` are objects drawn earlier that the store does not hold yet. */
+  private async follow(canvas: LayeredCanvas, carried: readonly FabricObject[] = []): Promise<void> {
+    const previous = this.journal;
+    const redoList = this.redoList;
+    const journal = new CanvasJournal(canvas, this.store, {
+      refused: (error) => this.refused(error),
+      // The notice tells the present: once writes go through again, it goes.
+      written: () => this.notice.withdraw('cannotKeep'),
+      undoneRestored: (objects) => redoList?.adopt(objects),
+      undoneForgotten: () => redoList?.clear(),
+    });
+    this.journal = journal;
+    for (const object of carried) canvas.add(object);
+    await previous?.close();
+    const stored = await (this.firstRead ?? this.read());
+    this.firstRead = undefined;
+    if (this.journal !== journal) return;
+    if (!stored) {
+      journal.startOver();
+      return;
+    }
+    let continued: StoredChange[] = [];
+    let continuedStored = true;
+    if (stored.owner) {
+      continued = await this.takeRescued(canvas, journal, stored.newestSeq);
+      if (continued.length) continuedStored = await this.store.append(continued).then(() => true, () => false);
+      // Strokes drawn from now on are stored at once, while the history behind them is still read.
+      journal.begin(Math.max(stored.newestSeq, ...continued.map(({ seq }) => seq)));
+    } else {
+      void journal.close();
+      this.notice.show('openElsewhere');
+      void this.store.owned().then(() => this.takeOver(canvas, journal));
+    }
+    const sheet = takeStoredSheetSize(canvas, stored);
+    // The sheet's size is kept from the drawing's start, so a drawing closed before its first
+    // stored picture comes back at its own size too.
+    const kept = keptSheetSize(stored.sheet);
+    if (stored.owner) {
+      this.sheet = sheet;
+      if (kept?.width !== sheet.width || kept.height !== sheet.height) this.keepSheet(sheet);
+    }
+    const preview = await previewDrawing(canvas, stored);
+    // The picture reaches the screen before the history behind it is read.
+    if (preview.shown) await markOnScreen(RESTORED_MARK);
+    const changes = await stored.changes;
+    if (!changes) {
+      // Writing over a store whose picture is on screen but whose history could not be read would lose the picture.
+      if (preview.shown) void journal.close();
+      else journal.startOver();
+      return;
+    }
+    // Changes this window appended meanwhile are on the canvas already.
+    const history = [...changes.filter(({ seq }) => seq <= stored.newestSeq), ...continued];
+    const restored = await restoreDrawing(history, stored.snapshot, journal.codecs, preview.element);
+    if (this.journal !== journal) return;
+    journal.adopt(restored);
+    // Rescued changes the store refused are shown: the drawing as it stands is written again.
+    if (!continuedStored) journal.storeLost();
+    if (!stored.owner) this.othersObjects = new Set(journal.objects());
+    if (restored.damage) this.notice.show('damaged');
+    if (preview.element) preview.element.width = preview.element.height = 0;
+    if (!preview.shown) void markOnScreen(RESTORED_MARK);
+    void markOnScreen(HISTORY_MARK);
+  }
+
+  private keepSheet(sheet: Size): void {
+    this.store.writeSheet(sheet).catch((error: unknown) => {
+      // The drawing itself is kept apart; without its size, the next launch shows it at the stored picture's.
+      console.warn('The sheet size cannot be kept on this device:', error);
+    });
+  }
+
+  /**
+   * Takes what an earlier page kept in haste as it went. Strokes it drew before its store had opened
+   * join the drawing on top. Changes whose writes it had handed over are answered, those the store
+   * lacks, to follow the stored ones: writes that landed after all are not added twice.
+   */
+  private async takeRescued(canvas: LayeredCanvas, journal: CanvasJournal, newestSeq: number): Promise<StoredChange[]> {
+    const rescued = this.store.takeRescued();
+    // This page's own rescue, from a spell in the background, is still on its canvas.
+    if (!rescued || rescued.from === journal.page) return [];
+    if (rescued.numbered) return rescued.changes.filter(({ seq }) => seq > newestSeq).sort((a, b) => a.seq - b.seq);
+    if (!rescued.changes.length) return [];
+    const restored = await restoreDrawing(rescued.changes, undefined, journal.codecs);
+    for (const { object } of restored.entries) canvas.add(object);
+    return [];
+  }
+
+  /**
+   * The window that held the drawing has gone: this one reads the drawing as that window left it,
+   * puts its own strokes on top, and keeps everything from now on.
+   */
+  private takeOver(canvas: LayeredCanvas, watching: CanvasJournal): void {
+    if (this.journal !== watching) return;
+    const own = canvas.getObjects().filter((object) => !this.othersObjects.has(object));
+    this.othersObjects = new Set();
+    canvas.remove(...canvas.getObjects());
+    // What was undone here was undone on a drawing that may have moved on: the stored one says what can be redone.
+    this.redoList?.clear();
+    canvas.forgetPicture();
+    this.notice.withdraw('openElsewhere');
+    this.notice.show('tookOver');
+    void this.follow(canvas, own);
+  }
+
+  /** Opens the store and starts reading the changes behind the picture right away. */
+  private read(): Promise<StoredRead | undefined> {
+    const failed = (error: unknown): undefined => {
+      this.refused(error);
+      return undefined;
+    };
+    return this.store.open().then(
+      (stored) => ({ ...stored, changes: this.store.readChanges().catch(failed) }),
+      failed,
+    );
+  }
+
+  /** One console line and one notice per run, however often the store refuses. */
+  private refused(error: unknown): void {
+    if (!this.warned) console.warn('The drawing cannot be stored on this device:', error);
+    this.warned = true;
+    this.notice.show('cannotKeep');
+  }
+}
+
+/** Marks the moment the frame now being prepared reaches the screen; resolves once it has. */
+function markOnScreen(name: string): Promise<void> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      performance.mark(name);
+      setTimeout(resolve, 0);
+    }),
+  );
+}
