@@ -28,7 +28,7 @@ const WARM_UP = 20;
 const AFTER_LIFT_MS = 1000;
 
 /** Picks a brush through the brush menu by its label and closes the list again. */
-async function chooseBrush(page, key) {
+export async function chooseBrush(page, key) {
   await page.getByRole('button', { name: 'Brushes', exact: true }).click();
   await page.getByRole('button', { name: key, exact: true }).click();
   await page.waitForTimeout(300);
