@@ -1,6 +1,6 @@
 import { FabricObject } from 'fabric';
 
-import { CheckpointStore, copyPixels } from '../history/checkpoints';
+import { ScreenCopies, copyPixels } from '../history/screen-copies';
 import { commonPrefixLength } from './boxes';
 import { CopyBuilder, sameSize } from './copy-builder';
 import { DrawnState, showsFirst } from './drawn-state';
@@ -12,7 +12,7 @@ import { UpdateStart, UpdateWait } from './update-start';
 import { PictureParts } from './parts';
 import { PictureSurface } from './surface';
 import { copiesToKeep, KeptCopies, NO_KEPT_COPIES, seedKeptCopies } from './kept-copies';
-import { SpilledCopies } from '../history/spilled-copies';
+import { EncodedCopies } from '../history/encoded-copies';
 
 export type { Extent } from './boxes';
 export type { PictureSurface } from './surface';
@@ -40,13 +40,13 @@ export class LayeredPicture {
 
   constructor(
     private readonly surface: PictureSurface,
-    private readonly checkpoints: CheckpointStore,
+    private readonly screenCopies: ScreenCopies,
     /** A copy is kept after every `interval` objects. */
     private readonly interval: number,
-    private readonly spills?: SpilledCopies,
+    private readonly encodedCopies?: EncodedCopies,
   ) {
-    this.parts = { surface, checkpoints, spills, interval };
-    this.builder = new CopyBuilder(surface, checkpoints, interval, this.drawn, spills);
+    this.parts = { surface, screenCopies, encodedCopies, interval };
+    this.builder = new CopyBuilder(surface, screenCopies, interval, this.drawn, encodedCopies);
     this.start = new UpdateStart(this.parts, this.builder, this.drawn);
     this.newest = new NewestObject(surface, this.drawn, {
       beforeAdding: () => this.beforeAdding(),
@@ -65,8 +65,8 @@ export class LayeredPicture {
     this.newest.drop();
     this.drawn.history = [];
     this.drawn.shown = -1;
-    this.checkpoints.clear();
-    this.spills?.clear();
+    this.screenCopies.clear();
+    this.encodedCopies?.clear();
   }
 
   /**
@@ -83,7 +83,7 @@ export class LayeredPicture {
     this.drawn.shown = count;
     seedKeptCopies(this.parts, count, earlier);
     // The picture as it stands is a copy too, where there is room: an undo of a stroke drawn next starts from it.
-    if (this.checkpoints.all().length < this.checkpoints.capacity) this.checkpoints.take(count, picture, true);
+    if (this.screenCopies.all().length < this.screenCopies.capacity) this.screenCopies.take(count, picture, true);
     // The copies the undos to come need are rebuilt in slices from here, before the first tap.
     this.builder.planAhead();
   }
@@ -112,8 +112,8 @@ export class LayeredPicture {
     this.builder.cancel();
     this.drawn.history.splice(0, count, replacement);
     this.drawn.shown = this.drawn.shown >= count ? this.drawn.shown - (count - 1) : -1;
-    this.checkpoints.shiftDown(count, count - 1);
-    this.spills?.shiftDown(count, count - 1);
+    this.screenCopies.shiftDown(count, count - 1);
+    this.encodedCopies?.shiftDown(count, count - 1);
   }
 
   /** Makes the element show the background and `objects`, in order. */
@@ -189,7 +189,7 @@ export class LayeredPicture {
 
   /** Keeps the copy due after `count` objects, when the element shows just those. */
   private keepCopyAt(count: number): void {
-    if (this.drawn.shown === count && count % this.interval === 0 && !this.checkpoints.has(count)) takeCopy(this.parts, count);
+    if (this.drawn.shown === count && count % this.interval === 0 && !this.screenCopies.has(count)) takeCopy(this.parts, count);
   }
 
   private update(objects: readonly FabricObject[], wait: UpdateWait): boolean {
@@ -206,8 +206,8 @@ export class LayeredPicture {
     const shownBefore = this.drawn.shown;
     const dropped = shownBefore > kept ? this.drawn.history.slice(kept, shownBefore) : [];
     this.drawn.history.length = kept;
-    this.checkpoints.dropAbove(kept);
-    this.spills?.dropAbove(kept);
+    this.screenCopies.dropAbove(kept);
+    this.encodedCopies?.dropAbove(kept);
     if (this.drawn.shown > kept) {
       this.drawn.shown = -1;
     }
@@ -216,9 +216,9 @@ export class LayeredPicture {
     if (this.drawn.shown === target) {
       return true;
     }
-    const base = this.start.choose(objects, kept, before, wait);
-    if (!base) return false;
-    redraw(this.parts, this.drawn.history, objects, { base, kept, shownBefore, dropped });
+    const start = this.start.choose(objects, kept, before, wait);
+    if (!start) return false;
+    redraw(this.parts, this.drawn.history, objects, { start, kept, shownBefore, dropped });
     this.drawn.shown = target;
     // Also once an undo that waited for a copy shows: the copy's completion could plan nothing then,
     // the element showing nothing to trust, and the next undo would draw from far back in its tap.
@@ -242,7 +242,7 @@ export class LayeredPicture {
       return;
     }
     extendPicture(this.surface, this.surface.element, saved, previous, this.drawn.history.slice(0, this.drawn.shown));
-    extendCopies(this.surface, this.checkpoints.all(), saved, previous, this.drawn.history);
+    extendCopies(this.surface, this.screenCopies.all(), saved, previous, this.drawn.history);
   }
 
   private fits(bitmap: HTMLCanvasElement): boolean {

@@ -1,6 +1,6 @@
 import { FabricObject } from 'fabric';
 
-import { flush } from '../history/checkpoints';
+import { flush } from '../history/screen-copies';
 import { commonPrefixLength } from './boxes';
 import { sameSize } from './copy-builder';
 import { DrawnState, showsFirst } from './drawn-state';

@@ -1,6 +1,6 @@
 import { FabricObject } from 'fabric';
 
-import { Base } from './bases';
+import { RedrawStart } from './redraw-start';
 import { paintWithCopies } from './drawing-run';
 import { deviceBoxOfObjects, objectsReaching } from './object-boxes';
 import { PictureParts } from './parts';
@@ -9,7 +9,7 @@ import { putBack } from './put-back';
 /** An update of the picture, once its start is chosen. */
 export interface Redraw {
   /** Where the update starts. */
-  readonly base: Base;
+  readonly start: RedrawStart;
   /** How many objects of the history stay. */
   readonly kept: number;
   /** How many the element showed before the update; -1 when its pixels could not be trusted. */
@@ -22,23 +22,23 @@ export interface Redraw {
  * How an update is drawn: from its start (a copy put back, where it differs only, the background, or
  * a wipe under a cover) up to the last of `objects`, which join `history`, keeping copies on the way.
  */
-export function redraw(parts: PictureParts, history: FabricObject[], objects: readonly FabricObject[], { base, kept, shownBefore, dropped }: Redraw): void {
+export function redraw(parts: PictureParts, history: FabricObject[], objects: readonly FabricObject[], { start, kept, shownBefore, dropped }: Redraw): void {
   const { surface } = parts;
   const target = objects.length;
-  let from = base;
+  let from = start;
   const ctx = surface.contextOf(surface.element);
-  if (from.from === 'checkpoint' && shownBefore > kept) {
+  if (from.from === 'screenCopy' && shownBefore > kept) {
     // Only where the dropped objects painted does the element differ from the picture of the objects
     // kept. The copy goes back over that area and the objects since the copy that reach into it,
     // and only those objects are drawn again, each whole.
-    const c = from.checkpoint.count;
+    const c = from.screenCopy.count;
     const redrawn = objectsReaching(surface, history.slice(c, kept), dropped);
-    const restored = putBack(surface, from.checkpoint.bitmap, deviceBoxOfObjects(surface, [...redrawn, ...dropped]));
+    const restored = putBack(surface, from.screenCopy.bitmap, deviceBoxOfObjects(surface, [...redrawn, ...dropped]));
     for (const object of restored.whole ? history.slice(c, kept) : redrawn) surface.paintObject(ctx, object);
     from = { count: kept, from: 'shown' };
-  } else if (from.from === 'checkpoint') {
-    const c = from.checkpoint.count;
-    putBack(surface, from.checkpoint.bitmap, shownBefore < 0 ? undefined : deviceBoxOfObjects(surface, history.slice(shownBefore, c)));
+  } else if (from.from === 'screenCopy') {
+    const c = from.screenCopy.count;
+    putBack(surface, from.screenCopy.bitmap, shownBefore < 0 ? undefined : deviceBoxOfObjects(surface, history.slice(shownBefore, c)));
   } else if (from.from === 'background') {
     surface.paintBackground(ctx);
   } else if (from.from === 'cover') {

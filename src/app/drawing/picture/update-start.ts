@@ -1,6 +1,6 @@
 import { FabricObject } from 'fabric';
 
-import { Base, chooseBase } from './bases';
+import { RedrawStart, chooseRedrawStart } from './redraw-start';
 import { CopyBuilder } from './copy-builder';
 import { DrawnState } from './drawn-state';
 import { PictureParts } from './parts';
@@ -12,7 +12,7 @@ import { PictureParts } from './parts';
 export type UpdateWait = 'never' | 'building' | 'build';
 
 /**
- * Where an update of the picture starts: the nearest start from which to draw (see {@link chooseBase}),
+ * Where an update of the picture starts: the nearest start from which to draw (see {@link chooseRedrawStart}),
  * weighed against the copy being built between events, which a long redraw may rather wait for.
  */
 export class UpdateStart {
@@ -27,11 +27,11 @@ export class UpdateStart {
    * The start for showing `objects`, of which the first `kept` are in the history still and
    * `before` were there at the update's start; undefined when the element waits for a copy instead.
    */
-  choose(objects: readonly FabricObject[], kept: number, before: number, wait: UpdateWait): Base | undefined {
+  choose(objects: readonly FabricObject[], kept: number, before: number, wait: UpdateWait): RedrawStart | undefined {
     const { builder, parts } = this;
     const target = objects.length;
-    let base = chooseBase(parts, this.picture.shown, objects, kept);
-    if (wait === 'build' && target - base.count > 2 * parts.interval && this.buildTowards(objects, kept, base.count)) {
+    let start = chooseRedrawStart(parts, this.picture.shown, objects, kept);
+    if (wait === 'build' && target - start.count > 2 * parts.interval && this.buildTowards(objects, kept, start.count)) {
       return undefined;
     }
     // A copy being built for undos that did not come would hold a canvas the new objects' copies need.
@@ -42,16 +42,16 @@ export class UpdateStart {
       builder.cancel();
       // Undos outran a copy already drawn past them: rather than draw hundreds of objects now, the
       // element waits for a copy near them, built between events.
-      if (wait !== 'never' && target <= before && target - base.count > 2 * parts.interval && this.buildTowards(objects, kept, base.count)) {
+      if (wait !== 'never' && target <= before && target - start.count > 2 * parts.interval && this.buildTowards(objects, kept, start.count)) {
         return undefined;
       }
-    } else if (building !== undefined && building > base.count) {
+    } else if (building !== undefined && building > start.count) {
       if (wait !== 'never') return undefined;
       // The user outran the copy being built: finish it now rather than redraw from further back.
       builder.finish(Infinity);
-      base = chooseBase(parts, this.picture.shown, objects, kept);
+      start = chooseRedrawStart(parts, this.picture.shown, objects, kept);
     }
-    return base;
+    return start;
   }
 
   /**
@@ -66,7 +66,7 @@ export class UpdateStart {
     if (building !== undefined && building <= kept && building > from) return true;
     builder.cancel();
     for (let i = kept; i < objects.length; i++) history.push(objects[i]);
-    builder.start(near, builder.baseAtOrBelow(near));
+    builder.start(near, builder.startAtOrBelow(near));
     if (builder.target === undefined) history.length = kept;
     return builder.target !== undefined;
   }
