@@ -3,7 +3,7 @@ import { FabricObject } from 'fabric';
 import { ScreenCopies, copyPixels } from '../history/screen-copies';
 import { EncodedCopies } from '../history/encoded-copies';
 import { ExportPicture } from '../picture/export-picture';
-import { KeptCopies, NO_KEPT_COPIES } from '../picture/kept-copies';
+import { SnapshotCopies, NO_SNAPSHOT_COPIES } from '../picture/copies-for-snapshot';
 import { LayeredPicture } from '../picture/layered-picture';
 import { pictureSurface, SurfaceCanvas } from '../picture/picture-surface';
 
@@ -112,13 +112,13 @@ export class CanvasPictures {
   }
 
   /** Shows `picture` in place of drawing the first `count` objects, with the copies kept `earlier` beside it. */
-  seed(count: number, picture: HTMLCanvasElement, earlier?: KeptCopies<HTMLCanvasElement | ImageBitmap>): void {
+  seed(count: number, picture: HTMLCanvasElement, earlier?: SnapshotCopies<HTMLCanvasElement | ImageBitmap>): void {
     this.shown().seed(this.canvas.objects(), count, picture, earlier);
   }
 
   /** The copies held below what the screen's picture shows; screen copies are lent, to be read in the calling task. */
-  copiesBelowShown(): KeptCopies {
-    return this.screen?.copiesBelow(this.canvas.objects()) ?? NO_KEPT_COPIES;
+  copiesBelowShown(): SnapshotCopies {
+    return this.screen?.copiesBelow(this.canvas.objects()) ?? NO_SNAPSHOT_COPIES;
   }
 
   /** Drops both pictures and their copies: the next render draws the objects afresh. */

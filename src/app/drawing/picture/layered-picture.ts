@@ -11,7 +11,7 @@ import { redraw } from './redraw';
 import { UpdateStart, UpdateWait } from './update-start';
 import { PictureParts } from './parts';
 import { PictureSurface } from './surface';
-import { copiesToKeep, KeptCopies, NO_KEPT_COPIES, seedKeptCopies } from './kept-copies';
+import { copiesForSnapshot, SnapshotCopies, NO_SNAPSHOT_COPIES, seedSnapshotCopies } from './copies-for-snapshot';
 import { EncodedCopies } from '../history/encoded-copies';
 
 export type { Extent } from './boxes';
@@ -74,14 +74,14 @@ export class LayeredPicture {
    * `objects` already drawn, and keeps it as a copy for undo; `earlier` are copies of fewer of them
    * kept beside it (a stored picture's), for the first undos.
    */
-  seed(objects: readonly FabricObject[], count: number, picture: HTMLCanvasElement, earlier: KeptCopies<HTMLCanvasElement | ImageBitmap> = NO_KEPT_COPIES): void {
+  seed(objects: readonly FabricObject[], count: number, picture: HTMLCanvasElement, earlier: SnapshotCopies<HTMLCanvasElement | ImageBitmap> = NO_SNAPSHOT_COPIES): void {
     this.forget();
     // A picture of another size is no use; the objects are drawn instead.
     if (!this.fits(picture)) return;
     this.drawn.history = objects.slice(0, count);
     copyPixels(picture, this.surface.element);
     this.drawn.shown = count;
-    seedKeptCopies(this.parts, count, earlier);
+    seedSnapshotCopies(this.parts, count, earlier);
     // The picture as it stands is a copy too, where there is room: an undo of a stroke drawn next starts from it.
     if (this.screenCopies.all().length < this.screenCopies.capacity) this.screenCopies.take(count, picture, true);
     // The copies the undos to come need are rebuilt in slices from here, before the first tap.
@@ -90,12 +90,12 @@ export class LayeredPicture {
 
   /**
    * The copies held of fewer than all of `objects`, when the element shows just those: what a
-   * stored picture of them keeps beside it (see {@link copiesToKeep}).
+   * stored picture of them keeps beside it (see {@link copiesForSnapshot}).
    */
-  copiesBelow(objects: readonly FabricObject[]): KeptCopies {
+  copiesBelow(objects: readonly FabricObject[]): SnapshotCopies {
     const count = objects.length;
-    if (!showsFirst(this.drawn, objects, count)) return NO_KEPT_COPIES;
-    return copiesToKeep(this.parts, count);
+    if (!showsFirst(this.drawn, objects, count)) return NO_SNAPSHOT_COPIES;
+    return copiesForSnapshot(this.parts, count);
   }
 
   /**

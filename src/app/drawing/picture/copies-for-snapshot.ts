@@ -2,13 +2,13 @@ import { copyPixels, flush } from '../history/screen-copies';
 import { PictureParts } from './parts';
 
 /** A copy of the picture after the first `count` objects, at the size of the element it was taken from. */
-export interface KeptScreenCopy<Image> {
+export interface SnapshotScreenCopy<Image> {
   readonly count: number;
   readonly image: Image;
 }
 
 /** An encoded copy of the picture after the first `count` objects; `width` × `height` device pixels. */
-export interface KeptEncodedCopy {
+export interface SnapshotEncodedCopy {
   readonly count: number;
   readonly blob: Blob;
   readonly width: number;
@@ -19,12 +19,12 @@ export interface KeptEncodedCopy {
  * Copies of the picture below the one it shows, of the same objects: what a stored picture keeps
  * beside it so that the first undos after a reopen find a copy near them.
  */
-export interface KeptCopies<Image = HTMLCanvasElement> {
-  readonly screen: ReadonlyArray<KeptScreenCopy<Image>>;
-  readonly encoded: readonly KeptEncodedCopy[];
+export interface SnapshotCopies<Image = HTMLCanvasElement> {
+  readonly screen: ReadonlyArray<SnapshotScreenCopy<Image>>;
+  readonly encoded: readonly SnapshotEncodedCopy[];
 }
 
-export const NO_KEPT_COPIES: KeptCopies<never> = { screen: [], encoded: [] };
+export const NO_SNAPSHOT_COPIES: SnapshotCopies<never> = { screen: [], encoded: [] };
 
 type Size = { width: number; height: number };
 
@@ -33,7 +33,7 @@ type Size = { width: number; height: number };
  * fewer objects and at the element's size. The screen ones become copies the first undos start
  * from, as far as there is room; the encoded ones join the copies far back.
  */
-export function seedKeptCopies({ surface, screenCopies, encodedCopies }: PictureParts, count: number, { screen, encoded }: KeptCopies<HTMLCanvasElement | ImageBitmap>): void {
+export function seedSnapshotCopies({ surface, screenCopies, encodedCopies }: PictureParts, count: number, { screen, encoded }: SnapshotCopies<HTMLCanvasElement | ImageBitmap>): void {
   const { width, height } = surface.element;
   const fits = (copy: { count: number }, size: Size): boolean =>
     Number.isInteger(copy.count) && copy.count > 0 && copy.count < count && size.width === width && size.height === height;
@@ -56,7 +56,7 @@ export function seedKeptCopies({ surface, screenCopies, encodedCopies }: Picture
  * are given, since a copy further down (the one kept before a clear, say) would hold a canvas that
  * the copies built ahead of the undos need.
  */
-export function copiesToKeep({ surface, screenCopies, encodedCopies, interval }: PictureParts, count: number): KeptCopies {
+export function copiesForSnapshot({ surface, screenCopies, encodedCopies, interval }: PictureParts, count: number): SnapshotCopies {
   const { width, height } = surface.element;
   const size = surface.size();
   const near = count - 2 * interval;
