@@ -41,12 +41,16 @@ export interface StoredDrawing {
 /** Changes a page kept in haste as it went, before the store could take them. */
 export interface RescuedChanges {
   readonly from: string;
+  /** When the page kept them, in ms since the epoch; 0 when not known. */
+  readonly at: number;
   readonly changes: StoredChange[];
   /**
    * Whether the changes carry the sequence numbers they were written under: their writes may have
    * landed after all, and those the store holds are not to be added again.
    */
   readonly numbered?: boolean;
+  /** Part of what the page kept could not be read back: `changes` are those before it. */
+  readonly damaged?: boolean;
 }
 
 /**
@@ -75,12 +79,15 @@ export abstract class DrawingStore {
   abstract writeSheet(sheet: { width: number; height: number }): Promise<void>;
   /**
    * Keeps `changes` at once, within the calling task, for a page that may go before the store has
-   * opened or before it has confirmed their writes (`numbered`); `from` names the page. The next
-   * start takes them with {@link takeRescued}.
+   * opened or before it has confirmed their writes (`numbered`); `from` names the page, whose
+   * rescue replaces the one it kept before. Answers false when they could not be kept. The next
+   * start reads them with {@link rescued}.
    */
-  abstract rescue(from: string, changes: readonly StoredChange[], numbered?: boolean): void;
-  /** The changes a page rescued, and which page; the rescue is emptied. */
-  abstract takeRescued(): RescuedChanges | undefined;
+  abstract rescue(from: string, changes: readonly StoredChange[], numbered?: boolean): boolean;
+  /** What each page other than `except` rescued, the oldest first, each change checked. */
+  abstract rescued(except?: string): RescuedChanges[];
+  /** Forgets what the page `from` rescued, once the store holds it. */
+  abstract forgetRescued(from: string): void;
   /** Resolves once this window owns the drawing: at once for the owner, when the owner goes for another. */
   abstract owned(): Promise<void>;
   /**

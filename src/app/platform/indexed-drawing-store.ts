@@ -3,9 +3,10 @@ import { IDBPDatabase } from 'idb';
 
 import { DrawingDatabase, DrawingSchema, DrawingWrite } from './drawing-database';
 import { DrawingOwnership, Lease, LeaseOwnership, LockOwnership } from './drawing-ownership';
-import { rescueInPageStorage, takeFromPageStorage } from './drawing-rescue';
+import { forgetPageRescue, readPageRescues, rescueInPageStorage } from './drawing-rescue';
 import { DrawingHeldElsewhere, DrawingStore, RescuedChanges, StoredChange, StoredDrawing, StoredSnapshot } from './drawing-store';
 import { consecutiveRuns } from './key-runs';
+import { STORED_LIMITS } from './stored-values';
 
 const SNAPSHOT_KEY = 'picture';
 const SETTINGS_KEY = 'settings';
@@ -34,7 +35,8 @@ export class IndexedDrawingStore extends DrawingStore {
     const db = await this.db();
     const tx = db.transaction(['changes', 'snapshot', 'meta'], 'readonly');
     const [newest, snapshot, sheet] = await Promise.all([
-      tx.objectStore('changes').openKeyCursor(null, 'prev'),
+      // Keys past the last number the app gives (text among them) are damage, which the replay reports.
+      tx.objectStore('changes').openKeyCursor(IDBKeyRange.upperBound(STORED_LIMITS.seq), 'prev'),
       tx.objectStore('snapshot').get(SNAPSHOT_KEY),
       tx.objectStore('meta').get(SHEET_KEY),
     ]);
@@ -107,12 +109,16 @@ export class IndexedDrawingStore extends DrawingStore {
     return this.ownership.owned();
   }
 
-  override rescue(from: string, changes: readonly StoredChange[], numbered = false): void {
-    rescueInPageStorage(from, changes, numbered);
+  override rescue(from: string, changes: readonly StoredChange[], numbered = false): boolean {
+    return rescueInPageStorage(from, changes, numbered);
   }
 
-  override takeRescued(): RescuedChanges | undefined {
-    return takeFromPageStorage();
+  override rescued(except?: string): RescuedChanges[] {
+    return readPageRescues(except);
+  }
+
+  override forgetRescued(from: string): void {
+    forgetPageRescue(from);
   }
 
   override onLost(listener: () => void): void {

@@ -36,6 +36,8 @@ export class JournalWriter {
   private closed = false;
   private flushQueued = false;
   private readonly writes = new Set<Promise<void>>();
+  /** Whether each write handed over and not answered yet goes through. */
+  private readonly outcomes = new Set<Promise<boolean>>();
   /** The changes of appends the store has not confirmed yet. */
   private readonly onTheirWay = new Set<readonly Pending[]>();
   /** Writes replacing the store's contents that it has not confirmed yet. */
@@ -116,6 +118,12 @@ export class JournalWriter {
     const changes = whole ? whole.changes : this.host.encode(taken);
     const writing = whole ? this.store.replace(changes) : this.store.append(changes);
     performance.measure(PERSIST_MEASURE, { start: started, end: performance.now() });
+    const outcome = writing.then(
+      () => true,
+      () => false,
+    );
+    this.outcomes.add(outcome);
+    void outcome.then(() => this.outcomes.delete(outcome));
     const done = writing.then(
       () => this.wrote(changes, taken, whole),
       (error: unknown) => {
@@ -132,6 +140,11 @@ export class JournalWriter {
       if (whole) this.replacingWrites--;
       else this.onTheirWay.delete(taken);
     });
+  }
+
+  /** Resolves once the writes handed over so far are answered: true when every one went through. */
+  landed(): Promise<boolean> {
+    return Promise.all([...this.outcomes]).then((outcomes) => outcomes.every(Boolean));
   }
 
   /** Whether nothing is waiting, on its way, or refused: the store holds just what was written. */

@@ -144,6 +144,11 @@ export class CanvasJournal {
     this.writer.rewriteAll();
   }
 
+  /** Resolves once the writes handed over so far are answered: true when every one went through. */
+  landed(): Promise<boolean> {
+    return this.writer.landed();
+  }
+
   /** The objects the journal holds, bottom first. */
   objects(): FabricObject[] {
     return this.entries.map(({ object }) => object);
@@ -197,7 +202,9 @@ export class CanvasJournal {
   private rescue(): void {
     if (this.closed) return;
     const changes = this.writer.unconfirmed(this.entries);
-    if (changes.length) this.store.rescue(this.page, encodePending(this.codecs, changes), this.writer.hasBegun);
+    if (changes.length && !this.store.rescue(this.page, encodePending(this.codecs, changes), this.writer.hasBegun)) {
+      this.events.refused(new Error('The page storage refused the last strokes'));
+    }
   }
 
   /** The newest stored change, when the canvas shows just what is stored and nothing is on its way. */
