@@ -22,8 +22,17 @@ const ZOOM_STEP = 1.5;
 @Component({
   selector: 'app-home',
   templateUrl: 'home.page.html',
-  // One stylesheet per part of the screen, in this order: the bars, the width bar, the palette, the brush menu, the drawing area.
-  styleUrls: ['styles/bars.scss', 'styles/width-bar.scss', 'styles/palette.scss', 'styles/brush-menu.scss', 'home.page.scss'],
+  // One stylesheet per part of the screen, in this order: the bars, the width bar, the palette, the
+  // brush menu, the drawing area; then the frame on its side and on a tablet, which rearrange them.
+  styleUrls: [
+    'styles/bars.scss',
+    'styles/width-bar.scss',
+    'styles/palette.scss',
+    'styles/brush-menu.scss',
+    'home.page.scss',
+    'styles/landscape.scss',
+    'styles/tablet.scss',
+  ],
   standalone: false,
   // Laid out as one of the kit's pages: a column that fills the app's frame.
   host: { class: 'ion-page' },
