@@ -82,7 +82,7 @@ for (const { width, height } of SCREENS) {
     await expectFitted(page);
     expect(await sheetOnScreen(page)).toEqual(sheet);
     expect(await pictureDigest(page)).toBe(drawn);
-    for (let undo = 0; undo < strokes.length; undo++) await page.getByRole('button', { name: 'Undo' }).click();
+    for (let undo = 0; undo < strokes.length; undo++) await page.getByRole('banner').getByRole('button', { name: 'Undo' }).click();
     await expect.poll(() => pictureDigest(page)).toBe(blank);
   });
 }
@@ -113,7 +113,7 @@ for (const { width, height } of [...SCREENS, { width: 568, height: 320 }]) {
     await openApp(page);
     // Redo rests, out of a finger's reach, until something has been undone.
     await drag(page, along(40, 30, 120));
-    await page.getByRole('button', { name: 'Undo' }).click();
+    await page.getByRole('banner').getByRole('button', { name: 'Undo' }).click();
     await expect(page.getByRole('button', { name: 'Redo' })).toBeEnabled();
     const controls = [
       ...['Clear', 'Undo', 'Redo', 'Save', 'Share', 'Thinner', 'Thicker', 'Brushes'].map((name) => page.getByRole('button', { name, exact: true })),

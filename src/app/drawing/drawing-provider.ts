@@ -11,11 +11,13 @@ import { STARTING_BRUSH } from './early-ink/early-stroke';
 import { takeEarlyStrokes } from './early-ink/replay';
 import { followFirstFinger } from './input/first-finger';
 import { RedoList } from './history/redo-list';
+import { UndoState } from './history/undo-state';
 import { LayeredCanvas } from './canvas/layered-canvas';
 import { PALETTE } from './settings/palette';
 import { watchPen } from './input/pen-input';
 import { BrushSettings } from './settings/brush-settings';
 import { SheetView } from './view/sheet-view';
+import { ViewState } from './view/view-state';
 
 /** The id of the `<canvas>` element the drawing screen provides. */
 export const CANVAS_ELEMENT_ID = 'drawing-container';
@@ -42,8 +44,12 @@ export class DrawingProvider {
   canvas?: Canvas;
   /** What undo took back on the current canvas and {@link redo} can bring back. */
   readonly redoList = new RedoList();
+  /** Whether {@link undo} would take something back on the current canvas. */
+  readonly undoState = new UndoState();
   /** Whether the view shows the sheet closer than it fits. */
   readonly zoomed = signal(false);
+  /** How large the view shows the sheet, and whether fingers move it. */
+  readonly viewState = new ViewState();
 
   /** The chosen brush, set aside while the eraser draws. */
   private chosenBrush?: BaseBrush;
@@ -111,8 +117,10 @@ export class DrawingProvider {
     else if (this.erasing) this.installEraser(this.canvas);
     this.enableDrawing();
     this.redoList.follow(this.canvas);
+    this.undoState.follow(this.canvas);
     const created = this.canvas as LayeredCanvas;
     this.zoomed.set(false);
+    this.viewState.follow(created.view);
     created.view.onChange(() => this.zoomed.set(created.view.isZoomed));
     if (this.viewArea) created.view.setArea(this.viewArea);
     this.canvasListeners.forEach((listener) => listener(created));
