@@ -114,7 +114,8 @@ test('brush, colour, width and eraser come back after a reload, shown by every c
   expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
 
   await openApp(page);
-  await expect(page.locator('.btn-brush-current img')).toHaveAttribute('src', 'assets/icon/brush-ink.png');
+  // The eraser draws: the brush button shows it, and the kept brush once erasing stops.
+  await expect(page.locator('.btn-brush-current .icon-eraser')).toBeVisible();
   await expect(page.getByRole('slider', { name: 'Brush width' })).toHaveValue(String(16));
   await expect(page.locator('.width-value')).toHaveText('16');
   const chosen = page.getByRole('group', { name: 'Colours' }).getByRole('button', { pressed: true });
@@ -124,6 +125,7 @@ test('brush, colour, width and eraser come back after a reload, shown by every c
 
   // The eraser hands back the kept brush: a blue ink line.
   await page.getByRole('button', { name: 'Eraser' }).click();
+  await expect(page.locator('.btn-brush-current img')).toHaveAttribute('src', 'assets/icon/brush-ink.png');
   await drag(page, line(200));
   await expect.poll(() => pixel(page, [170, 200])).toEqual([41, 128, 185, 255]);
 });

@@ -26,8 +26,11 @@ async function drawHistory(page: Page): Promise<string[]> {
 /** Undoes until the picture stops changing: the pictures it went through, what showed first included. */
 async function undoAll(page: Page): Promise<string[]> {
   const seen = [await pictureDigest(page)];
+  const undo = page.getByRole('banner').getByRole('button', { name: 'Undo' });
   for (;;) {
-    await page.getByRole('banner').getByRole('button', { name: 'Undo' }).click();
+    // Undo rests once there is nothing left to take back.
+    if (!(await undo.isEnabled())) return seen;
+    await undo.click();
     await page.waitForTimeout(150);
     const picture = await pictureDigest(page);
     if (picture === seen[seen.length - 1]) return seen;

@@ -53,14 +53,25 @@ export class ClearNotice {
     const toast = await this.overlays.createToast({
       message: 'Picture cleared',
       duration: CLEAR_NOTICE_MS,
-      position: 'bottom',
-      // Upright, just above the footer's controls; on its side the footer is a rail, so at the foot of the screen.
-      positionAnchor: landscape ? undefined : (document.querySelector<HTMLElement>('.bar-footer') ?? undefined),
+      position: 'top',
+      // Upright, just under the header with its Clear and Undo; on its side, at the top of the drawing area.
+      positionAnchor: landscape ? undefined : (document.querySelector<HTMLElement>('.bar-header') ?? undefined),
       buttons: [{ text: 'Undo', handler: undo }],
     });
     // Another clear, or a change of the picture, may have come while the toast was being built.
     if (this.asked !== ask) return undefined;
+    if (landscape) overDrawingArea(toast);
     await toast.present();
     return toast;
   }
+}
+
+/** Keeps the notice across the drawing area only, clear of the rails at both sides. */
+function overDrawingArea(toast: HTMLIonToastElement): void {
+  const area = document.querySelector('.drawing-area')?.getBoundingClientRect();
+  if (!area) return;
+  const rtl = getComputedStyle(document.documentElement).direction === 'rtl';
+  const [left, right] = [area.left + 8, innerWidth - area.right + 8];
+  toast.style.setProperty('--start', `${rtl ? right : left}px`);
+  toast.style.setProperty('--end', `${rtl ? left : right}px`);
 }
