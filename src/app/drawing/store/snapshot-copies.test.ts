@@ -14,6 +14,7 @@ import { PictureBase } from './picture-base';
 import { restoreDrawing } from './restore';
 import { loadSnapshot } from './snapshot';
 import { pngSize } from './snapshot-copies';
+import { WAIT_MS } from '../testing/wait';
 
 const WIDTH = 200;
 const HEIGHT = 150;
@@ -77,7 +78,7 @@ describe('the copies kept with the stored picture', () => {
     await vi.waitFor(async () => {
       snapshot = (await store.open()).snapshot;
       expect(snapshot?.seq).toBe(await newest());
-    }, { timeout: 5000 });
+    }, WAIT_MS);
     return snapshot!;
   };
 
@@ -232,7 +233,7 @@ describe('the copies kept with the stored picture', () => {
     const tried = device.callsOf('drawing.snapshot').length;
     drawing.undo();
     await untilShown(canvas);
-    await vi.waitFor(() => expect(device.callsOf('drawing.snapshot').length).toBeGreaterThan(tried));
+    await vi.waitFor(() => expect(device.callsOf('drawing.snapshot').length).toBeGreaterThan(tried), WAIT_MS);
     expect(inSnapshots.length).toBeGreaterThan(0);
     expect(Math.max(...inSnapshots)).toBeLessThan(12);
     expect((await store.open()).snapshot?.count).toBe(STROKES - 1);
@@ -265,7 +266,7 @@ describe('the copies kept with the stored picture', () => {
     device.fail('drawing.snapshot');
     const tried = device.callsOf('drawing.snapshot').length;
     after(first);
-    await vi.waitFor(() => expect(device.callsOf('drawing.snapshot').length).toBeGreaterThan(tried));
+    await vi.waitFor(() => expect(device.callsOf('drawing.snapshot').length).toBeGreaterThan(tried), WAIT_MS);
     const canvas = await launch();
     expect(showsFullRedraw(canvas)).toBe(0);
     await undoEachShownExactly(canvas, 10);
@@ -278,7 +279,7 @@ describe('the copies kept with the stored picture', () => {
     // Storing one more stroke makes room by flattening all but the newest.
     const flattening = await launch({ compactAboveBytes: 1, compactToBytes: 1 });
     stroke(flattening);
-    await vi.waitFor(async () => expect((await store.readChanges()).length).toBe(2));
+    await vi.waitFor(async () => expect((await store.readChanges()).length).toBe(2), WAIT_MS);
     const canvas = await launch();
     expect(canvas.getObjects()).toEqual([expect.any(PictureBase), expect.any(FabricObject)]);
     expect(showsFullRedraw(canvas)).toBe(0);
