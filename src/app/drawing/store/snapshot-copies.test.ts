@@ -82,13 +82,32 @@ describe('the copies kept with the stored picture', () => {
     return snapshot!;
   };
 
+  /** How many of the canvases' encodings the browser has not answered yet. */
+  function encodingsUnderWay(): () => number {
+    let underWay = 0;
+    const toBlob = HTMLCanvasElement.prototype.toBlob;
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (this: HTMLCanvasElement, done: BlobCallback, ...rest: [string?, number?]) {
+      underWay++;
+      toBlob.call(this, (blob) => {
+        underWay--;
+        done(blob);
+      }, ...rest);
+    });
+    return () => underWay;
+  }
+
   /** Draws `count` strokes and waits for the picture of them to be stored. */
   async function drawAndStore(count: number): Promise<{ canvas: LayeredCanvas; snapshot: StoredSnapshot }> {
     const canvas = await launch();
+    const encodings = encodingsUnderWay();
     for (let i = 0; i < count; i++) {
       stroke(canvas);
-      // A hand rests now and then; the browser encodes the copies far back meanwhile.
-      if (i % 40 === 39) await new Promise((done) => setTimeout(done, 20));
+      // A hand rests now and then, until the browser has encoded the copies far back, however
+      // busy the machine: the stored picture keeps only copies already encoded.
+      if (i % 40 === 39) {
+        await new Promise((done) => setTimeout(done, 20));
+        await vi.waitFor(() => expect(encodings()).toBe(0), WAIT_MS);
+      }
     }
     return { canvas, snapshot: await snapshotNow() };
   }
