@@ -17,28 +17,26 @@ async function drawHistory(page: Page): Promise<string[]> {
   await step(() => drag(page, line(200)));
   await step(() => page.getByRole('button', { name: 'Clear' }).click());
   await step(() => drag(page, line(300)));
-  await step(() => page.getByRole('button', { name: 'Undo' }).click());
+  await step(() => page.getByRole('banner').getByRole('button', { name: 'Undo' }).click());
   await step(() => drag(page, line(400)));
   await expectStored(page, 6);
   return pictures;
 }
 
 /**
- * Undoes `count` times, each once the undo before it shows, then once more, which must change
- * nothing: the pictures it went through, what showed first included.
+ * Undoes `count` times, each once the undo before it shows, until Undo rests: the pictures it went
+ * through, what showed first included.
  */
 async function undoAll(page: Page, count: number): Promise<string[]> {
   const seen = [await pictureDigest(page)];
-  const undo = page.getByRole('button', { name: 'Undo' });
+  const undo = page.getByRole('banner').getByRole('button', { name: 'Undo' });
   for (let step = 0; step < count; step++) {
     await undo.click();
     await expect.poll(() => pictureDigest(page)).not.toBe(seen[seen.length - 1]);
     seen.push(await pictureDigest(page));
   }
-  await undo.click();
-  // Nothing is left to take back: a change would show within a few frames of the tap.
-  await page.waitForTimeout(300);
-  expect(await pictureDigest(page)).toBe(seen[seen.length - 1]);
+  // Nothing is left to take back.
+  await expect(undo).toBeDisabled();
   return seen;
 }
 
@@ -124,7 +122,7 @@ for (const { fault, seq, how, shows, kept } of [
 
     await drag(page, line(500));
     await expect.poll(() => storedSeqs(page)).toEqual([...kept, 7]);
-    await page.getByRole('button', { name: 'Undo' }).click();
+    await page.getByRole('banner').getByRole('button', { name: 'Undo' }).click();
     await expect.poll(() => pictureDigest(page)).toBe(pictures[shows[0]]);
     expect(await undoAll(page, shows.length - 1)).toEqual(shows.map((step) => pictures[step]));
 
@@ -168,7 +166,7 @@ for (const { fault, lose } of [
     await page.reload();
     await waitForRestore(page);
     expect(await pictureDigest(page)).toBe(last);
-    await page.getByRole('button', { name: 'Undo' }).click();
+    await page.getByRole('banner').getByRole('button', { name: 'Undo' }).click();
     await expect.poll(() => pictureDigest(page)).toBe(pictures[6]);
   });
 }
