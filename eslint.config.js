@@ -1,4 +1,5 @@
 // @ts-check
+const { defineConfig, globalIgnores } = require('eslint/config');
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
@@ -6,11 +7,11 @@ const angular = require('angular-eslint');
 const DEVICE_SERVICES = { group: ['@capacitor/*', '@capacitor-community/*', '@capgo/*'], message: 'Device services go through src/app/platform.' };
 const ENGINE_INDEX = { group: ['**/drawing/*', '!**/drawing/index'], message: 'Outside the engine, import it from src/app/drawing (its index).' };
 
-module.exports = tseslint.config(
-  { ignores: ['dist/', '.angular/', 'node_modules/', 'test-results/'] },
+module.exports = defineConfig(
+  globalIgnores(['dist/', '.angular/', 'node_modules/', 'test-results/']),
   {
     files: ['**/*.ts'],
-    extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
+    extends: [eslint.configs.recommended, tseslint.configs.recommended, angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
     rules: {
       '@angular-eslint/prefer-standalone': 'off',
@@ -36,7 +37,7 @@ module.exports = tseslint.config(
   },
   {
     files: ['**/*.html'],
-    extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
+    extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],
     rules: {},
   },
   {
