@@ -1,4 +1,5 @@
 // @ts-check
+const { defineConfig, globalIgnores } = require('eslint/config');
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
@@ -49,11 +50,11 @@ const engineDirections = Object.entries(ENGINE_IMPORTS).map(([folder, allowed]) 
   };
 });
 
-module.exports = tseslint.config(
-  { ignores: ['dist/', '.angular/', 'node_modules/', 'test-results/'] },
+module.exports = defineConfig(
+  globalIgnores(['dist/', '.angular/', 'node_modules/', 'test-results/']),
   {
     files: ['**/*.ts'],
-    extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
+    extends: [eslint.configs.recommended, tseslint.configs.recommended, angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
     rules: {
       '@angular-eslint/prefer-standalone': 'off',
@@ -80,7 +81,7 @@ module.exports = tseslint.config(
   },
   {
     files: ['**/*.html'],
-    extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
+    extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],
     rules: {},
   },
   {
