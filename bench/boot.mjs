@@ -105,8 +105,9 @@ function watchBoot() {
   addEventListener(
     'pointermove',
     (event) => {
-      moves++;
       const samples = event.getCoalescedEvents?.() ?? [];
+      // A busy page gets a finger's moves folded into few events: each sample counts.
+      moves += Math.max(1, samples.length);
       const oldest = Math.min(event.timeStamp, ...samples.map((sample) => sample.timeStamp));
       if (oldestWaiting === undefined) {
         oldestWaiting = oldest;
