@@ -23,18 +23,44 @@ const paintLine: StrokePainter = (ctx, stroke, from, to) => {
     ctx.fill();
   }
   // Pieces of one width go into one path, so a line drawn without a pen is a single smooth stroke.
+  // Pieces whose ink cannot reach the canvas are left out: a zoomed view shows a few of them.
+  const area = visibleArea(ctx);
   let i = Math.max(1, from.points);
   while (i < to.points) {
     const width = points.at(i, 2);
+    const reach = width / 2 + AA_MARGIN;
     ctx.lineWidth = width;
     ctx.beginPath();
-    ctx.moveTo(points.at(i - 1, 0), points.at(i - 1, 1));
+    let open = false;
     for (; i < to.points && points.at(i, 2) === width; i++) {
-      ctx.lineTo(points.at(i, 0), points.at(i, 1));
+      const [ax, ay, bx, by] = [points.at(i - 1, 0), points.at(i - 1, 1), points.at(i, 0), points.at(i, 1)];
+      if (area && (Math.max(ax, bx) + reach < area.left || Math.min(ax, bx) - reach > area.right || Math.max(ay, by) + reach < area.top || Math.min(ay, by) - reach > area.bottom)) {
+        open = false;
+        continue;
+      }
+      if (!open) ctx.moveTo(ax, ay);
+      ctx.lineTo(bx, by);
+      open = true;
     }
     ctx.stroke();
   }
 };
+
+/** Beyond a line's half width, how far (canvas units) its soft edge may reach. */
+const AA_MARGIN = 2;
+
+/**
+ * The part of the plane `ctx` draws in that lands on its canvas, in the units drawn in; nothing
+ * when it cannot tell (a canvas of no known size, a transform that turns or cannot be undone).
+ */
+function visibleArea(ctx: CanvasRenderingContext2D): { left: number; top: number; right: number; bottom: number } | undefined {
+  const { width, height } = ctx.canvas ?? {};
+  const m = ctx.getTransform();
+  if (!width || !height || m.b !== 0 || m.c !== 0 || m.a === 0 || m.d === 0) return undefined;
+  const xs = [(0 - m.e) / m.a, (width - m.e) / m.a];
+  const ys = [(0 - m.f) / m.d, (height - m.f) / m.d];
+  return { left: Math.min(...xs), right: Math.max(...xs), top: Math.min(...ys), bottom: Math.max(...ys) };
+}
 
 /**
  * The pencil: a smooth line of even width, the width following a pen's pressure.
