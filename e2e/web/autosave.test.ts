@@ -135,8 +135,11 @@ test('a second tab says the drawing is open elsewhere and keeps nothing; the fir
   await waitForRestore(second);
   await expect(second.locator('ion-toast')).toContainText('open in another tab');
   await drag(second, line(200));
+  const before = await pictureDigest(page);
   await drag(page, line(300));
   await expectStored(page, 2);
+  // The finished stroke lands on the picture between events, after its frame.
+  await expect.poll(() => pictureDigest(page)).not.toBe(before);
   const firstPicture = await pictureDigest(page);
   await second.close();
 

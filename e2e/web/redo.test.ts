@@ -16,7 +16,7 @@ test('redo by button and by either shortcut brings back the undone pixels, and r
   const redo = page.getByRole('button', { name: 'Redo' });
   const undo = page.getByRole('banner').getByRole('button', { name: 'Undo' });
   await expect(redo).toBeDisabled();
-  await drag(page, line(120));
+  await pictureAfter(page, () => drag(page, line(120)));
   const both = await pictureAfter(page, () => drag(page, line(220)));
   await undo.click();
   const one = await pictureDigest(page);

@@ -23,7 +23,9 @@ const paintLine: StrokePainter = (ctx, stroke, from, to) => {
     ctx.fill();
   }
   // Pieces of one width go into one path, so a line drawn without a pen is a single smooth stroke.
-  // Pieces whose ink cannot reach the canvas are left out: a zoomed view shows a few of them.
+  // Drawn closer than the screen's own pixels, as a zoomed view draws, pieces whose ink cannot
+  // reach the canvas are left out: the view shows few of them. At the screen's scale and below the
+  // line goes whole, so that the picture's pixels are the same however it was drawn.
   const area = visibleArea(ctx);
   let i = Math.max(1, from.points);
   while (i < to.points) {
@@ -50,13 +52,15 @@ const paintLine: StrokePainter = (ctx, stroke, from, to) => {
 const AA_MARGIN = 2;
 
 /**
- * The part of the plane `ctx` draws in that lands on its canvas, in the units drawn in; nothing
- * when it cannot tell (a canvas of no known size, a transform that turns or cannot be undone).
+ * The part of the plane `ctx` draws in that lands on its canvas, in the units drawn in, when it draws
+ * closer than the screen's pixels; nothing otherwise, or when it cannot tell (a canvas of no known
+ * size or screen, a transform that turns).
  */
 function visibleArea(ctx: CanvasRenderingContext2D): { left: number; top: number; right: number; bottom: number } | undefined {
   const { width, height } = ctx.canvas ?? {};
+  const screenScale = ctx.canvas?.ownerDocument?.defaultView?.devicePixelRatio ?? Infinity;
   const m = ctx.getTransform();
-  if (!width || !height || m.b !== 0 || m.c !== 0 || m.a === 0 || m.d === 0) return undefined;
+  if (!width || !height || m.b !== 0 || m.c !== 0 || Math.abs(m.a) <= screenScale || Math.abs(m.d) <= screenScale) return undefined;
   const xs = [(0 - m.e) / m.a, (width - m.e) / m.a];
   const ys = [(0 - m.f) / m.d, (height - m.f) / m.d];
   return { left: Math.min(...xs), right: Math.max(...xs), top: Math.min(...ys), bottom: Math.max(...ys) };
