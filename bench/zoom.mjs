@@ -80,15 +80,21 @@ async function plainZoom(page, context, plainUrl) {
     if (crashed) return { zoom_plain_crashed_at_strokes: held };
     // Fabric's own default keeps a cache canvas per path, drawn again at each new zoom; without
     // caches it draws the paths straight. The sharp view is held against the faster of the two.
-    const cached = await plainPage.evaluate(timePlainZoom, 4);
-    await plainPage.evaluate(() => window.__plain.getObjects().forEach((path) => (path.objectCaching = false)));
+    // The caches at 4× may take more memory than the page has: a crash then is the cached figure.
+    const caching = (on) => plainPage.evaluate((on) => window.__plain.getObjects().forEach((path) => (path.objectCaching = on)), on);
+    await caching(false);
     const uncached = await plainPage.evaluate(timePlainZoom, 4);
-    return {
-      zoom_plain_cached_ms_5000: cached.ms,
-      zoom_plain_uncached_ms_5000: uncached.ms,
-      zoom_plain_step_ms_5000: Math.min(cached.ms, uncached.ms),
-      canvas_mib_zoom4_plain: cached.bytes / 2 ** 20,
-    };
+    const figures = { zoom_plain_uncached_ms_5000: uncached.ms, canvas_mib_zoom4_plain_uncached: uncached.bytes / 2 ** 20 };
+    try {
+      await caching(true);
+      const cached = await plainPage.evaluate(timePlainZoom, 4);
+      Object.assign(figures, { zoom_plain_cached_ms_5000: cached.ms, canvas_mib_zoom4_plain: cached.bytes / 2 ** 20 });
+    } catch (error) {
+      if (!/crash/i.test(String(error))) throw error;
+      figures.zoom_plain_cached_crashed = 1;
+    }
+    figures.zoom_plain_step_ms_5000 = Math.min(uncached.ms, figures.zoom_plain_cached_ms_5000 ?? Infinity);
+    return figures;
   } finally {
     await plainPage.close();
     await page.bringToFront();
