@@ -7,3 +7,4 @@ export type { BrushSettings } from './settings/brush-settings';
 export { KeptSettings } from './settings/kept-settings';
 export { PALETTE_ENTRIES } from './settings/palette';
 export { Autosave } from './store/autosave';
+export { zoomLabel } from './view/view-state';
