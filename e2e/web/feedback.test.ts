@@ -95,7 +95,9 @@ test.describe('with touch', () => {
     await drag(page, line(100));
     await drag(page, line(200));
     const button = undo(page);
-    await button.tap();
+    // A touch screen follows a tap with mouse events at the same place, which leave the button hovered.
+    await button.click();
+    expect(await page.evaluate(() => matchMedia('(hover: none)').matches)).toBe(true);
     const look = () => button.evaluate((element) => ({ background: getComputedStyle(element).backgroundColor, outline: getComputedStyle(element).outlineStyle }));
     await expect.poll(look, { timeout: 1000 }).toEqual({ background: 'rgba(0, 0, 0, 0)', outline: 'none' });
     await header(page).getByRole('button', { name: 'Clear' }).focus();
