@@ -1,7 +1,7 @@
 import { ChangeDetectorRef, Component, ElementRef, HostListener, ViewChild, inject } from '@angular/core';
-import type { ViewWillEnter } from '@ionic/angular/common';
 
 import { BOOT_SETTLED } from '../kit/boot-settled';
+import type { ViewWillEnter } from '../kit/view-will-enter';
 import { Autosave, BRUSH_KEYS, BRUSH_STYLES, DrawingProvider, KeptSettings } from '../drawing';
 import { nextTask } from '../start/yielding';
 import { BannerAd } from './banner/banner-ad';
