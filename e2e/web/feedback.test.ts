@@ -113,9 +113,9 @@ test('while erasing the brush button shows the eraser, and the brush again after
   const shows = () => brushButton.evaluate((button) => (button.querySelector('img') ? 'brush' : button.querySelector('.icon-eraser') ? 'eraser' : 'other'));
   expect(await shows()).toBe('brush');
   await page.getByRole('button', { name: 'Eraser' }).click();
-  expect(await shows()).toBe('eraser');
+  await expect.poll(shows).toBe('eraser');
   await page.getByRole('button', { name: 'Red', exact: true }).click();
-  expect(await shows()).toBe('brush');
+  await expect.poll(shows).toBe('brush');
 });
 
 test('moving the width slider shows a ring as wide as the stroke draws on screen, at the zoom of the moment', async ({ page }) => {
