@@ -5,16 +5,17 @@ import { BRUSH_STYLES } from './brushes/brush-styles';
 import { BRUSH_CATALOGUE, BrushType } from './brushes/catalogue';
 import { EraserBrush } from './brushes/eraser-brush';
 import { makeBrush } from './brushes/make-brush';
-import { endStrokeInProgress } from './brushes/mark-brush';
+import { MarkBrush, endStrokeInProgress } from './brushes/mark-brush';
 import { PressurePencilBrush } from './brushes/pencil-brush';
 import { STARTING_BRUSH } from './early-ink/early-stroke';
 import { takeEarlyStrokes } from './early-ink/replay';
 import { followFirstFinger } from './input/first-finger';
 import { RedoList } from './history/redo-list';
+import { RecentColours } from './settings/recent-colours';
 import { LayeredCanvas } from './canvas/layered-canvas';
 import { PALETTE } from './settings/palette';
 import { watchPen } from './input/pen-input';
-import { BrushSettings } from './settings/brush-settings';
+import { BrushSettings, MIN_OPACITY } from './settings/brush-settings';
 import { SheetView } from './view/sheet-view';
 
 /** The id of the `<canvas>` element the drawing screen provides. */
@@ -28,6 +29,8 @@ export const CANVAS_ELEMENT_ID = 'drawing-container';
 export class DrawingProvider {
   /** Current colour, given to the current brush and to every brush made later. */
   brushColor: string = STARTING_BRUSH.color;
+  /** Opacity of every stroke drawn from now on, from {@link MIN_OPACITY} to 1, over what the brush type does with its colour. */
+  brushOpacity = 1;
   /** Base width, before the brush type's multiplier; the width bar shows it. */
   brushWidth: number = STARTING_BRUSH.width;
   /** Width multiplier of the current brush type. */
@@ -40,6 +43,8 @@ export class DrawingProvider {
   brushColors: string[] = [...PALETTE];
   /** The canvas built by the latest {@link create}. */
   canvas?: Canvas;
+  /** The colours strokes were drawn in lately, newest first. */
+  readonly recentColors = new RecentColours();
   /** What undo took back on the current canvas and {@link redo} can bring back. */
   readonly redoList = new RedoList();
   /** Whether the view shows the sheet closer than it fits. */
@@ -66,12 +71,14 @@ export class DrawingProvider {
   }
 
   /**
-   * Takes the brush, colour, base width and eraser state of an earlier launch: at once on the
+   * Takes the brush, colour, opacity, base width, eraser state and recent colours of an earlier launch: at once on the
    * canvas, or, before there is one, into the fields, for {@link create} to apply.
    */
   resume(settings: BrushSettings): void {
+    this.recentColors.resume(settings.recentColors);
     if (this.canvas) {
       this.brushColor = settings.color;
+      this.brushOpacity = settings.opacity;
       this.applyChoice(settings);
       return;
     }
@@ -82,6 +89,7 @@ export class DrawingProvider {
     this.brushMult = type.brushMult;
     this.brushWidth = settings.width;
     this.brushColor = settings.color;
+    this.brushOpacity = settings.opacity;
     this.erasing = settings.erasing;
   }
 
@@ -104,6 +112,7 @@ export class DrawingProvider {
     this.canvas.freeDrawingBrush = brush;
     brush.width = this.brushWidth;
     brush.color = this.brushColor;
+    brush.strokeOpacity = this.brushOpacity;
     this.canvas.backgroundColor = 'white';
     const resumed = this.resumed;
     this.resumed = undefined;
@@ -111,6 +120,7 @@ export class DrawingProvider {
     else if (this.erasing) this.installEraser(this.canvas);
     this.enableDrawing();
     this.redoList.follow(this.canvas);
+    this.recentColors.follow(this.canvas, () => !this.erasing);
     const created = this.canvas as LayeredCanvas;
     this.zoomed.set(false);
     created.view.onChange(() => this.zoomed.set(created.view.isZoomed));
@@ -154,6 +164,17 @@ export class DrawingProvider {
     this.stopErasing();
     this.choiceChanged();
     this.requireBrush().color = this.brushColor;
+  }
+
+  /**
+   * Stores `opacity` (clamped to {@link MIN_OPACITY}–1) and gives it to the chosen brush, which
+   * takes over from the eraser; strokes already drawn keep theirs.
+   */
+  changeBrushOpacity(opacity: number): void {
+    this.brushOpacity = Math.min(1, Math.max(MIN_OPACITY, opacity));
+    this.stopErasing();
+    this.choiceChanged();
+    setStrokeOpacity(this.requireBrush(), this.brushOpacity);
   }
 
   /**
@@ -203,6 +224,7 @@ export class DrawingProvider {
     }
     if (canvas.freeDrawingBrush) {
       canvas.freeDrawingBrush.color = this.brushColor;
+      if (!this.erasing) setStrokeOpacity(canvas.freeDrawingBrush, this.brushOpacity);
     }
   }
 
@@ -265,6 +287,7 @@ export class DrawingProvider {
       const brush = makeBrush(canvas, style, type, this.brushColor);
       brush.width = this.brushWidth * this.brushMult;
       brush.color = this.brushColor;
+      setStrokeOpacity(brush, this.brushOpacity);
       if (this.erasing) {
         this.chosenBrush = brush;
         return;
@@ -295,6 +318,7 @@ export class DrawingProvider {
     this.chosenBrush = undefined;
     this.changeBrushWidth();
     this.requireBrush().color = this.brushColor;
+    setStrokeOpacity(this.requireBrush(), this.brushOpacity);
   }
 
   private requireCanvas(): Canvas {
@@ -311,4 +335,9 @@ export class DrawingProvider {
     }
     return brush;
   }
+}
+
+/** Gives `brush` the opacity its strokes are laid on at, if it is one of ours. */
+function setStrokeOpacity(brush: BaseBrush, opacity: number): void {
+  if (brush instanceof MarkBrush) brush.strokeOpacity = opacity;
 }

@@ -5,7 +5,7 @@ import { BrushStroke } from './brush-stroke';
 import { FloatBuffer } from './float-buffer';
 import { PathFiller } from './path-filler';
 import { StrokeBounds, StrokeData, StrokePainter, StrokeProgress, START } from './stroke-data';
-import { PixelBox, hasVisibleInk } from './visible-ink';
+import { PixelBox, VISIBLE_ALPHA, hasVisibleInk } from './visible-ink';
 
 /** A canvas that can take a finished stroke's pixels from the top canvas it was drawn on. */
 interface InkAdopter {
@@ -49,6 +49,14 @@ export abstract class MarkBrush extends BaseBrush {
    * @default 1
    */
   opacity = 1;
+
+  /**
+   * Opacity of the whole stroke, from 0 to 1, over what its marks' own {@link opacity} gives: the
+   * stroke is drawn whole at full strength and laid on at this, so it does not darken over itself.
+   * While the finger moves, the top canvas, which holds this stroke alone, shows it at this.
+   * @default 1
+   */
+  strokeOpacity = 1;
 
   /**
    * Second colour of the styles that use two; see each style.
@@ -107,6 +115,7 @@ export abstract class MarkBrush extends BaseBrush {
     if (this.stroke || !this.canvas._isMainEvent(e)) return;
     (this.canvas as Partial<InkAdopter>).releaseInk?.();
     this.canvas.clearContext(this.canvas.contextTop);
+    showTopAt(this.canvas, this.strokeOpacity);
     this.bounds = new StrokeBounds();
     this.painted = START;
     this.downAt = pointer;
@@ -116,6 +125,7 @@ export abstract class MarkBrush extends BaseBrush {
       color: this.color,
       backgroundColor: this.backgroundColor,
       width: this.width,
+      strokeOpacity: this.strokeOpacity,
       points: new FloatBuffer(this.pointStride),
       marks: new FloatBuffer(this.markStride),
       params: this.strokeParams(),
@@ -227,8 +237,9 @@ export abstract class MarkBrush extends BaseBrush {
    */
   private shows(stroke: StrokeData): boolean {
     if (this.bounds.isEmpty) return false;
-    if (this.opacity >= FAINT_OPACITY) return true;
-    return hasVisibleInk(this.canvas.contextTop, this.lookBoxes(stroke));
+    if (this.opacity * stroke.strokeOpacity >= FAINT_OPACITY) return true;
+    // The top canvas holds the stroke at full strength; the picture will show it at its opacity.
+    return hasVisibleInk(this.canvas.contextTop, this.lookBoxes(stroke), VISIBLE_ALPHA / stroke.strokeOpacity);
   }
 
   private *lookBoxes({ points, marks }: StrokeData): Generator<PixelBox> {
@@ -247,6 +258,13 @@ export abstract class MarkBrush extends BaseBrush {
       };
     }
   }
+}
+
+/** Shows the top canvas, which holds the stroke in progress alone, at the stroke's opacity. */
+function showTopAt(canvas: Canvas, opacity: number): void {
+  const style = canvas.upperCanvasEl.style;
+  const value = opacity < 1 ? String(opacity) : '';
+  if (style.opacity !== value) style.opacity = value;
 }
 
 function isOpaque(color: string): boolean {

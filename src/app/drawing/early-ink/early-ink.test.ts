@@ -113,6 +113,18 @@ describe('EarlyInk', () => {
     expect(inkAt(area, 120, 60) + inkAt(area, 120, 100)).toBe(0);
   });
 
+  it('draws in the colour and at the opacity the last launch kept, the canvas at full strength within', () => {
+    area.remove();
+    area = area.cloneNode() as HTMLElement;
+    document.body.append(area);
+    ink = new EarlyInk(area, { color: '#12ab9f', opacity: 0.5, width: 10 });
+    pointer().stroke([[20, 30], [60, 30], [100, 30], [60, 30]]);
+    const canvas = area.querySelector('canvas')!;
+    const scale = canvas.width / AREA.width;
+    expect(Array.from(canvas.getContext('2d')!.getImageData(Math.round(60 * scale), Math.round(30 * scale), 1, 1).data)).toEqual([0x12, 0xab, 0x9f, 255]);
+    expect(canvas.style.opacity).toBe('0.5');
+  });
+
   it('lets the canvas’s pixels go once the frame holding it has left the page, not before', async () => {
     pointer().stroke([[20, 30], [60, 30]]);
     ink.handOver(sink);

@@ -1,5 +1,8 @@
 import { FabricObject } from 'fabric';
 
+import { Extent } from './boxes';
+import { SeeThroughLayer } from './see-through-layer';
+
 /** How far into an object's records a part reaches; the shape of a brush stroke's progress. */
 export interface PartProgress {
   points: number;
@@ -11,6 +14,10 @@ export interface PaintedInParts {
   readonly end: PartProgress;
   /** Whether its points may be drawn a run at a time; otherwise all of them go in one part. */
   readonly pointsApart: boolean;
+  /** The opacity the whole object is laid on at, its parts drawn together at full strength first. */
+  readonly strokeOpacity: number;
+  /** The box its parts paint in, in canvas units. */
+  extent(): Extent;
   renderPart(ctx: CanvasRenderingContext2D, from: PartProgress, to: PartProgress): void;
 }
 
@@ -23,11 +30,13 @@ const FIRST_RUN = 256;
 
 /**
  * An object being drawn onto a picture a slice at a time: its points, then its marks, in runs
- * sized so that a slice, the browser's rasterising of it included, keeps near its budget.
+ * sized so that a slice, the browser's rasterising of it included, keeps near its budget. A
+ * see-through object is drawn onto a layer of its own and laid on the picture once whole.
  */
 export class PartPainting {
   private next: PartProgress = { points: 0, marks: 0 };
   private run = FIRST_RUN;
+  private layer?: { owner: SeeThroughLayer; context: CanvasRenderingContext2D };
 
   constructor(readonly object: FabricObject & PaintedInParts) {}
 
@@ -68,7 +77,23 @@ export class PartPainting {
   }
 
   private drawTo(ctx: CanvasRenderingContext2D, to: PartProgress): void {
-    this.object.renderPart(ctx, this.next, to);
+    const { object } = this;
+    if (!(object.strokeOpacity < 1)) {
+      object.renderPart(ctx, this.next, to);
+      this.next = to;
+      return;
+    }
+    if (!this.layer) {
+      const owner = new SeeThroughLayer();
+      const context = owner.begin(ctx, object.extent());
+      this.layer = context ? { owner, context } : undefined;
+    }
+    if (this.layer) object.renderPart(this.layer.context, this.next, to);
     this.next = to;
+    if (this.done && this.layer) {
+      this.layer.owner.layOn(ctx, object.strokeOpacity);
+      this.layer.owner.release();
+      this.layer = undefined;
+    }
   }
 }

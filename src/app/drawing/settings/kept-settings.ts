@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { DrawingStore } from '../../platform/drawing-store';
 import { DrawingProvider } from '../drawing-provider';
+import { keepEarlyBrush } from '../early-ink/early-brush';
 import { STARTING_BRUSH } from '../early-ink/early-stroke';
 import { BrushSettings, readBrushSettings } from './brush-settings';
 
@@ -12,7 +13,7 @@ import { BrushSettings, readBrushSettings } from './brush-settings';
 export const SETTINGS_WAIT_MS = 400;
 
 /**
- * The brush, colour, base width and eraser state, kept in the drawing's own store so that the next
+ * The brush, colour, opacity, base width, eraser state and recent colours, kept in the drawing's own store so that the next
  * launch starts where this one left off. The store is read once, as early as the screen asks; every
  * later choice is written once the page is idle, the latest one winning.
  */
@@ -58,8 +59,14 @@ export class KeptSettings {
       chosen = true;
       this.save(drawing);
     });
+    // Drawing is no choice: the kept settings still apply after it, the new colours in front.
+    drawing.recentColors.onChange(() => this.save(drawing));
     const apply = (settings: BrushSettings | undefined): void => {
-      if (!settings || chosen) return;
+      if (!settings) return;
+      if (chosen) {
+        drawing.recentColors.resume(settings.recentColors);
+        return;
+      }
       applying = true;
       try {
         drawing.resume(settings);
@@ -82,8 +89,9 @@ export class KeptSettings {
     const drawing = this.pending;
     if (!drawing) return;
     this.pending = undefined;
-    const { brushKey: brush, brushColor: color, brushWidth: width, erasing } = drawing;
-    const settings: BrushSettings = { brush, color, width, erasing };
+    const { brushKey: brush, brushColor: color, brushWidth: width, erasing, brushOpacity: opacity } = drawing;
+    const settings: BrushSettings = { brush, color, width, erasing, opacity, recentColors: [...drawing.recentColors.list] };
+    keepEarlyBrush({ color, opacity, width: width * drawing.brushMult });
     this.store.writeSettings(settings).catch((error: unknown) => {
       // The drawing itself is kept apart; a lost choice only means the next launch starts elsewhere.
       if (!this.warned) console.warn('The brush settings cannot be kept on this device:', error);
