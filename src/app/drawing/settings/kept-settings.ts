@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 
 import { DrawingStore } from '../../platform/drawing-store';
-import { DrawingProvider } from '../drawing-provider';
 import { keepEarlyBrush } from '../early-ink/early-brush';
 import { STARTING_BRUSH } from '../early-ink/early-stroke';
+import { RecentColours } from './recent-colours';
 import { BrushSettings, readBrushSettings } from './brush-settings';
 
 /**
@@ -11,6 +11,23 @@ import { BrushSettings, readBrushSettings } from './brush-settings';
  * slow to open (another tab holding an older version of it, say) must not keep the screen away.
  */
 export const SETTINGS_WAIT_MS = 400;
+
+/**
+ * The current choice as the kept settings see it: read on each change, and given the kept one back
+ * at the start. The drawing engine gives itself; the settings know no more of it.
+ */
+export interface CurrentChoice {
+  readonly brushKey: string;
+  readonly brushColor: string;
+  readonly brushWidth: number;
+  readonly erasing: boolean;
+  readonly brushOpacity: number;
+  readonly brushMult: number;
+  /** Drawing with a colour is no choice: the kept settings still apply after it. */
+  readonly recentColors: RecentColours;
+  onChoiceChanged(listener: () => void): void;
+  resume(settings: BrushSettings): void;
+}
 
 /**
  * The brush, colour, opacity, base width, eraser state and recent colours, kept in the drawing's own store so that the next
@@ -24,7 +41,7 @@ export class KeptSettings {
   /** What the read gave, once it has: the screen applies it before its first frame. */
   private read?: { settings?: BrushSettings };
   /** The drawing whose choice waits to be written. */
-  private pending?: DrawingProvider;
+  private pending?: CurrentChoice;
   private warned = false;
 
   /** The kept settings, or undefined for a fresh install or a store that cannot be read. */
@@ -47,7 +64,7 @@ export class KeptSettings {
    * arrive, unless the user has chosen something meanwhile; `applied` hears what was given. From
    * then on every choice is kept.
    */
-  keep(drawing: DrawingProvider, applied: (settings: BrushSettings) => void): void {
+  keep(drawing: CurrentChoice, applied: (settings: BrushSettings) => void): void {
     let applying = false;
     let chosen = false;
     // A choice made just before the app goes to the background is written at once.
@@ -59,11 +76,11 @@ export class KeptSettings {
       chosen = true;
       this.save(drawing);
     });
-    // Drawing is no choice: the kept settings still apply after it, the new colours in front.
     drawing.recentColors.onChange(() => this.save(drawing));
     const apply = (settings: BrushSettings | undefined): void => {
       if (!settings) return;
       if (chosen) {
+        // The colours drawn with since this launch started stay in front.
         drawing.recentColors.resume(settings.recentColors);
         return;
       }
@@ -79,7 +96,7 @@ export class KeptSettings {
     else void this.load().then(apply);
   }
 
-  private save(drawing: DrawingProvider): void {
+  private save(drawing: CurrentChoice): void {
     if (this.pending) return;
     this.pending = drawing;
     whenIdle(() => this.flush());

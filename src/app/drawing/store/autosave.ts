@@ -2,7 +2,6 @@ import { Injectable, NgZone, inject } from '@angular/core';
 import { FabricObject } from 'fabric';
 
 import { DrawingStore, StoredChange, StoredDrawing } from '../../platform/drawing-store';
-import { DrawingProvider } from '../drawing-provider';
 import { RedoList } from '../history/redo-list';
 import { LayeredCanvas } from '../canvas/layered-canvas';
 import { keptSheetSize, takeStoredSheetSize } from '../view/stored-sheet';
@@ -16,6 +15,15 @@ type StoredRead = StoredDrawing & { changes: Promise<StoredChange[] | undefined>
 /** User timing marks: the stored picture is on screen; its whole history is back, for undo. */
 export const RESTORED_MARK = 'morvane:drawing-restored';
 export const HISTORY_MARK = 'morvane:history-restored';
+
+/**
+ * What the autosave follows: each canvas the engine builds, once it is ready to draw on, and what
+ * redo can bring back on it. The drawing engine gives itself; the store knows no more of it.
+ */
+export interface DrawingCanvases {
+  onCanvasCreated(listener: (canvas: LayeredCanvas) => void): void;
+  readonly redoList: RedoList;
+}
 
 /**
  * The drawing survives the app: each canvas the drawing engine builds gets the stored drawing back,
@@ -37,7 +45,7 @@ export class Autosave {
   /** The sheet size this window keeps with the drawing, once it owns it. */
   private sheet?: Size;
 
-  keep(drawing: DrawingProvider): void {
+  keep(drawing: DrawingCanvases): void {
     this.zone.runOutsideAngular(() => {
       this.firstRead = this.read();
       this.store.askToPersist().catch(() => false);
