@@ -10,6 +10,8 @@ import { makeDrawingCanvas } from './engine/canvas-making';
 import { ViewControl } from './engine/view-control';
 import { RedoList } from './history/redo-list';
 import { RecentColours } from './settings/recent-colours';
+import { asDrawn } from './settings/colour-code';
+import { ColourPick } from './input/colour-pick';
 import { undoNewest } from './history/undo';
 import { BrushSettings } from './settings/brush-settings';
 import { SheetView } from './view/sheet-view';
@@ -35,6 +37,9 @@ export class DrawingProvider {
   private readonly brushes = new BrushInstaller(this.choice, inject(BRUSH_STYLES), () => this.current);
   private readonly views = new ViewControl(() => this.current);
   private readonly canvasListeners: Array<(canvas: LayeredCanvas) => void> = [];
+  private readonly pickListeners: Array<(colour: string) => void> = [];
+  /** Colours taken off the current canvas's picture. */
+  private picking?: ColourPick;
   /** The canvas built by the latest {@link create}. */
   private current?: LayeredCanvas;
 
@@ -122,6 +127,7 @@ export class DrawingProvider {
     this.enableDrawing();
     this.redoList.follow(canvas);
     this.recentColors.follow(canvas, () => !this.erasing);
+    this.followPicking(canvas);
     this.views.follow(canvas);
     this.canvasListeners.forEach((listener) => listener(canvas));
     // Strokes drawn on the page before the app had started become the drawing's first.
@@ -178,6 +184,19 @@ export class DrawingProvider {
     this.brushes.changeType(type);
   }
 
+  /**
+   * The next finger on the canvas takes the colour of the picture's pixel where it lifts instead of
+   * drawing (a finger resting still does so any time); the colour becomes the current one.
+   */
+  pickColourFromPicture(): void {
+    this.picking?.arm();
+  }
+
+  /** Calls `listener` with every colour taken off the picture. */
+  onColourPicked(listener: (colour: string) => void): void {
+    this.pickListeners.push(listener);
+  }
+
   /** Removes the newest object (a stroke or a clear) and redraws. */
   undo(): void {
     undoNewest(this.requireCanvas(), this.redoList);
@@ -208,6 +227,19 @@ export class DrawingProvider {
   /** The picture as a PNG data URL at the canvas's own size. */
   getAsImage(): string {
     return this.requireCanvas().toDataURL();
+  }
+
+  private followPicking(canvas: LayeredCanvas): void {
+    this.picking?.dispose();
+    const area = canvas.wrapperEl.parentElement;
+    this.picking = area
+      ? new ColourPick(area, canvas, (colour) => {
+          const drawn = asDrawn(colour);
+          this.changeBrushColor(drawn);
+          this.recentColors.took(drawn);
+          this.pickListeners.forEach((listener) => listener(drawn));
+        })
+      : undefined;
   }
 
   private requireCanvas(): Canvas {
