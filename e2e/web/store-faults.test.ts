@@ -17,22 +17,27 @@ async function drawHistory(page: Page): Promise<string[]> {
   await step(() => drag(page, line(200)));
   await step(() => page.getByRole('button', { name: 'Clear' }).click());
   await step(() => drag(page, line(300)));
-  await step(() => page.getByRole('button', { name: 'Undo' }).click());
+  await step(() => page.getByRole('banner').getByRole('button', { name: 'Undo' }).click());
   await step(() => drag(page, line(400)));
   await expectStored(page, 6);
   return pictures;
 }
 
-/** Undoes until the picture stops changing: the pictures it went through, what showed first included. */
-async function undoAll(page: Page): Promise<string[]> {
+/**
+ * Undoes `count` times, each once the undo before it shows, until Undo rests: the pictures it went
+ * through, what showed first included.
+ */
+async function undoAll(page: Page, count: number): Promise<string[]> {
   const seen = [await pictureDigest(page)];
-  for (;;) {
-    await page.getByRole('button', { name: 'Undo' }).click();
-    await page.waitForTimeout(150);
-    const picture = await pictureDigest(page);
-    if (picture === seen[seen.length - 1]) return seen;
-    seen.push(picture);
+  const undo = page.getByRole('banner').getByRole('button', { name: 'Undo' });
+  for (let step = 0; step < count; step++) {
+    await undo.click();
+    await expect.poll(() => pictureDigest(page)).not.toBe(seen[seen.length - 1]);
+    seen.push(await pictureDigest(page));
   }
+  // Nothing is left to take back.
+  await expect(undo).toBeDisabled();
+  return seen;
 }
 
 type Damage = 'nothing' | 'torn' | 'flipped' | 'newer';
@@ -111,19 +116,19 @@ for (const { fault, seq, how, shows, kept } of [
 
     await page.reload();
     await waitForRestore(page);
-    expect(await pictureDigest(page)).toBe(pictures[shows[0]]);
+    await expect.poll(() => pictureDigest(page)).toBe(pictures[shows[0]]);
     await expect(page.locator('ion-toast')).toContainText(DAMAGED);
     expect(await storedSeqs(page)).toEqual([1, 2, 3, 4, 5, 6]);
 
     await drag(page, line(500));
     await expect.poll(() => storedSeqs(page)).toEqual([...kept, 7]);
-    await page.getByRole('button', { name: 'Undo' }).click();
+    await page.getByRole('banner').getByRole('button', { name: 'Undo' }).click();
     await expect.poll(() => pictureDigest(page)).toBe(pictures[shows[0]]);
-    expect(await undoAll(page)).toEqual(shows.map((step) => pictures[step]));
+    expect(await undoAll(page, shows.length - 1)).toEqual(shows.map((step) => pictures[step]));
 
     await page.reload();
     await waitForRestore(page);
-    expect(await pictureDigest(page)).toBe(pictures[0]);
+    await expect.poll(() => pictureDigest(page)).toBe(pictures[0]);
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 }
@@ -161,7 +166,7 @@ for (const { fault, lose } of [
     await page.reload();
     await waitForRestore(page);
     expect(await pictureDigest(page)).toBe(last);
-    await page.getByRole('button', { name: 'Undo' }).click();
+    await page.getByRole('banner').getByRole('button', { name: 'Undo' }).click();
     await expect.poll(() => pictureDigest(page)).toBe(pictures[6]);
   });
 }

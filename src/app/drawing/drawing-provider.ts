@@ -11,10 +11,12 @@ import { ViewControl } from './engine/view-control';
 import { RedoList } from './history/redo-list';
 import { RecentColours } from './settings/recent-colours';
 import { asDrawn } from './settings/colour-code';
-import { ColourPick } from './input/colour-pick';
+import { ColourPick } from './view/colour-pick';
 import { undoNewest } from './history/undo';
+import { UndoState } from './history/undo-state';
 import { BrushSettings } from './settings/brush-settings';
 import { SheetView } from './view/sheet-view';
+import { ViewState } from './view/view-state';
 
 export { CANVAS_ELEMENT_ID } from './engine/canvas-making';
 
@@ -32,6 +34,10 @@ export class DrawingProvider {
   readonly recentColors = new RecentColours();
   /** What undo took back on the current canvas and {@link redo} can bring back. */
   readonly redoList = new RedoList();
+  /** Whether {@link undo} would take something back on the current canvas. */
+  readonly undoState = new UndoState();
+  /** How large the view shows the sheet, and whether fingers move it. */
+  readonly viewState = new ViewState();
 
   private readonly zone = inject(NgZone);
   private readonly brushes = new BrushInstaller(this.choice, inject(BRUSH_STYLES), () => this.current);
@@ -128,6 +134,8 @@ export class DrawingProvider {
     this.redoList.follow(canvas);
     this.recentColors.follow(canvas, () => !this.erasing);
     this.followPicking(canvas);
+    this.undoState.follow(canvas);
+    this.viewState.follow(canvas.view);
     this.views.follow(canvas);
     this.canvasListeners.forEach((listener) => listener(canvas));
     // Strokes drawn on the page before the app had started become the drawing's first.
@@ -136,7 +144,7 @@ export class DrawingProvider {
 
   /**
    * The area the canvas shows in changed size (a rotation, a resized window, the banner): the view
-   * shows the whole sheet again, as large as it fits. The sheet keeps its size.
+   * shows the whole sheet again, as large as it fits, or keeps its zoom. The sheet keeps its size.
    */
   fitViewTo(width: number, height: number): void {
     this.views.fitTo(width, height);

@@ -8,6 +8,8 @@ import { ChosenInViewDirective } from './controls/chosen-in-view.directive';
 import { FitBrushMenuDirective } from './controls/fit-brush-menu.directive';
 import { FitViewButtonComponent } from './controls/fit-view-button.component';
 import { FitViewDirective } from './controls/fit-view.directive';
+import { WidthRingComponent } from './controls/width-ring.component';
+import { ZoomLevelComponent } from './controls/zoom-level.component';
 import { HomePageRoutingModule } from './home-routing.module';
 import { HomePage } from './home.page';
 
@@ -19,6 +21,8 @@ import { HomePage } from './home.page';
     BuildOnFirstTouchDirective,
     ColourSheetDirective,
     FitViewButtonComponent,
+    ZoomLevelComponent,
+    WidthRingComponent,
     HomePageRoutingModule,
   ],
 })

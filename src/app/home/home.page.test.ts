@@ -27,16 +27,21 @@ describe('HomePage drawing controls', () => {
     home = await createHomePage();
     let renders = 0;
     afterEveryRender(() => renders++, { injector: TestBed.inject(Injector) });
-    await home.fixture.whenStable();
-    renders = 0;
     const upper = home.drawing.canvas!.upperCanvasEl;
     const at = (type: string, x: number, y: number) =>
       upper.dispatchEvent(new MouseEvent(type, { bubbles: true, clientX: x, clientY: y, buttons: 1 }));
-    at('mousedown', 50, 100);
-    for (let x = 60; x < 200; x += 10) at('mousemove', x, 120);
-    at('mouseup', 200, 120);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(home.drawing.canvas!.getObjects()).toHaveLength(1);
+    const stroke = async (y: number) => {
+      at('mousedown', 50, y);
+      for (let x = 60; x < 200; x += 10) at('mousemove', x, y + 20);
+      at('mouseup', 200, y + 20);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    };
+    // The first stroke gives Undo something to take back: that one change shows.
+    await stroke(100);
+    await home.fixture.whenStable();
+    renders = 0;
+    await stroke(200);
+    expect(home.drawing.canvas!.getObjects()).toHaveLength(2);
     expect(renders).toBe(0);
     // A tap on a control does run it: the count above would see one.
     byRole(home.fixture.nativeElement, 'button', 'Black').click();
@@ -161,10 +166,23 @@ describe('HomePage wiring', () => {
     home = await createHomePage({ enter: false });
     const services = home.fixture.debugElement.injector;
     Object.assign(services.get(PlayTimeCounter), { timeInGame: 42 });
-    Object.assign(services.get(ConnectivityGuard), { isInternetOk: false, noInternetModalShow: true, noInternetModal: document.body });
-    expect([home.page.timeInGame, home.page.isInternetOk, home.page.noInternetModalShow, home.page.noInternetModal]).toEqual([42, false, true, document.body]);
+    const dialog = document.createElement('ion-alert');
+    Object.assign(services.get(ConnectivityGuard), { isInternetOk: false, noInternetModalShow: true, noInternetModal: dialog });
+    expect([home.page.timeInGame, home.page.isInternetOk, home.page.noInternetModalShow, home.page.noInternetModal]).toEqual([42, false, true, dialog]);
   });
 });
+
+/**
+ * Spies on the actions the shortcuts reach that only record their calls: a save that ran would
+ * leave its "Saving file" dialog over the page for the tests after.
+ */
+function actionSpies(page: HomePage) {
+  return [
+    vi.spyOn(page, 'undo').mockReturnValue(undefined),
+    vi.spyOn(page, 'redo').mockReturnValue(undefined),
+    vi.spyOn(page, 'save').mockResolvedValue(undefined),
+  ];
+}
 
 describe('HomePage keyboard shortcuts', () => {
   let home: HomeFixture;
@@ -189,9 +207,7 @@ describe('HomePage keyboard shortcuts', () => {
     '$name calls $action',
     async ({ keys, action }) => {
       home = await createHomePage();
-      const undo = vi.spyOn(home.page, 'undo');
-      const redo = vi.spyOn(home.page, 'redo');
-      const save = vi.spyOn(home.page, 'save');
+      const [undo, redo, save] = actionSpies(home.page);
       const event = new KeyboardEvent('keydown', { ...keys, bubbles: true, cancelable: true });
       document.body.dispatchEvent(event);
       expect(undo).toHaveBeenCalledTimes(action === 'undo' ? 1 : 0);
@@ -210,7 +226,7 @@ describe('HomePage keyboard shortcuts', () => {
   ])('under the no-internet cover $name does nothing, not even the browser\'s own action', async ({ keys }) => {
     home = await createHomePage();
     home.fixture.debugElement.injector.get(ConnectivityGuard).noInternetModalShow = true;
-    const spies = [vi.spyOn(home.page, 'undo'), vi.spyOn(home.page, 'redo'), vi.spyOn(home.page, 'save')];
+    const spies = actionSpies(home.page);
     const event = new KeyboardEvent('keydown', { ...keys, ctrlKey: true, bubbles: true, cancelable: true });
     document.body.dispatchEvent(event);
     expect(spies.map((spy) => spy.mock.calls)).toEqual([[], [], []]);

@@ -9,6 +9,7 @@ import { drawStroke } from '../drawing/testing/canvas-fixture';
 import { KeptSettings } from '../drawing/settings/kept-settings';
 import { allByRole } from './testing/by-role';
 import { createHomePage, destroyHomePage, HomeFixture, waitFor } from './testing/home-fixture';
+import { WAIT_MS } from '../drawing/testing/wait';
 
 describe('Brush settings kept from one launch to the next', () => {
   let home: HomeFixture;
@@ -21,11 +22,15 @@ describe('Brush settings kept from one launch to the next', () => {
     await TestBed.inject(KeptSettings).load();
   };
 
+  /** What the brush button shows: the brush's picture, or the eraser while it draws. */
+  const brushButtonShows = (screen: HTMLElement) =>
+    screen.querySelector('.btn-brush-current img')?.getAttribute('src') ?? (screen.querySelector('.btn-brush-current .icon-eraser') ? 'eraser' : undefined);
+
   /** What the controls show: brush button icon, width number, slider, chosen swatch, eraser. */
   function shown(): unknown[] {
     const screen = home.fixture.nativeElement as HTMLElement;
     return [
-      screen.querySelector('.btn-brush-current img')!.getAttribute('src'),
+      brushButtonShows(screen),
       screen.querySelector('.width-value')!.textContent!.trim(),
       allByRole<HTMLInputElement>(screen, 'slider', 'Brush width')[0]?.valueAsNumber,
       screen.querySelector('.btn-color-selected')?.getAttribute('aria-label'),
@@ -36,16 +41,18 @@ describe('Brush settings kept from one launch to the next', () => {
   it.each([
     { name: 'a fresh install starts with the black pencil at 6', stored: undefined, controls: ['assets/icon/brush-pencil.png', '6', 6, 'Black', 'false'] },
     { name: 'kept Ink, blue, 16 come back', stored: { brush: 'Ink', color: '#448AFF', width: 16, erasing: false }, controls: ['assets/icon/brush-ink.png', '16', 16, 'Blue', 'false'] },
-    { name: 'a kept eraser comes back over its brush', stored: { brush: 'Marker', color: '#F44336', width: 30, erasing: true }, controls: ['assets/icon/brush-marker.png', '30', 30, 'Red', 'true'] },
+    { name: 'a kept eraser comes back over its brush', stored: { brush: 'Marker', color: '#F44336', width: 30, erasing: true }, controls: ['eraser', '30', 30, 'Red', 'true'] },
     { name: 'a kept colour of no swatch selects none', stored: { brush: 'Ink', color: '#12ab9f', width: 16, erasing: false, opacity: 0.5 }, controls: ['assets/icon/brush-ink.png', '16', 16, undefined, 'false'] },
   ])('$name, from the first render on', async ({ stored, controls }) => {
     let firstRender: unknown[] = [];
     home = await createHomePage({
       enter: false,
       beforeBuild: keptBeforeLaunch(stored),
-      firstRender: (screen) => (firstRender = [screen.querySelector('.btn-brush-current img')!.getAttribute('src'), screen.querySelector('.width-value')!.textContent!.trim()]),
+      firstRender: (screen) => (firstRender = [brushButtonShows(screen), screen.querySelector('.width-value')!.textContent!.trim()]),
     });
     expect(firstRender).toEqual(controls.slice(0, 2));
+    // The kept brush is the chosen one, under the eraser too.
+    expect(home.page.currentBrush).toBe((stored?.brush ?? 'Pencil').toLowerCase());
     // The slider and the swatches, built after the first render, show the same.
     expect(shown()).toEqual(controls);
   });
@@ -67,7 +74,7 @@ describe('Brush settings kept from one launch to the next', () => {
     home.page.increaseBrushWidth();
     home.page.toggleEraser();
     const store = TestBed.inject(DrawingStore);
-    await vi.waitFor(async () => expect(await store.readSettings()).toEqual({ brush: 'Spray', color: '#4CAF50', width: 30, erasing: true, opacity: 1, recentColors: [] }), { timeout: 3000 });
+    await vi.waitFor(async () => expect(await store.readSettings()).toEqual({ brush: 'Spray', color: '#4CAF50', width: 30, erasing: true, opacity: 1, recentColors: [] }), WAIT_MS);
     expect(home.device.callsOf('drawing.writeSettings').length).toBeLessThan(4);
     expect(home.device.callsOf('storage.set')).toEqual([]);
   });
@@ -111,7 +118,7 @@ describe('Brush settings kept from one launch to the next', () => {
     // Looked at, not drawn with: not a recent colour.
     home.page.setColor('#448AFF');
     const store = TestBed.inject(DrawingStore);
-    await vi.waitFor(async () => expect(await store.readSettings()).toMatchObject({ opacity: 0.5, color: '#448AFF', recentColors: ['#12ab9f', '#F44336'] }), { timeout: 3000 });
+    await vi.waitFor(async () => expect(await store.readSettings()).toMatchObject({ opacity: 0.5, color: '#448AFF', recentColors: ['#12ab9f', '#F44336'] }), WAIT_MS);
     const kept = await store.readSettings();
     destroyHomePage(home);
     TestBed.resetTestingModule();

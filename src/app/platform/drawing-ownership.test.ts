@@ -1,4 +1,5 @@
 import { Lease, LeaseAccess, LeaseOwnership } from './drawing-ownership';
+import { WAIT_MS } from '../drawing/testing/wait';
 
 /** One lease record shared by every window of the test, changed in one step as a transaction would. */
 function sharedRecord(initial?: Lease): { access: LeaseAccess; current: () => Lease | undefined } {
@@ -36,7 +37,7 @@ describe('owning the drawing by a lease', () => {
     expect(tookOver).toBe(false);
 
     window.dispatchEvent(new PageTransitionEvent('pagehide'));
-    await vi.waitFor(() => expect(tookOver).toBe(true));
+    await vi.waitFor(() => expect(tookOver).toBe(true), WAIT_MS);
     expect(second.holds(record.current())).toBe(true);
     expect(first.holds(record.current())).toBe(false);
   });

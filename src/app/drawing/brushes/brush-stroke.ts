@@ -1,6 +1,6 @@
 import { classRegistry, FabricObject } from 'fabric';
 
-import { SHARED_LAYER } from '../picture/see-through-layer';
+import { SHARED_LAYER, SeeThroughLayer } from './see-through-layer';
 import { PIECES_APART, StrokeBounds, StrokeData, StrokePainter, StrokeProgress, START } from './stroke-data';
 
 /**
@@ -84,6 +84,23 @@ export class BrushStroke extends FabricObject {
     } finally {
       this.part = undefined;
     }
+  }
+
+  /**
+   * A clear layer over `ctx`'s canvas for drawing this see-through stroke in parts, laid on at its
+   * opacity once whole; undefined when the stroke lies off the canvas.
+   */
+  layerOver(ctx: CanvasRenderingContext2D): { context: CanvasRenderingContext2D; layOn(target: CanvasRenderingContext2D): void } | undefined {
+    const layer = new SeeThroughLayer();
+    const context = layer.begin(ctx, this.extent());
+    if (!context) return undefined;
+    return {
+      context,
+      layOn: (target) => {
+        layer.layOn(target, this.strokeOpacity);
+        layer.release();
+      },
+    };
   }
 
   /** The box the stroke's marks lie in, in canvas units. */

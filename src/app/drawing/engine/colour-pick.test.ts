@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Rect } from 'fabric';
 
 import { DrawingProvider } from '../drawing-provider';
-import { LONG_PRESS_MS } from '../input/colour-pick';
+import { LONG_PRESS_MS } from '../view/colour-pick';
 import { CanvasFixture } from '../testing/canvas-fixture';
 
 const SIZE = { width: 120, height: 90 };

@@ -1,8 +1,5 @@
 import { FabricObject } from 'fabric';
 
-import { Extent } from './boxes';
-import { SeeThroughLayer } from './see-through-layer';
-
 /** How far into an object's records a part reaches; the shape of a brush stroke's progress. */
 export interface PartProgress {
   points: number;
@@ -16,13 +13,23 @@ export interface PaintedInParts {
   readonly pointsApart: boolean;
   /** The opacity the whole object is laid on at, its parts drawn together at full strength first. */
   readonly strokeOpacity: number;
-  /** The box its parts paint in, in canvas units. */
-  extent(): Extent;
+  /**
+   * A clear layer over `ctx`'s canvas, drawn on as `ctx` draws, where the parts of a see-through
+   * object gather before it is laid on whole; undefined when the object lies off the canvas.
+   */
+  layerOver(ctx: CanvasRenderingContext2D): PartsLayer | undefined;
   renderPart(ctx: CanvasRenderingContext2D, from: PartProgress, to: PartProgress): void;
 }
 
 export function paintsInParts(object: FabricObject): object is FabricObject & PaintedInParts {
   return typeof (object as Partial<PaintedInParts>).renderPart === 'function';
+}
+
+/** Where the parts of a see-through object gather. */
+export interface PartsLayer {
+  readonly context: CanvasRenderingContext2D;
+  /** Lays what was drawn on `ctx` at the object's opacity and lets the layer go. */
+  layOn(ctx: CanvasRenderingContext2D): void;
 }
 
 /** Records drawn in the first slice, before the slices have been timed. */
@@ -36,7 +43,7 @@ const FIRST_RUN = 256;
 export class PartPainting {
   private next: PartProgress = { points: 0, marks: 0 };
   private run = FIRST_RUN;
-  private layer?: { owner: SeeThroughLayer; context: CanvasRenderingContext2D };
+  private layer?: PartsLayer;
 
   constructor(readonly object: FabricObject & PaintedInParts) {}
 
@@ -83,16 +90,11 @@ export class PartPainting {
       this.next = to;
       return;
     }
-    if (!this.layer) {
-      const owner = new SeeThroughLayer();
-      const context = owner.begin(ctx, object.extent());
-      this.layer = context ? { owner, context } : undefined;
-    }
+    this.layer ??= object.layerOver(ctx);
     if (this.layer) object.renderPart(this.layer.context, this.next, to);
     this.next = to;
     if (this.done && this.layer) {
-      this.layer.owner.layOn(ctx, object.strokeOpacity);
-      this.layer.owner.release();
+      this.layer.layOn(ctx);
       this.layer = undefined;
     }
   }

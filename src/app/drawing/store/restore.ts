@@ -1,7 +1,7 @@
 import { FabricObject } from 'fabric';
 
 import { StoredChange, StoredDrawing, StoredSnapshot } from '../../platform/drawing-store';
-import { KeptCopies, NO_KEPT_COPIES } from '../picture/kept-copies';
+import { SnapshotCopies, NO_SNAPSHOT_COPIES } from '../picture/copies-for-snapshot';
 import { LayeredCanvas } from '../canvas/layered-canvas';
 import { Damage, DeadChange, LoggedObject, ReadChange, readChange, replay } from './change-log';
 import { ObjectCodecs } from './object-codec';
@@ -33,7 +33,7 @@ export interface RestoredDrawing {
    * The picture of the first `count` entries, when the store holds one that still fits, and the
    * copies of fewer of them kept with it. The decoded copies are the receiver's to close.
    */
-  readonly picture?: { count: number; element: HTMLCanvasElement; earlier: KeptCopies<ImageBitmap> };
+  readonly picture?: { count: number; element: HTMLCanvasElement; earlier: SnapshotCopies<ImageBitmap> };
 }
 
 /**
@@ -63,7 +63,7 @@ export async function restoreDrawing(
 ): Promise<RestoredDrawing> {
   const slices = new Slices();
   // The copies kept with the picture are decoded off the page's thread while the changes are read.
-  const earlier = picture && snapshot ? readCopies(snapshot, snapshot.count) : Promise.resolve(NO_KEPT_COPIES);
+  const earlier = picture && snapshot ? readCopies(snapshot, snapshot.count) : Promise.resolve(NO_SNAPSHOT_COPIES);
   let read: ReadChange[] = [];
   for (const change of changes) {
     read.push(readChange(change));

@@ -19,10 +19,20 @@ export class ConnectivityGuard {
   private closedNoInternetModal?: HTMLIonAlertElement;
   /** A build of the dialog has been asked for and has not ended yet. */
   private building = false;
+  /** The screen has gone: a dialog built from now on is taken away at once. */
+  private gone = false;
 
   private readonly overlays = inject(Overlays);
   private readonly networkStatus = inject(NetworkStatus);
   private readonly destroyRef = inject(DestroyRef);
+
+  constructor() {
+    // The dialog belongs to the screen: one built ahead and never shown would otherwise stay on the page.
+    this.destroyRef.onDestroy(() => {
+      this.gone = true;
+      this.noInternetModal?.remove();
+    });
+  }
 
   /**
    * Builds the first dialog, starts listening to the network and starts the poll. The dialog's code
@@ -41,14 +51,19 @@ export class ConnectivityGuard {
   async createNoInternetModal(): Promise<void> {
     this.building = true;
     try {
-      this.noInternetModal = await this.overlays.createAlert({
+      const dialog = await this.overlays.createAlert({
         header: 'No internet',
         message: 'You need internet to play',
         buttons: [],
         backdropDismiss: false,
         cssClass: 'no-internet-alert',
       });
-      markAsAlertDialog(this.noInternetModal);
+      if (this.gone) {
+        dialog.remove();
+        return;
+      }
+      this.noInternetModal = dialog;
+      markAsAlertDialog(dialog);
     } finally {
       this.building = false;
     }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import type { AlertOptions } from '@ionic/angular';
+import type { AlertOptions } from '@ionic/core/components';
 
 import { Overlays } from '../../kit/overlays';
 import { FakeDevice } from '../../platform/fakes/fake-device';

@@ -1,4 +1,10 @@
-import { Extent } from './boxes';
+/** A box in canvas units. */
+export interface Extent {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
 
 /** A little more than any antialiasing or line cap reaches past the box a stroke keeps. */
 const PADDING = 2;

@@ -1,7 +1,7 @@
 import { Point } from 'fabric';
 
 import { sheetPixelColour } from '../picture/sheet-pixel';
-import { Loupe } from '../view/loupe';
+import { Loupe } from './loupe';
 
 /** How long a finger must rest before its press picks a colour instead of drawing, and how far it may wander meanwhile (CSS px). */
 export const LONG_PRESS_MS = 550;
