@@ -37,15 +37,14 @@ export class ColourSheetDirective implements OnDestroy {
     this.drawing.onCanvasCreated((canvas) => canvas.once('path:created', () => void loadColourSheet().catch(() => undefined)));
     this.drawing.onChoiceChanged(() => this.sheet?.instance.refresh());
     this.drawing.recentColors.onChange(() => this.sheet?.instance.refresh());
+    // The colour taken is the one to draw with: the picture stays in view, the sheet out of it.
     this.drawing.onColourPicked(() => {
-      this.screen.markForCheck();
-      if (!this.pickingFromPicture) return;
       this.pickingFromPicture = false;
-      void this.open(this.openedFrom);
+      this.screen.markForCheck();
     });
   }
 
-  /** Steps the sheet aside: the next tap on the picture takes the colour there, and the sheet comes back with it. */
+  /** Steps the sheet aside: the next tap on the picture takes the colour there, to draw with. */
   pickFromPicture(): void {
     this.close(false);
     this.pickingFromPicture = true;
