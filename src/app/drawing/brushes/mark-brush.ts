@@ -19,6 +19,8 @@ interface InkAdopter {
 export const TAP_SLOP = 3;
 /** Below this opacity a stroke may be too faint to see, and is looked at before it is kept. */
 const FAINT_OPACITY = 0.5;
+/** The strength (brush opacity × stroke opacity) at which the marks of a brush that is not faint by itself surely show. */
+const SURE_STRENGTH = 0.1;
 /** How many spots of a faint stroke are looked at, and the side of each (canvas units). */
 const LOOKS = 16;
 const LOOK_SIDE = 24;
@@ -237,7 +239,8 @@ export abstract class MarkBrush extends BaseBrush {
    */
   private shows(stroke: StrokeData): boolean {
     if (this.bounds.isEmpty) return false;
-    if (this.opacity * stroke.strokeOpacity >= FAINT_OPACITY) return true;
+    // A brush that is not faint by itself shows at a tenth of its strength or more.
+    if (this.opacity >= FAINT_OPACITY && this.opacity * stroke.strokeOpacity >= SURE_STRENGTH) return true;
     // The top canvas holds the stroke at full strength; the picture will show it at its opacity.
     return hasVisibleInk(this.canvas.contextTop, this.lookBoxes(stroke), VISIBLE_ALPHA / stroke.strokeOpacity);
   }

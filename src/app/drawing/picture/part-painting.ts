@@ -60,6 +60,8 @@ export class PartPainting {
     const started = performance.now();
     this.draw(ctx, this.run);
     flush();
+    // A see-through object's parts are drawn on its layer: reading a pixel there carries them out within the slice too.
+    this.layer?.context.getImageData(0, 0, 1, 1);
     const took = performance.now() - started;
     this.run = took < budget / 2 ? this.run * 2 : Math.max(16, Math.floor((this.run * budget) / Math.max(took, 1)));
     return this.done;
