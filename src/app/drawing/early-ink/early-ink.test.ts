@@ -97,6 +97,16 @@ describe('EarlyInk', () => {
     expect(played).toHaveLength(1);
   });
 
+  it('shows ink under the finger at every move, not half a move behind it', () => {
+    const finger = pointer();
+    finger.send('down', 20, 30);
+    for (let x = 36; x <= 180; x += 16) {
+      finger.send('move', x, 30);
+      expect(inkAt(area, x, 30), `at ${x}`).toBeGreaterThan(200);
+    }
+    finger.send('up', 180, 30);
+  });
+
   it.each([
     { name: 'a second finger', init: { isPrimary: false, pointerId: 2 } },
     { name: 'a right-button press', init: { button: 2, pointerType: 'mouse', pointerId: 3 } },
@@ -111,18 +121,6 @@ describe('EarlyInk', () => {
     ink.handOver(sink);
     expect(played).toEqual([{ points: asPoints([[20, 20], [40, 20]]), lifted: true }]);
     expect(inkAt(area, 120, 60) + inkAt(area, 120, 100)).toBe(0);
-  });
-
-  it('draws in the colour and at the opacity the last launch kept, the canvas at full strength within', () => {
-    area.remove();
-    area = area.cloneNode() as HTMLElement;
-    document.body.append(area);
-    ink = new EarlyInk(area, { color: '#12ab9f', opacity: 0.5, width: 10 });
-    pointer().stroke([[20, 30], [60, 30], [100, 30], [60, 30]]);
-    const canvas = area.querySelector('canvas')!;
-    const scale = canvas.width / AREA.width;
-    expect(Array.from(canvas.getContext('2d')!.getImageData(Math.round(60 * scale), Math.round(30 * scale), 1, 1).data)).toEqual([0x12, 0xab, 0x9f, 255]);
-    expect(canvas.style.opacity).toBe('0.5');
   });
 
   it('lets the canvas’s pixels go once the frame holding it has left the page, not before', async () => {

@@ -1,4 +1,3 @@
-import { EarlyBrush } from './early-brush';
 import { AreaPosition as Position, EarlyInkHandover, EarlyStrokeSink, STARTING_BRUSH } from './early-stroke';
 
 type StrokeInProgress = { pointerId: number; points: Position[]; live: boolean };
@@ -7,7 +6,7 @@ const ENDS = ['pointerup', 'pointercancel'] as const;
 
 /**
  * Lets a finger draw on the page's static frame while the app is still loading. The strokes are
- * drawn plainly, in the colour, opacity and width the last launch drew with, on a canvas made at the first touch inside
+ * drawn plainly, in the brush the engine starts with, on a canvas made at the first touch inside
  * the frame's drawing area; the engine takes them over as its own once it has started
  * ({@link handOver}). The frame lies under the app, so once the app is on screen it gets the input
  * and this canvas is hidden; it is let go when the frame leaves the page. A stroke's moves and lift
@@ -22,11 +21,7 @@ export class EarlyInk implements EarlyInkHandover {
   private sink?: EarlyStrokeSink;
   private readonly view: Window;
 
-  constructor(
-    private readonly area: HTMLElement,
-    /** The colour, opacity and width the last launch drew with: the engine will draw the strokes so. */
-    private readonly brush: EarlyBrush = { ...STARTING_BRUSH, opacity: 1 },
-  ) {
+  constructor(private readonly area: HTMLElement) {
     this.view = area.ownerDocument.defaultView!;
     // The page may neither scroll nor zoom under a finger that draws.
     area.style.touchAction = 'none';
@@ -64,7 +59,7 @@ export class EarlyInk implements EarlyInkHandover {
     this.stroke = { pointerId: event.pointerId, points: [at], live: false };
     const context = this.context ?? this.makeCanvas();
     context.beginPath();
-    context.arc(at.x, at.y, this.brush.width / 2, 0, 2 * Math.PI);
+    context.arc(at.x, at.y, STARTING_BRUSH.width / 2, 0, 2 * Math.PI);
     context.fill();
   };
 
@@ -78,6 +73,8 @@ export class EarlyInk implements EarlyInkHandover {
       this.paintLastPiece(stroke.points);
       if (stroke.live) this.sink!.move(at);
     }
+    // The ink reaches the finger at once; the next piece's curve runs over this straight end.
+    if (!stroke.live) this.paintTail(stroke.points);
   };
 
   private readonly onEnd = (event: PointerEvent): void => {
@@ -129,14 +126,13 @@ export class EarlyInk implements EarlyInkHandover {
     canvas.width = Math.round(this.area.clientWidth * scale);
     canvas.height = Math.round(this.area.clientHeight * scale);
     canvas.className = 'boot-ink';
-    // Drawn at full strength and shown at the opacity, so a stroke over itself does not darken.
-    Object.assign(canvas.style, { position: 'absolute', inset: '0', width: '100%', height: '100%', opacity: String(this.brush.opacity) });
+    Object.assign(canvas.style, { position: 'absolute', inset: '0', width: '100%', height: '100%' });
     this.area.append(canvas);
     const context = canvas.getContext('2d')!;
     context.scale(scale, scale);
     context.lineCap = context.lineJoin = 'round';
-    context.lineWidth = this.brush.width;
-    context.strokeStyle = context.fillStyle = this.brush.color;
+    context.lineWidth = STARTING_BRUSH.width;
+    context.strokeStyle = context.fillStyle = STARTING_BRUSH.color;
     this.canvas = canvas;
     this.context = context;
     return context;

@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
 import { DrawingStore } from '../../platform/drawing-store';
-import { keepEarlyBrush } from '../early-ink/early-brush';
 import { STARTING_BRUSH } from '../early-ink/early-stroke';
 import { RecentColours } from './recent-colours';
 import { BrushSettings, readBrushSettings } from './brush-settings';
@@ -22,7 +21,6 @@ export interface CurrentChoice {
   readonly brushWidth: number;
   readonly erasing: boolean;
   readonly brushOpacity: number;
-  readonly brushMult: number;
   /** Drawing with a colour is no choice: the kept settings still apply after it. */
   readonly recentColors: RecentColours;
   onChoiceChanged(listener: () => void): void;
@@ -108,7 +106,6 @@ export class KeptSettings {
     this.pending = undefined;
     const { brushKey: brush, brushColor: color, brushWidth: width, erasing, brushOpacity: opacity } = drawing;
     const settings: BrushSettings = { brush, color, width, erasing, opacity, recentColors: [...drawing.recentColors.list] };
-    keepEarlyBrush({ color, opacity, width: width * drawing.brushMult });
     this.store.writeSettings(settings).catch((error: unknown) => {
       // The drawing itself is kept apart; a lost choice only means the next launch starts elsewhere.
       if (!this.warned) console.warn('The brush settings cannot be kept on this device:', error);
