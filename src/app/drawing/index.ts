@@ -7,4 +7,6 @@ export type { BrushSettings } from './settings/brush-settings';
 export { KeptSettings } from './settings/kept-settings';
 export { PALETTE_ENTRIES } from './settings/palette';
 export { Autosave } from './store/autosave';
+export { asDrawn, readColourCode } from './settings/colour-code';
+export { MIN_OPACITY } from './settings/brush-settings';
 export { zoomLabel } from './view/view-state';

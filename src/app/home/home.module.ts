@@ -3,6 +3,7 @@ import { NgModule } from '@angular/core';
 
 import { BuildLaterDirective } from './controls/build-later.directive';
 import { BuildOnFirstTouchDirective } from './controls/build-on-first-touch.directive';
+import { ColourSheetDirective } from './colour/colour-sheet.directive';
 import { ChosenInViewDirective } from './controls/chosen-in-view.directive';
 import { FitBrushMenuDirective } from './controls/fit-brush-menu.directive';
 import { FitViewButtonComponent } from './controls/fit-view-button.component';
@@ -18,6 +19,7 @@ import { HomePage } from './home.page';
     CommonModule,
     BuildLaterDirective,
     BuildOnFirstTouchDirective,
+    ColourSheetDirective,
     FitViewButtonComponent,
     ZoomLevelComponent,
     WidthRingComponent,
