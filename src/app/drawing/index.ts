@@ -7,3 +7,7 @@ export type { BrushSettings } from './settings/brush-settings';
 export { KeptSettings } from './settings/kept-settings';
 export { PALETTE_ENTRIES } from './settings/palette';
 export { Autosave } from './store/autosave';
+export { takePicture } from './export/picture-export';
+export type { TakenPicture } from './export/picture-export';
+export { DEFAULT_PICTURE_OPTIONS, PICTURE_SIZES, readPictureOptions } from './export/picture-options';
+export type { PictureOptions, PictureSize } from './export/picture-options';

@@ -10,3 +10,13 @@ export function pictureFileName(nowMs: number): string {
 export function base64Payload(dataUrl: string): string {
   return dataUrl.slice(dataUrl.indexOf(',') + 1);
 }
+
+/** The bytes of `blob` as a Base64 data URL, read off the main thread. */
+export function dataUrlOf(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('The picture could not be read'));
+    reader.readAsDataURL(blob);
+  });
+}
