@@ -20,6 +20,7 @@ import { measureMoveVsPlain } from './move-vs-plain.mjs';
 import { PERSISTENCE_GOALS, measurePersistence, measureUndoable } from './persistence.mjs';
 import { openPlainPage, servePlainFabric } from './plain-fabric.mjs';
 import { REDO_GOALS, measureRedo } from './redo.mjs';
+import { SAVING_GOALS, measureSaving } from './saving.mjs';
 import { RESTORE_TASK_GOALS, measureRestoreTasks } from './restore-tasks.mjs';
 import { turnScreen } from './rotation.mjs';
 import { undoToFrame, worstUndo } from './undo-sequences.mjs';
@@ -56,6 +57,7 @@ const GOALS = {
   ...REDO_GOALS,
   ...RESTORE_TASK_GOALS,
   ...ZOOM_GOALS,
+  ...SAVING_GOALS,
 };
 /** Figures that meet their goal at or above it. */
 const AT_LEAST = { undoable_5000: 5000 };
@@ -92,7 +94,8 @@ const boot = () => bootFigures(browser, url);
 const redo = () => measureRedo(browser, url);
 const restoreTasks = () => measureRestoreTasks(browser, url);
 const zoom = () => measureZoom(browser, url);
-const SUITES = [startUp, history, moves, movesAgainstPlain, longSession, firstInkFigures, persistence, redo, restoreTasks, boot, zoom, undoable].filter(
+const saving = () => measureSaving(browser, url, plain.url);
+const SUITES = [startUp, history, moves, movesAgainstPlain, longSession, firstInkFigures, persistence, redo, restoreTasks, boot, zoom, undoable, saving].filter(
   (suite) => !process.env.BENCH_ONLY || process.env.BENCH_ONLY.split(',').includes(suite.name),
 );
 try {

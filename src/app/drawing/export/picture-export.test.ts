@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { FabricObject } from 'fabric';
+import { config, FabricObject } from 'fabric';
 
 import { DrawingProvider } from '../drawing-provider';
 import { ObjectCodecs } from '../store/object-codec';
@@ -85,6 +85,23 @@ describe('the full-quality picture', () => {
       if (transparent) continue;
       const fresh = freshRender(drawing.canvas!.getObjects(), scale);
       expect(differingPixels(pixels, fresh, 2)).toBe(0);
+    }
+  });
+
+  it('on a screen of the picture\'s own scale, the screen\'s picture is the white one, the newest stroke in it', async () => {
+    config.configure({ devicePixelRatio: 2 });
+    try {
+      drawing.create(SHEET.width, SHEET.height);
+      expect(drawing.canvas!.lowerCanvasEl.width).toBe(SHEET.width * 2);
+      stroke('#000000', 1.5, [[10, 10], [60, 45], [110, 20]]);
+      drawing.canvas!.renderAll();
+      erase(10, [[60, 0], [60, 90]]);
+      stroke('#F44336', 8, [[15, 80], [100, 60]]);
+      const { pixels } = await picture(WHITE, 2);
+      expect(differingPixels(pixels, freshRender(drawing.canvas!.getObjects(), 2), 2)).toBe(0);
+      expect(at(pixels, 60, 44)).toEqual([255, 255, 255, 255]);
+    } finally {
+      config.configure({ devicePixelRatio: undefined });
     }
   });
 
