@@ -1,4 +1,4 @@
-/* global HTMLAnchorElement, PerformanceObserver -- page functions run in the page */
+/* global HTMLAnchorElement, PerformanceObserver, createImageBitmap, fetch, setInterval, clearInterval -- page functions run in the page */
 // Saving a full-quality picture, as a finger meets it, beside a plain fabric page doing the same
 // in the same run:
 // - from the tap on Save to the file handed over (the download started), 1,000 and 5,000 strokes;
