@@ -9,6 +9,8 @@ import { FitViewButtonComponent } from './controls/fit-view-button.component';
 import { FitViewDirective } from './controls/fit-view.directive';
 import { HomePageRoutingModule } from './home-routing.module';
 import { HomePage } from './home.page';
+import { LongPressDirective } from './controls/long-press.directive';
+import { PictureOptionsComponent } from './saving/picture-options.component';
 
 @NgModule({
   declarations: [HomePage, FitViewDirective, FitBrushMenuDirective, ChosenInViewDirective],
@@ -18,6 +20,8 @@ import { HomePage } from './home.page';
     BuildOnFirstTouchDirective,
     FitViewButtonComponent,
     HomePageRoutingModule,
+    LongPressDirective,
+    PictureOptionsComponent,
   ],
 })
 export class HomePageModule {}

@@ -13,6 +13,7 @@ import { SWATCH_LOOKS } from './controls/swatch-looks';
 import { shortcutAction } from './keyboard-shortcuts';
 import { PlayTimeCounter } from './play-time/play-time-counter';
 import { PromotionCheck } from './promotion/promotion-check';
+import { PictureOptionsComponent } from './saving/picture-options.component';
 import { PictureSaver } from './saving/picture-saver';
 
 /** How much closer one press of Ctrl/⌘+plus shows the sheet. */
@@ -32,6 +33,7 @@ const ZOOM_STEP = 1.5;
 export class HomePage implements ViewWillEnter {
   /** The drawing area between the header and the footer, which the canvas fills. */
   @ViewChild(FitViewDirective, { static: true, read: ElementRef }) drawingArea!: ElementRef<HTMLElement>;
+  @ViewChild(PictureOptionsComponent, { static: true }) pictureOptions!: PictureOptionsComponent;
 
   /** The lower-cased key of the last brush chosen from the menu; names the brush button's icon. */
   currentBrush = 'pencil';
@@ -43,12 +45,15 @@ export class HomePage implements ViewWillEnter {
   readonly icons = HOME_ICONS;
   /** Each palette colour's name and edge. */
   readonly swatchLooks = SWATCH_LOOKS;
-  /** The header's actions, in order: each button's name, icon, what it does and, for some, when it rests. */
-  readonly headerActions: ReadonlyArray<{ label: string; icon: string; run: () => unknown; disabled?: () => boolean }> = [
+  /**
+   * The header's actions, in order: each button's name, icon, what it does, for some when it rests,
+   * and for some what a long press does.
+   */
+  readonly headerActions: ReadonlyArray<{ label: string; icon: string; run: () => unknown; disabled?: () => boolean; hold?: () => void }> = [
     { label: 'Clear', icon: 'trash', run: () => this.drawing.deleteAll() },
     { label: 'Undo', icon: 'undo', run: () => this.undo() },
     { label: 'Redo', icon: 'redo', run: () => this.redo(), disabled: () => !this.drawing.redoList.canRedo() },
-    { label: 'Save', icon: 'save', run: () => this.save() },
+    { label: 'Save', icon: 'save', run: () => this.save(), hold: () => this.pictureOptions.open() },
     { label: 'Share', icon: 'share', run: () => this.share() },
   ];
 

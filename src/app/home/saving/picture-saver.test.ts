@@ -4,6 +4,7 @@ import type { AlertOptions } from '@ionic/angular';
 import { Overlays } from '../../kit/overlays';
 import { FakeDevice } from '../../platform/fakes/fake-device';
 import { DrawingProvider } from '../../drawing/drawing-provider';
+import { KeptSettings } from '../../drawing/settings/kept-settings';
 import { CanvasFixture, drawStroke, pixelAt } from '../../drawing/testing/canvas-fixture';
 import { createService, removeAlerts } from '../testing/service-fixture';
 import { UnhandledFailures } from '../testing/unhandled-failures';
@@ -188,7 +189,7 @@ describe('PictureSaver', () => {
 
   it('a picture without the white when the options say so', async () => {
     draw();
-    saver.options = { size: '2x', transparent: true };
+    TestBed.inject(KeptSettings).choosePictureOptions({ size: '2x', transparent: true });
     saver.save();
     await waitFor(() => device.callsOf('files.write').length === 1);
     const [, dataUrl] = device.callsOf('files.write')[0] as string[];

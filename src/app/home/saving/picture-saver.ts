@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Overlays } from '../../kit/overlays';
 import { FileWriter } from '../../platform/file-writer';
 import { ShareSheet } from '../../platform/share-sheet';
-import { DEFAULT_PICTURE_OPTIONS, DrawingProvider, PictureOptions, takePicture } from '../../drawing';
+import { DrawingProvider, KeptSettings, takePicture } from '../../drawing';
 import { PICTURE_CONTENT_TYPE, base64Payload, dataUrlOf, pictureFileName } from './picture-file';
 
 /** The header and messages of the dialog that tells how a save went. */
@@ -17,8 +17,7 @@ export class PictureSaver {
   private readonly fileWriter = inject(FileWriter);
   private readonly shareSheet = inject(ShareSheet);
 
-  /** The options the next pictures are made with. */
-  options: PictureOptions = DEFAULT_PICTURE_OPTIONS;
+  private readonly kept = inject(KeptSettings);
 
   /** Writes the picture as it is now, in full quality, into Documents; the dialog comes up later. */
   save(): void {
@@ -46,7 +45,7 @@ export class PictureSaver {
    * made or written are not in it.
    */
   private takePicture(): Promise<string> {
-    return takePicture(this.drawing.canvas!, this.options, globalThis.devicePixelRatio).then(({ png }) => dataUrlOf(png));
+    return takePicture(this.drawing.canvas!, this.kept.pictureOptions, globalThis.devicePixelRatio).then(({ png }) => dataUrlOf(png));
   }
 
   private async writePicture(name: string, picture: Promise<string>): Promise<void> {
