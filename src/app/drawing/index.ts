@@ -11,3 +11,5 @@ export { takePicture } from './export/picture-export';
 export type { TakenPicture } from './export/picture-export';
 export { DEFAULT_PICTURE_OPTIONS, PICTURE_SIZES, readPictureOptions } from './export/picture-options';
 export type { PictureOptions, PictureSize } from './export/picture-options';
+export { makeTimelapse, NoVideoEncoder } from './export/timelapse';
+export type { Timelapse } from './export/timelapse';

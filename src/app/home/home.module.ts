@@ -11,6 +11,7 @@ import { HomePageRoutingModule } from './home-routing.module';
 import { HomePage } from './home.page';
 import { LongPressDirective } from './controls/long-press.directive';
 import { PictureOptionsComponent } from './saving/picture-options.component';
+import { TimelapsePanelComponent } from './saving/timelapse-panel.component';
 
 @NgModule({
   declarations: [HomePage, FitViewDirective, FitBrushMenuDirective, ChosenInViewDirective],
@@ -22,6 +23,7 @@ import { PictureOptionsComponent } from './saving/picture-options.component';
     HomePageRoutingModule,
     LongPressDirective,
     PictureOptionsComponent,
+    TimelapsePanelComponent,
   ],
 })
 export class HomePageModule {}

@@ -15,6 +15,7 @@ import { PlayTimeCounter } from './play-time/play-time-counter';
 import { PromotionCheck } from './promotion/promotion-check';
 import { PictureOptionsComponent } from './saving/picture-options.component';
 import { PictureSaver } from './saving/picture-saver';
+import { TimelapsePanelComponent } from './saving/timelapse-panel.component';
 
 /** How much closer one press of Ctrl/⌘+plus shows the sheet. */
 const ZOOM_STEP = 1.5;
@@ -34,6 +35,7 @@ export class HomePage implements ViewWillEnter {
   /** The drawing area between the header and the footer, which the canvas fills. */
   @ViewChild(FitViewDirective, { static: true, read: ElementRef }) drawingArea!: ElementRef<HTMLElement>;
   @ViewChild(PictureOptionsComponent, { static: true }) pictureOptions!: PictureOptionsComponent;
+  @ViewChild(TimelapsePanelComponent, { static: true }) timelapse!: TimelapsePanelComponent;
 
   /** The lower-cased key of the last brush chosen from the menu; names the brush button's icon. */
   currentBrush = 'pencil';
@@ -54,7 +56,7 @@ export class HomePage implements ViewWillEnter {
     { label: 'Undo', icon: 'undo', run: () => this.undo() },
     { label: 'Redo', icon: 'redo', run: () => this.redo(), disabled: () => !this.drawing.redoList.canRedo() },
     { label: 'Save', icon: 'save', run: () => this.save(), hold: () => this.pictureOptions.open() },
-    { label: 'Share', icon: 'share', run: () => this.share() },
+    { label: 'Share', icon: 'share', run: () => this.share(), hold: () => this.timelapse.open() },
   ];
 
   readonly drawing = inject(DrawingProvider);

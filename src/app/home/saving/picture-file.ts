@@ -2,8 +2,8 @@
 export const PICTURE_CONTENT_TYPE = 'image/png';
 
 /** The picture's file name for a save or share started at `nowMs` (ms since the Unix epoch): IMG_<whole seconds>.png. */
-export function pictureFileName(nowMs: number): string {
-  return `IMG_${Math.floor(nowMs / 1000)}.png`;
+export function pictureFileName(nowMs: number, extension = 'png'): string {
+  return `IMG_${Math.floor(nowMs / 1000)}.${extension}`;
 }
 
 /** The Base64 payload of a data URL: everything after its first comma. */

@@ -40,6 +40,22 @@ export class PictureSaver {
     );
   }
 
+  /** Writes `file` (a time-lapse, say) into Documents as IMG_<seconds>.`extension`, with the save's dialogs. */
+  saveFile(file: Blob, extension: string): Promise<void> {
+    return this.writePicture(pictureFileName(Date.now(), extension), dataUrlOf(file));
+  }
+
+  /** Hands `file` to the share sheet as IMG_<seconds>.`extension`; the outcome goes to the console only. */
+  shareFile(file: Blob, extension: string): void {
+    const name = pictureFileName(Date.now(), extension);
+    dataUrlOf(file)
+      .then((dataUrl) => this.shareSheet.share(name, base64Payload(dataUrl), file.type))
+      .then(
+        () => console.info('shared success'),
+        (error: unknown) => console.error('File sharing failed ' + (error instanceof Error ? error.message : String(error))),
+      );
+  }
+
   /**
    * The picture of the sheet as a data URL, its objects taken now, so strokes drawn while it is
    * made or written are not in it.
