@@ -7,7 +7,7 @@ import { PictureSaver } from './picture-saver';
 type Stage = { name: 'offer' } | { name: 'making'; done: number } | { name: 'made'; timelapse: Timelapse } | { name: 'no-video' } | { name: 'failed' };
 
 /**
- * A panel at the foot of the screen that makes a time-lapse of the drawing and saves or shares it.
+ * A panel under the header that makes a time-lapse of the drawing and saves or shares it.
  * It is not modal: the screen stays usable while the video is made.
  */
 @Component({
