@@ -21,6 +21,7 @@ import { PERSISTENCE_GOALS, measurePersistence, measureUndoable } from './persis
 import { openPlainPage, servePlainFabric } from './plain-fabric.mjs';
 import { REDO_GOALS, measureRedo } from './redo.mjs';
 import { SAVING_GOALS, measureSaving } from './saving.mjs';
+import { TIMELAPSE_GOALS, measureTimelapse } from './timelapse.mjs';
 import { RESTORE_TASK_GOALS, measureRestoreTasks } from './restore-tasks.mjs';
 import { turnScreen } from './rotation.mjs';
 import { undoToFrame, worstUndo } from './undo-sequences.mjs';
@@ -58,6 +59,7 @@ const GOALS = {
   ...RESTORE_TASK_GOALS,
   ...ZOOM_GOALS,
   ...SAVING_GOALS,
+  ...TIMELAPSE_GOALS,
 };
 /** Figures that meet their goal at or above it. */
 const AT_LEAST = { undoable_5000: 5000 };
@@ -95,7 +97,8 @@ const redo = () => measureRedo(browser, url);
 const restoreTasks = () => measureRestoreTasks(browser, url);
 const zoom = () => measureZoom(browser, url);
 const saving = () => measureSaving(browser, url, plain.url);
-const SUITES = [startUp, history, moves, movesAgainstPlain, longSession, firstInkFigures, persistence, redo, restoreTasks, boot, zoom, undoable, saving].filter(
+const timelapse = () => measureTimelapse(browser, url);
+const SUITES = [startUp, history, moves, movesAgainstPlain, longSession, firstInkFigures, persistence, redo, restoreTasks, boot, zoom, undoable, saving, timelapse].filter(
   (suite) => !process.env.BENCH_ONLY || process.env.BENCH_ONLY.split(',').includes(suite.name),
 );
 try {

@@ -48,7 +48,7 @@ test('a stroke, a clear and an undo reach the store as one appended change each,
   await openApp(page);
   await drag(page, line(100));
   await page.getByRole('button', { name: 'Clear' }).click();
-  await page.getByRole('button', { name: 'Undo' }).click();
+  await page.getByRole('banner').getByRole('button', { name: 'Undo' }).click();
   await expect.poll(() => seqsOf(page, 'drawing.append')).toEqual([1, 2, 3]);
   expect(await page.evaluate(() => window.morvaneDevice!.callsOf('drawing.persist'))).toHaveLength(1);
 });

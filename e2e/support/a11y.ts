@@ -1,12 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page, expect } from '@playwright/test';
 
-/** The screens every layout check runs on: phones upright, a small phone, a tablet, a phone on its side. */
+/** The screens every layout check runs on: phones upright, a small phone, a tablet, a phone and a tablet on their sides. */
 export const SCREENS = [
   { width: 390, height: 844 },
   { width: 320, height: 568 },
   { width: 820, height: 1180 },
   { width: 844, height: 390 },
+  { width: 1180, height: 820 },
 ] as const;
 
 export const THEMES = ['light', 'dark'] as const;

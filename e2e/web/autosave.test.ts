@@ -19,7 +19,7 @@ async function drawHistory(page: Page): Promise<{ pictures: string[]; changes: n
   await step(() => page.getByRole('button', { name: 'Clear' }).click());
   await step(() => drag(page, line(260)));
   await step(() => drag(page, line(340)));
-  await page.getByRole('button', { name: 'Undo' }).click();
+  await page.getByRole('banner').getByRole('button', { name: 'Undo' }).click();
   pictures.pop();
   await expect.poll(() => pictureDigest(page)).toBe(pictures[pictures.length - 1]);
   // Four strokes, a clear and an undo.
@@ -29,7 +29,7 @@ async function drawHistory(page: Page): Promise<{ pictures: string[]; changes: n
 /** Undoes one change at a time, expecting the pictures in reverse, down to the white canvas. */
 async function expectUndoThrough(page: Page, pictures: string[]): Promise<void> {
   for (let i = pictures.length - 2; i >= 0; i--) {
-    await page.getByRole('button', { name: 'Undo' }).click();
+    await page.getByRole('banner').getByRole('button', { name: 'Undo' }).click();
     await expect.poll(() => pictureDigest(page), { message: `undo back to picture ${i}` }).toBe(pictures[i]);
   }
 }
@@ -60,7 +60,7 @@ test('a new browser on the saved storage gets the drawing back and goes on drawi
     expect(await pictureDigest(again)).toBe(pictures[pictures.length - 1]);
     await drag(again, line(420));
     await expect.poll(() => pictureDigest(again)).not.toBe(pictures[pictures.length - 1]);
-    await again.getByRole('button', { name: 'Undo' }).click();
+    await again.getByRole('banner').getByRole('button', { name: 'Undo' }).click();
     await expect.poll(() => pictureDigest(again)).toBe(pictures[pictures.length - 1]);
     await expectUndoThrough(again, pictures);
   } finally {
@@ -72,7 +72,7 @@ test('a fresh install starts white, and a stroke and its undo are stored as two 
   await openApp(page);
   const white = await pictureDigest(page);
   await drag(page, line(100));
-  await page.getByRole('button', { name: 'Undo' }).click();
+  await page.getByRole('banner').getByRole('button', { name: 'Undo' }).click();
   await expectStored(page, 2);
   expect(await pictureDigest(page)).toBe(white);
 });
@@ -121,7 +121,7 @@ test('a torn record ends what is read back, with one console error; the changes 
   expect(errors[0]).toMatch(/#3/);
 
   await drag(page, line(400));
-  await page.getByRole('button', { name: 'Undo' }).click();
+  await page.getByRole('banner').getByRole('button', { name: 'Undo' }).click();
   await expect.poll(() => pictureDigest(page)).toBe(twoStrokes);
 });
 

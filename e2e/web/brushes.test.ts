@@ -57,7 +57,7 @@ for (const { key, width } of MENU) {
 
     await drag(page, scribble(200));
     await expectInk(page, 200, true);
-    await page.getByRole('button', { name: 'Undo' }).click();
+    await page.getByRole('banner').getByRole('button', { name: 'Undo' }).click();
     await expectInk(page, 200, false);
   });
 }
@@ -93,7 +93,7 @@ for (const { key } of MENU) {
     const tap: Point = [200, 460];
     await page.mouse.click(box.x + tap[0], box.y + tap[1]);
     await expect.poll(() => inkNear(page, tap)).toBe(true);
-    await page.getByRole('button', { name: 'Undo' }).click();
+    await page.getByRole('banner').getByRole('button', { name: 'Undo' }).click();
     await expect.poll(() => inkNear(page, tap)).toBe(false);
     expect(await inkNear(page, [190, 260], 16)).toBe(true);
   });

@@ -35,7 +35,7 @@ test('a full run of the app stays within its Content-Security-Policy', async ({ 
 
   await drag(page, line(100));
   await expectInk(page, 100, true);
-  await page.getByRole('button', { name: 'Undo' }).click();
+  await page.getByRole('banner').getByRole('button', { name: 'Undo' }).click();
   await drag(page, line(200));
   await page.keyboard.press('ControlOrMeta+z');
   await expectInk(page, 200, false);

@@ -52,6 +52,6 @@ test('a stroke drawn while the app is still loading shows at once and becomes th
   await page.reload();
   await waitForRestore(page);
   await expectInk(page, 150, true);
-  await page.getByRole('button', { name: 'Undo' }).click();
+  await page.getByRole('banner').getByRole('button', { name: 'Undo' }).click();
   await expectInk(page, 150, false);
 });

@@ -1,9 +1,10 @@
-import { Download, Locator, Page, expect, test } from '../support/test';
+import { Download, Page, expect, test } from '../support/test';
 import { readFile } from 'node:fs/promises';
 
 import { SCREENS } from '../support/a11y';
 import { Point, drag, openApp } from '../support/app';
 import { expectStored, pictureDigest, waitForRestore } from '../support/picture';
+import { reachMisses } from '../support/reach';
 import { areaBox, inkNear, sheetOnScreen } from '../support/sheet';
 
 /** Short strokes near each corner of the sheet (the brush button's corner a little further in) and one through its middle, in sheet units. */
@@ -82,28 +83,9 @@ for (const { width, height } of SCREENS) {
     await expectFitted(page);
     expect(await sheetOnScreen(page)).toEqual(sheet);
     expect(await pictureDigest(page)).toBe(drawn);
-    for (let undo = 0; undo < strokes.length; undo++) await page.getByRole('button', { name: 'Undo' }).click();
+    for (let undo = 0; undo < strokes.length; undo++) await page.getByRole('banner').getByRole('button', { name: 'Undo' }).click();
     await expect.poll(() => pictureDigest(page)).toBe(blank);
   });
-}
-
-/** Why `control` is hard to reach: off screen, or narrower than a 44 px finger through its middle. */
-async function reachMisses(page: Page, control: Locator): Promise<string[]> {
-  const { width, height } = page.viewportSize()!;
-  const name = await control.getAttribute('aria-label');
-  const box = (await control.boundingBox())!;
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  const misses = box.x < 0 || box.y < 0 || box.x + box.width > width || box.y + box.height > height ? [`${name} off screen`] : [];
-  // The finger lands on the control (on its host, for a kit's button) at each end of two crossing 44 px lines.
-  const hits = await control.evaluate(
-    (element, points) => {
-      const root = element.getRootNode();
-      const target = root instanceof ShadowRoot ? root.host : element;
-      return points.map(([px, py]) => target.contains(document.elementFromPoint(px, py)));
-    },
-    [[x - 21.5, y], [x + 21.5, y], [x, y - 21.5], [x, y + 21.5]],
-  );
-  return hits.includes(false) ? [...misses, `${name} smaller than 44 px`] : misses;
 }
 
 // The four screens, and a small phone on its side, where the menu must open beside its button.
@@ -113,10 +95,10 @@ for (const { width, height } of [...SCREENS, { width: 568, height: 320 }]) {
     await openApp(page);
     // Redo rests, out of a finger's reach, until something has been undone.
     await drag(page, along(40, 30, 120));
-    await page.getByRole('button', { name: 'Undo' }).click();
+    await page.getByRole('banner').getByRole('button', { name: 'Undo' }).click();
     await expect(page.getByRole('button', { name: 'Redo' })).toBeEnabled();
     const controls = [
-      ...['Clear', 'Undo', 'Redo', 'Save', 'Share', 'Thinner', 'Thicker', 'Brushes'].map((name) => page.getByRole('button', { name, exact: true })),
+      ...['Clear', 'Undo', 'Redo', 'Save', 'Share', 'Thinner', 'Thicker', 'Brushes', 'Eraser'].map((name) => page.getByRole('button', { name, exact: true })),
       ...(await page.getByRole('group', { name: 'Colours' }).getByRole('button').all()).slice(0, 3),
     ];
     const misses: string[] = [];
@@ -132,7 +114,9 @@ for (const { width, height } of [...SCREENS, { width: 568, height: 320 }]) {
     const brushes = await page.getByRole('group', { name: 'Brush styles' }).getByRole('button').all();
     for (const control of [page.getByRole('button', { name: 'Brushes', exact: true }), ...brushes]) misses.push(...(await reachMisses(page, control)));
     for (const brush of brushes) {
-      if ((await brush.boundingBox())!.y < header.y + header.height) misses.push(`${await brush.getAttribute('aria-label')} under the header`);
+      const box = (await brush.boundingBox())!;
+      const overlaps = box.x < header.x + header.width && header.x < box.x + box.width && box.y < header.y + header.height && header.y < box.y + box.height;
+      if (overlaps) misses.push(`${await brush.getAttribute('aria-label')} under the header`);
     }
     expect(misses).toEqual([]);
   });

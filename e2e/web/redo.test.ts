@@ -14,7 +14,7 @@ async function pictureAfter(page: Page, change: () => Promise<unknown>): Promise
 test('redo by button and by either shortcut brings back the undone pixels, and rests when there is nothing to redo', async ({ page }) => {
   await openApp(page);
   const redo = page.getByRole('button', { name: 'Redo' });
-  const undo = page.getByRole('button', { name: 'Undo' });
+  const undo = page.getByRole('banner').getByRole('button', { name: 'Undo' });
   await expect(redo).toBeDisabled();
   await drag(page, line(120));
   const both = await pictureAfter(page, () => drag(page, line(220)));
@@ -45,9 +45,9 @@ test('after a reload, what was undone can still be redone, in undo order', async
   const one = await pictureAfter(page, () => drag(page, line(120)));
   await page.getByRole('button', { name: 'Clear' }).click();
   const all = await pictureAfter(page, () => drag(page, line(220)));
-  await page.getByRole('button', { name: 'Undo' }).click();
+  await page.getByRole('banner').getByRole('button', { name: 'Undo' }).click();
   const cleared = await pictureDigest(page);
-  await page.getByRole('button', { name: 'Undo' }).click();
+  await page.getByRole('banner').getByRole('button', { name: 'Undo' }).click();
   await expect.poll(() => pictureDigest(page)).toBe(one);
   // Two strokes, a clear and two undos.
   await expectStored(page, 5);
@@ -77,7 +77,7 @@ test('an eraser stroke over ink takes it away without changing the colour, and u
   expect(await pixel(page, [100, 150])).toEqual([244, 67, 54, 255]);
   await expect(page.getByRole('group', { name: 'Colours' }).getByRole('button', { pressed: true })).toHaveAccessibleName('Red');
 
-  await page.getByRole('button', { name: 'Undo' }).click();
+  await page.getByRole('banner').getByRole('button', { name: 'Undo' }).click();
   await expect.poll(() => pictureDigest(page)).toBe(inked);
   await page.getByRole('button', { name: 'Redo' }).click();
   await expect.poll(() => pixel(page, [170, 150])).toEqual(WHITE);
@@ -114,7 +114,8 @@ test('brush, colour, width and eraser come back after a reload, shown by every c
   expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
 
   await openApp(page);
-  await expect(page.locator('.btn-brush-current img')).toHaveAttribute('src', 'assets/icon/brush-ink.png');
+  // The eraser draws: the brush button shows it, and the kept brush once erasing stops.
+  await expect(page.locator('.btn-brush-current .icon-eraser')).toBeVisible();
   await expect(page.getByRole('slider', { name: 'Brush width' })).toHaveValue(String(16));
   await expect(page.locator('.width-value')).toHaveText('16');
   const chosen = page.getByRole('group', { name: 'Colours' }).getByRole('button', { pressed: true });
@@ -124,6 +125,7 @@ test('brush, colour, width and eraser come back after a reload, shown by every c
 
   // The eraser hands back the kept brush: a blue ink line.
   await page.getByRole('button', { name: 'Eraser' }).click();
+  await expect(page.locator('.btn-brush-current img')).toHaveAttribute('src', 'assets/icon/brush-ink.png');
   await drag(page, line(200));
   await expect.poll(() => pixel(page, [170, 200])).toEqual([41, 128, 185, 255]);
 });

@@ -39,10 +39,10 @@ test('one drag is one stroke: a single undo takes it back', async ({ page }) => 
   await drag(page, line(100));
   await drag(page, line(200));
   await expectInk(page, 100, true);
-  await page.getByRole('button', { name: 'Undo' }).click();
+  await page.getByRole('banner').getByRole('button', { name: 'Undo' }).click();
   await expectInk(page, 200, false);
   await expectInk(page, 100, true);
-  await page.getByRole('button', { name: 'Undo' }).click();
+  await page.getByRole('banner').getByRole('button', { name: 'Undo' }).click();
   await expectInk(page, 100, false);
 });
 
@@ -52,10 +52,10 @@ test('a clear hides the picture and undo brings it back; later strokes go first'
   await page.getByRole('button', { name: 'Clear' }).click();
   await expectInk(page, 100, false);
   await drag(page, line(200));
-  await page.getByRole('button', { name: 'Undo' }).click();
+  await page.getByRole('banner').getByRole('button', { name: 'Undo' }).click();
   await expectInk(page, 200, false);
   await expectInk(page, 100, false);
-  await page.getByRole('button', { name: 'Undo' }).click();
+  await page.getByRole('banner').getByRole('button', { name: 'Undo' }).click();
   await expectInk(page, 100, true);
 });
 

@@ -17,7 +17,7 @@ async function drawHistory(page: Page): Promise<string[]> {
   await step(() => drag(page, line(200)));
   await step(() => page.getByRole('button', { name: 'Clear' }).click());
   await step(() => drag(page, line(300)));
-  await step(() => page.getByRole('button', { name: 'Undo' }).click());
+  await step(() => page.getByRole('banner').getByRole('button', { name: 'Undo' }).click());
   await step(() => drag(page, line(400)));
   await expectStored(page, 6);
   return pictures;
@@ -26,8 +26,11 @@ async function drawHistory(page: Page): Promise<string[]> {
 /** Undoes until the picture stops changing: the pictures it went through, what showed first included. */
 async function undoAll(page: Page): Promise<string[]> {
   const seen = [await pictureDigest(page)];
+  const undo = page.getByRole('banner').getByRole('button', { name: 'Undo' });
   for (;;) {
-    await page.getByRole('button', { name: 'Undo' }).click();
+    // Undo rests once there is nothing left to take back.
+    if (!(await undo.isEnabled())) return seen;
+    await undo.click();
     await page.waitForTimeout(150);
     const picture = await pictureDigest(page);
     if (picture === seen[seen.length - 1]) return seen;
@@ -117,7 +120,7 @@ for (const { fault, seq, how, shows, kept } of [
 
     await drag(page, line(500));
     await expect.poll(() => storedSeqs(page)).toEqual([...kept, 7]);
-    await page.getByRole('button', { name: 'Undo' }).click();
+    await page.getByRole('banner').getByRole('button', { name: 'Undo' }).click();
     await expect.poll(() => pictureDigest(page)).toBe(pictures[shows[0]]);
     expect(await undoAll(page)).toEqual(shows.map((step) => pictures[step]));
 
@@ -161,7 +164,7 @@ for (const { fault, lose } of [
     await page.reload();
     await waitForRestore(page);
     expect(await pictureDigest(page)).toBe(last);
-    await page.getByRole('button', { name: 'Undo' }).click();
+    await page.getByRole('banner').getByRole('button', { name: 'Undo' }).click();
     await expect.poll(() => pictureDigest(page)).toBe(pictures[6]);
   });
 }

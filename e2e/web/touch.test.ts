@@ -30,7 +30,7 @@ test('a second finger landing as a stroke begins makes the touch a gesture: noth
   await screen.touch('touchMove', { 1: [200, 500] });
   await screen.liftAll();
   await expectInk(page, 500, true);
-  await page.getByRole('button', { name: 'Undo' }).click();
+  await page.getByRole('banner').getByRole('button', { name: 'Undo' }).click();
   await expectInk(page, 500, false);
 });
 

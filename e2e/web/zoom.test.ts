@@ -141,7 +141,7 @@ test.describe('two fingers', () => {
     await expect.poll(() => inkNear(page, [160, 300])).toBe(true);
 
     await screen.twoFingers(...Object.values(pinch(middle, 4)) as [[Point, Point], [Point, Point]]);
-    await page.getByRole('button', { name: 'Undo' }).click();
+    await page.getByRole('banner').getByRole('button', { name: 'Undo' }).click();
     await expect.poll(() => pictureDigest(page)).toBe(two);
     expect(await page.evaluate(() => document.querySelector<HTMLCanvasElement>('canvas.lower-canvas')!.toDataURL())).toBe(twoPng);
   });

@@ -1,59 +1,97 @@
-import { Injectable, NgZone, inject, signal } from '@angular/core';
-import { BaseBrush, Canvas, FabricObject, Rect } from 'fabric';
+import { Injectable, NgZone, inject } from '@angular/core';
+import { Canvas, Rect } from 'fabric';
 
 import { BRUSH_STYLES } from './brushes/brush-styles';
-import { BRUSH_CATALOGUE, BrushType } from './brushes/catalogue';
-import { EraserBrush } from './brushes/eraser-brush';
-import { makeBrush } from './brushes/make-brush';
-import { endStrokeInProgress } from './brushes/mark-brush';
-import { PressurePencilBrush } from './brushes/pencil-brush';
-import { STARTING_BRUSH } from './early-ink/early-stroke';
-import { takeEarlyStrokes } from './early-ink/replay';
-import { followFirstFinger } from './input/first-finger';
-import { RedoList } from './history/redo-list';
 import { LayeredCanvas } from './canvas/layered-canvas';
-import { PALETTE } from './settings/palette';
-import { watchPen } from './input/pen-input';
+import { takeEarlyStrokes } from './early-ink/replay';
+import { BrushChoice } from './engine/brush-choice';
+import { BrushInstaller } from './engine/brush-installer';
+import { makeDrawingCanvas } from './engine/canvas-making';
+import { ViewControl } from './engine/view-control';
+import { RedoList } from './history/redo-list';
+import { undoNewest } from './history/undo';
+import { UndoState } from './history/undo-state';
 import { BrushSettings } from './settings/brush-settings';
 import { SheetView } from './view/sheet-view';
+import { ViewState } from './view/view-state';
 
-/** The id of the `<canvas>` element the drawing screen provides. */
-export const CANVAS_ELEMENT_ID = 'drawing-container';
+export { CANVAS_ELEMENT_ID } from './engine/canvas-making';
 
 /**
  * The drawing engine: owns the one canvas the user draws on, the current colour,
- * the base width and the current brush type's width multiplier.
+ * the base width and the current brush type's width multiplier. It hands each concern to its
+ * part: the choice ({@link BrushChoice}), the brushes that draw it ({@link BrushInstaller}), the
+ * canvas's making and the view ({@link ViewControl}).
  */
 @Injectable()
 export class DrawingProvider {
-  /** Current colour, given to the current brush and to every brush made later. */
-  brushColor: string = STARTING_BRUSH.color;
-  /** Base width, before the brush type's multiplier; the width bar shows it. */
-  brushWidth: number = STARTING_BRUSH.width;
-  /** Width multiplier of the current brush type. */
-  brushMult = 1;
-  /** Whether the eraser draws instead of the chosen brush, which comes back as it was when erasing stops. */
-  erasing = false;
-  /** The brush key of the latest brush type chosen. */
-  brushKey = 'Pencil';
-  /** The colours the palette row offers. */
-  brushColors: string[] = [...PALETTE];
-  /** The canvas built by the latest {@link create}. */
-  canvas?: Canvas;
+  /** The current brush type, colour, base width, multiplier and eraser state. */
+  readonly choice = new BrushChoice();
   /** What undo took back on the current canvas and {@link redo} can bring back. */
   readonly redoList = new RedoList();
-  /** Whether the view shows the sheet closer than it fits. */
-  readonly zoomed = signal(false);
+  /** Whether {@link undo} would take something back on the current canvas. */
+  readonly undoState = new UndoState();
+  /** How large the view shows the sheet, and whether fingers move it. */
+  readonly viewState = new ViewState();
 
-  /** The chosen brush, set aside while the eraser draws. */
-  private chosenBrush?: BaseBrush;
   private readonly zone = inject(NgZone);
-  private readonly styles = inject(BRUSH_STYLES);
+  private readonly brushes = new BrushInstaller(this.choice, inject(BRUSH_STYLES), () => this.current);
+  private readonly views = new ViewControl(() => this.current);
   private readonly canvasListeners: Array<(canvas: LayeredCanvas) => void> = [];
-  private readonly choiceListeners: Array<() => void> = [];
-  /** Settings of an earlier launch given before the canvas existed, for {@link create} to apply. */
-  private resumed?: BrushSettings;
-  private viewArea?: { width: number; height: number };
+  /** The canvas built by the latest {@link create}. */
+  private current?: LayeredCanvas;
+
+  /** Whether the view shows the sheet closer than it fits. */
+  readonly zoomed = this.views.zoomed;
+
+  /** The canvas built by the latest {@link create}. */
+  get canvas(): Canvas | undefined {
+    return this.current;
+  }
+
+  /** Current colour, given to the current brush and to every brush made later. */
+  get brushColor(): string {
+    return this.choice.brushColor;
+  }
+  set brushColor(color: string) {
+    this.choice.brushColor = color;
+  }
+
+  /** Base width, before the brush type's multiplier; the width bar shows it. */
+  get brushWidth(): number {
+    return this.choice.brushWidth;
+  }
+  set brushWidth(width: number) {
+    this.choice.brushWidth = width;
+  }
+
+  /** Width multiplier of the current brush type. */
+  get brushMult(): number {
+    return this.choice.brushMult;
+  }
+  set brushMult(mult: number) {
+    this.choice.brushMult = mult;
+  }
+
+  /** Whether the eraser draws instead of the chosen brush, which comes back as it was when erasing stops. */
+  get erasing(): boolean {
+    return this.choice.erasing;
+  }
+
+  /** The brush key of the latest brush type chosen. */
+  get brushKey(): string {
+    return this.choice.brushKey;
+  }
+
+  /** The colours the palette row offers. */
+  get brushColors(): string[] {
+    return this.choice.brushColors;
+  }
+
+  /** The screen's view onto the sheet, once the canvas exists. */
+  get view(): SheetView | undefined {
+    return this.views.view;
+  }
 
   /** Calls `listener` with every canvas {@link create} builds, once it is ready to draw on. */
   onCanvasCreated(listener: (canvas: LayeredCanvas) => void): void {
@@ -62,7 +100,7 @@ export class DrawingProvider {
 
   /** Calls `listener` after every change of brush type, colour, base width or eraser. */
   onChoiceChanged(listener: () => void): void {
-    this.choiceListeners.push(listener);
+    this.choice.onChanged(listener);
   }
 
   /**
@@ -70,63 +108,30 @@ export class DrawingProvider {
    * canvas, or, before there is one, into the fields, for {@link create} to apply.
    */
   resume(settings: BrushSettings): void {
-    if (this.canvas) {
-      this.brushColor = settings.color;
-      this.applyChoice(settings);
-      return;
-    }
-    const type = BRUSH_CATALOGUE.get(settings.brush);
-    if (!type) return;
-    this.resumed = settings;
-    this.brushKey = settings.brush;
-    this.brushMult = type.brushMult;
-    this.brushWidth = settings.width;
-    this.brushColor = settings.color;
-    this.erasing = settings.erasing;
+    this.brushes.resume(settings);
   }
 
   /** Builds a fresh white canvas of `width` × `height` on the page's drawing element, in free-drawing mode. */
   create(width: number, height: number): void {
-    void this.canvas?.dispose();
-    // Pointer input on the canvas changes nothing the screen shows, so it needs no change detection.
-    // Nothing on it is ever picked either, so pointer moves skip the search for a target.
-    this.canvas = this.zone.runOutsideAngular(() => {
-      const canvas = new LayeredCanvas(CANVAS_ELEMENT_ID, { selection: false, skipTargetFind: true });
-      watchPen(canvas);
-      followFirstFinger(canvas);
-      return canvas;
-    });
-    FabricObject.ownDefaults.selectable = false;
-    // A private cache canvas per stroke costs about a megabyte on a phone screen.
-    FabricObject.ownDefaults.objectCaching = false;
-    this.canvas.setDimensions({ width, height });
-    const brush = new PressurePencilBrush(this.canvas);
-    this.canvas.freeDrawingBrush = brush;
-    brush.width = this.brushWidth;
-    brush.color = this.brushColor;
-    this.canvas.backgroundColor = 'white';
-    const resumed = this.resumed;
-    this.resumed = undefined;
-    if (resumed) this.applyChoice(resumed);
-    else if (this.erasing) this.installEraser(this.canvas);
+    void this.current?.dispose();
+    const canvas = (this.current = makeDrawingCanvas(this.zone, width, height));
+    this.brushes.fitNewCanvas(canvas);
     this.enableDrawing();
-    this.redoList.follow(this.canvas);
-    const created = this.canvas as LayeredCanvas;
-    this.zoomed.set(false);
-    created.view.onChange(() => this.zoomed.set(created.view.isZoomed));
-    if (this.viewArea) created.view.setArea(this.viewArea);
-    this.canvasListeners.forEach((listener) => listener(created));
+    this.redoList.follow(canvas);
+    this.undoState.follow(canvas);
+    this.viewState.follow(canvas.view);
+    this.views.follow(canvas);
+    this.canvasListeners.forEach((listener) => listener(canvas));
     // Strokes drawn on the page before the app had started become the drawing's first.
-    this.zone.runOutsideAngular(() => takeEarlyStrokes(created));
+    this.zone.runOutsideAngular(() => takeEarlyStrokes(canvas));
   }
 
   /**
    * The area the canvas shows in changed size (a rotation, a resized window, the banner): the view
-   * shows the whole sheet again, as large as it fits. The sheet keeps its size.
+   * shows the whole sheet again, as large as it fits, or keeps its zoom. The sheet keeps its size.
    */
   fitViewTo(width: number, height: number): void {
-    this.viewArea = { width, height };
-    (this.canvas as LayeredCanvas | undefined)?.view.setArea(this.viewArea);
+    this.views.fitTo(width, height);
   }
 
   /** Shows the whole sheet again, as large as it fits. */
@@ -139,21 +144,13 @@ export class DrawingProvider {
     this.view?.zoomBy(factor);
   }
 
-  /** The screen's view onto the sheet, once the canvas exists. */
-  get view(): SheetView | undefined {
-    return (this.canvas as LayeredCanvas | undefined)?.view;
-  }
-
   enableDrawing(): void {
     this.requireCanvas().isDrawingMode = true;
   }
 
   /** Stores `color` and gives it to the chosen brush, which takes over from the eraser. */
   changeBrushColor(color: string): void {
-    this.brushColor = color;
-    this.stopErasing();
-    this.choiceChanged();
-    this.requireBrush().color = this.brushColor;
+    this.brushes.changeColor(color);
   }
 
   /**
@@ -161,62 +158,22 @@ export class DrawingProvider {
    * multiplier; the eraser takes the base width itself, whatever the brush type.
    */
   changeBrushWidth(width?: number): void {
-    if (width) {
-      this.brushWidth = width;
-    }
-    this.choiceChanged();
-    this.requireBrush().width = this.erasing ? this.brushWidth : this.brushWidth * this.brushMult;
+    this.brushes.changeWidth(width);
   }
 
-  /**
-   * Lets the eraser draw, with the base width, instead of the chosen brush, or gives the chosen
-   * brush back. A stroke in progress is committed first, as for a change of brush.
-   */
+  /** Lets the eraser draw instead of the chosen brush, or gives the chosen brush back. */
   setErasing(on: boolean): void {
-    const canvas = this.requireCanvas();
-    if (on === this.erasing) return;
-    endStrokeInProgress(canvas);
-    this.erasing = on;
-    if (on) this.installEraser(canvas);
-    else this.stopErasing();
-    this.choiceChanged();
+    this.brushes.setErasing(on);
   }
 
-  /**
-   * Installs a fresh brush of the type named by `type` with the type's multiplier
-   * and base width, then gives the current brush the current colour. A name that
-   * is not a brush key only re-applies the colour. A stroke in progress is
-   * committed first, so it is not lost and leaves nothing running behind.
-   */
+  /** Installs a fresh brush of the type named by `type`; a name that is not a brush key only re-applies the colour. */
   changeBrushType(type: string): void {
-    const canvas = this.requireCanvas();
-    const brushType = BRUSH_CATALOGUE.get(type);
-    if (brushType) {
-      endStrokeInProgress(canvas);
-      this.stopErasing();
-      this.brushKey = type;
-      this.brushMult = brushType.brushMult;
-      this.changeBrushWidth(brushType.baseWidth);
-      const style = this.styles.get(type);
-      if (style) canvas.freeDrawingBrush = makeBrush(canvas, style, brushType, this.brushColor);
-      else this.installOnArrival(canvas, type, brushType);
-    }
-    if (canvas.freeDrawingBrush) {
-      canvas.freeDrawingBrush.color = this.brushColor;
-    }
+    this.brushes.changeType(type);
   }
 
   /** Removes the newest object (a stroke or a clear) and redraws. */
   undo(): void {
-    const canvas = this.requireCanvas();
-    const objects = canvas.getObjects();
-    const last = objects[objects.length - 1];
-    // An object that cannot be undone, such as a flattened picture of the oldest history, stays.
-    if (last && last.get('undoable') !== false) {
-      canvas.remove(last);
-      this.redoList.took(last);
-    }
-    canvas.renderAll();
+    undoNewest(this.requireCanvas(), this.redoList);
   }
 
   /** Puts back the object the latest undo took away, if nothing was drawn since, and redraws. */
@@ -246,69 +203,10 @@ export class DrawingProvider {
     return this.requireCanvas().toDataURL();
   }
 
-  private applyChoice({ brush, width, erasing }: BrushSettings): void {
-    this.changeBrushType(brush);
-    this.changeBrushWidth(width);
-    if (erasing) this.setErasing(true);
-  }
-
-  /**
-   * A brush whose style has not loaded yet (the menu asks for the styles at its first touch, so
-   * this is rare) is installed as soon as it has, unless another choice came first; until then the
-   * brush before it draws. It comes with the width and colour chosen since, and takes the eraser's
-   * place only once erasing stops.
-   */
-  private installOnArrival(canvas: Canvas, key: string, type: BrushType): void {
-    void this.styles.load().then(() => {
-      const style = this.styles.get(key);
-      if (!style || this.canvas !== canvas || this.brushKey !== key) return;
-      const brush = makeBrush(canvas, style, type, this.brushColor);
-      brush.width = this.brushWidth * this.brushMult;
-      brush.color = this.brushColor;
-      if (this.erasing) {
-        this.chosenBrush = brush;
-        return;
-      }
-      endStrokeInProgress(canvas);
-      canvas.freeDrawingBrush = brush;
-    });
-  }
-
-  private choiceChanged(): void {
-    this.choiceListeners.forEach((listener) => listener());
-  }
-
-  private installEraser(canvas: Canvas): void {
-    this.chosenBrush = canvas.freeDrawingBrush;
-    const eraser = new EraserBrush(canvas);
-    eraser.width = this.brushWidth;
-    canvas.freeDrawingBrush = eraser;
-  }
-
-  /** Puts the chosen brush back in the eraser's place, with the current colour and width. */
-  private stopErasing(): void {
-    const canvas = this.canvas;
-    this.erasing = false;
-    if (!canvas || !this.chosenBrush) return;
-    endStrokeInProgress(canvas);
-    canvas.freeDrawingBrush = this.chosenBrush;
-    this.chosenBrush = undefined;
-    this.changeBrushWidth();
-    this.requireBrush().color = this.brushColor;
-  }
-
   private requireCanvas(): Canvas {
-    if (!this.canvas) {
+    if (!this.current) {
       throw new Error('The drawing canvas has not been created yet');
     }
-    return this.canvas;
-  }
-
-  private requireBrush(): NonNullable<Canvas['freeDrawingBrush']> {
-    const brush = this.requireCanvas().freeDrawingBrush;
-    if (!brush) {
-      throw new Error('The drawing canvas has no brush');
-    }
-    return brush;
+    return this.current;
   }
 }

@@ -13,3 +13,4 @@ export { DEFAULT_PICTURE_OPTIONS, PICTURE_SIZES, readPictureOptions } from './ex
 export type { PictureOptions, PictureSize } from './export/picture-options';
 export { makeTimelapse, NoVideoEncoder } from './export/timelapse';
 export type { Timelapse } from './export/timelapse';
+export { zoomLabel } from './view/view-state';

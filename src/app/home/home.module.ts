@@ -7,6 +7,8 @@ import { ChosenInViewDirective } from './controls/chosen-in-view.directive';
 import { FitBrushMenuDirective } from './controls/fit-brush-menu.directive';
 import { FitViewButtonComponent } from './controls/fit-view-button.component';
 import { FitViewDirective } from './controls/fit-view.directive';
+import { WidthRingComponent } from './controls/width-ring.component';
+import { ZoomLevelComponent } from './controls/zoom-level.component';
 import { HomePageRoutingModule } from './home-routing.module';
 import { HomePage } from './home.page';
 import { LongPressDirective } from './controls/long-press.directive';
@@ -20,6 +22,8 @@ import { TimelapsePanelComponent } from './saving/timelapse-panel.component';
     BuildLaterDirective,
     BuildOnFirstTouchDirective,
     FitViewButtonComponent,
+    ZoomLevelComponent,
+    WidthRingComponent,
     HomePageRoutingModule,
     LongPressDirective,
     PictureOptionsComponent,

@@ -27,16 +27,21 @@ describe('HomePage drawing controls', () => {
     home = await createHomePage();
     let renders = 0;
     afterEveryRender(() => renders++, { injector: TestBed.inject(Injector) });
-    await home.fixture.whenStable();
-    renders = 0;
     const upper = home.drawing.canvas!.upperCanvasEl;
     const at = (type: string, x: number, y: number) =>
       upper.dispatchEvent(new MouseEvent(type, { bubbles: true, clientX: x, clientY: y, buttons: 1 }));
-    at('mousedown', 50, 100);
-    for (let x = 60; x < 200; x += 10) at('mousemove', x, 120);
-    at('mouseup', 200, 120);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(home.drawing.canvas!.getObjects()).toHaveLength(1);
+    const stroke = async (y: number) => {
+      at('mousedown', 50, y);
+      for (let x = 60; x < 200; x += 10) at('mousemove', x, y + 20);
+      at('mouseup', 200, y + 20);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    };
+    // The first stroke gives Undo something to take back: that one change shows.
+    await stroke(100);
+    await home.fixture.whenStable();
+    renders = 0;
+    await stroke(200);
+    expect(home.drawing.canvas!.getObjects()).toHaveLength(2);
     expect(renders).toBe(0);
     // A tap on a control does run it: the count above would see one.
     byRole(home.fixture.nativeElement, 'button', 'Black').click();

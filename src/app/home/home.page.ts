@@ -7,9 +7,11 @@ import { nextTask } from '../start/yielding';
 import { BannerAd } from './banner/banner-ad';
 import { menuStartWidth, thicker, thinner } from './brush-width';
 import { ConnectivityGuard } from './connectivity/connectivity-guard';
+import { ClearNotice } from './controls/clear-notice';
 import { FitViewDirective } from './controls/fit-view.directive';
 import { HOME_ICONS } from './controls/icon-masks';
 import { SWATCH_LOOKS } from './controls/swatch-looks';
+import { WidthRingComponent } from './controls/width-ring.component';
 import { shortcutAction } from './keyboard-shortcuts';
 import { PlayTimeCounter } from './play-time/play-time-counter';
 import { PromotionCheck } from './promotion/promotion-check';
@@ -24,18 +26,29 @@ const ZOOM_STEP = 1.5;
 @Component({
   selector: 'app-home',
   templateUrl: 'home.page.html',
-  // One stylesheet per part of the screen, in this order: the bars, the width bar, the palette, the brush menu, the drawing area.
-  styleUrls: ['styles/bars.scss', 'styles/width-bar.scss', 'styles/palette.scss', 'styles/brush-menu.scss', 'home.page.scss'],
+  // One stylesheet per part of the screen, in this order: the bars, the width bar, the palette, the
+  // brush menu, the drawing area; then the frame on its side and on a tablet, which rearrange them.
+  styleUrls: [
+    'styles/bars.scss',
+    'styles/width-bar.scss',
+    'styles/palette.scss',
+    'styles/brush-menu.scss',
+    'home.page.scss',
+    'styles/landscape.scss',
+    'styles/tablet.scss',
+  ],
   standalone: false,
   // Laid out as one of the kit's pages: a column that fills the app's frame.
   host: { class: 'ion-page' },
-  providers: [BannerAd, PromotionCheck, PlayTimeCounter, ConnectivityGuard, PictureSaver],
+  providers: [BannerAd, PromotionCheck, PlayTimeCounter, ConnectivityGuard, PictureSaver, ClearNotice],
 })
 export class HomePage implements ViewWillEnter {
   /** The drawing area between the header and the footer, which the canvas fills. */
   @ViewChild(FitViewDirective, { static: true, read: ElementRef }) drawingArea!: ElementRef<HTMLElement>;
   @ViewChild(PictureOptionsComponent, { static: true }) pictureOptions!: PictureOptionsComponent;
   @ViewChild(TimelapsePanelComponent, { static: true }) timelapse!: TimelapsePanelComponent;
+  /** The ring that shows, while the width changes, how wide a stroke draws on screen. */
+  @ViewChild(WidthRingComponent, { static: true }) widthRing!: WidthRingComponent;
 
   /** The lower-cased key of the last brush chosen from the menu; names the brush button's icon. */
   currentBrush = 'pencil';
@@ -52,8 +65,8 @@ export class HomePage implements ViewWillEnter {
    * and for some what a long press does.
    */
   readonly headerActions: ReadonlyArray<{ label: string; icon: string; run: () => unknown; disabled?: () => boolean; hold?: () => void }> = [
-    { label: 'Clear', icon: 'trash', run: () => this.drawing.deleteAll() },
-    { label: 'Undo', icon: 'undo', run: () => this.undo() },
+    { label: 'Clear', icon: 'trash', run: () => this.clearNotice.clear() },
+    { label: 'Undo', icon: 'undo', run: () => this.undo(), disabled: () => !this.drawing.undoState.canUndo() },
     { label: 'Redo', icon: 'redo', run: () => this.redo(), disabled: () => !this.drawing.redoList.canRedo() },
     { label: 'Save', icon: 'save', run: () => this.save(), hold: () => this.pictureOptions.open() },
     { label: 'Share', icon: 'share', run: () => this.share(), hold: () => this.timelapse.open() },
@@ -65,6 +78,7 @@ export class HomePage implements ViewWillEnter {
   private readonly playTime = inject(PlayTimeCounter);
   private readonly connectivity = inject(ConnectivityGuard);
   private readonly saver = inject(PictureSaver);
+  private readonly clearNotice = inject(ClearNotice);
   private readonly brushStyles = inject(BRUSH_STYLES);
   /** A change may come from outside the template's own events (a shortcut, a test), so each marks the screen for a check. */
   private readonly changes = inject(ChangeDetectorRef);
@@ -120,15 +134,18 @@ export class HomePage implements ViewWillEnter {
   changeBrushWidthFromSlider(width: number): void {
     this.drawing.brushWidth = width;
     this.drawing.changeBrushWidth();
+    this.widthRing.show();
     this.changes.markForCheck();
   }
 
   decreaseBrushWidth(): void {
     this.applyBrushWidth(thinner(this.drawing.brushWidth));
+    this.widthRing.show();
   }
 
   increaseBrushWidth(): void {
     this.applyBrushWidth(thicker(this.drawing.brushWidth));
+    this.widthRing.show();
   }
 
   /** The brush button: opens the brush menu, or closes it. */

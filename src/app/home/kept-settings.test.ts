@@ -19,11 +19,15 @@ describe('Brush settings kept from one launch to the next', () => {
     await TestBed.inject(KeptSettings).load();
   };
 
+  /** What the brush button shows: the brush's picture, or the eraser while it draws. */
+  const brushButtonShows = (screen: HTMLElement) =>
+    screen.querySelector('.btn-brush-current img')?.getAttribute('src') ?? (screen.querySelector('.btn-brush-current .icon-eraser') ? 'eraser' : undefined);
+
   /** What the controls show: brush button icon, width number, slider, chosen swatch, eraser. */
   function shown(): unknown[] {
     const screen = home.fixture.nativeElement as HTMLElement;
     return [
-      screen.querySelector('.btn-brush-current img')!.getAttribute('src'),
+      brushButtonShows(screen),
       screen.querySelector('.width-value')!.textContent!.trim(),
       allByRole<HTMLInputElement>(screen, 'slider', 'Brush width')[0]?.valueAsNumber,
       screen.querySelector('.btn-color-selected')?.getAttribute('aria-label'),
@@ -34,15 +38,17 @@ describe('Brush settings kept from one launch to the next', () => {
   it.each([
     { name: 'a fresh install starts with the black pencil at 6', stored: undefined, controls: ['assets/icon/brush-pencil.png', '6', 6, 'Black', 'false'] },
     { name: 'kept Ink, blue, 16 come back', stored: { brush: 'Ink', color: '#448AFF', width: 16, erasing: false }, controls: ['assets/icon/brush-ink.png', '16', 16, 'Blue', 'false'] },
-    { name: 'a kept eraser comes back over its brush', stored: { brush: 'Marker', color: '#F44336', width: 30, erasing: true }, controls: ['assets/icon/brush-marker.png', '30', 30, 'Red', 'true'] },
+    { name: 'a kept eraser comes back over its brush', stored: { brush: 'Marker', color: '#F44336', width: 30, erasing: true }, controls: ['eraser', '30', 30, 'Red', 'true'] },
   ])('$name, from the first render on', async ({ stored, controls }) => {
     let firstRender: unknown[] = [];
     home = await createHomePage({
       enter: false,
       beforeBuild: keptBeforeLaunch(stored),
-      firstRender: (screen) => (firstRender = [screen.querySelector('.btn-brush-current img')!.getAttribute('src'), screen.querySelector('.width-value')!.textContent!.trim()]),
+      firstRender: (screen) => (firstRender = [brushButtonShows(screen), screen.querySelector('.width-value')!.textContent!.trim()]),
     });
     expect(firstRender).toEqual(controls.slice(0, 2));
+    // The kept brush is the chosen one, under the eraser too.
+    expect(home.page.currentBrush).toBe((stored?.brush ?? 'Pencil').toLowerCase());
     // The slider and the swatches, built after the first render, show the same.
     expect(shown()).toEqual(controls);
   });

@@ -1,5 +1,5 @@
 import { consecutiveRuns } from './key-runs';
-import { IndexedDrawingStore } from './drawing-store';
+import { IndexedDrawingStore } from './indexed-drawing-store';
 
 describe('consecutiveRuns', () => {
   it.each([

@@ -1,7 +1,8 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 
 import { AdService, DeviceAdService } from './ad-service';
-import { DrawingStore, IndexedDrawingStore } from './drawing-store';
+import { DrawingStore } from './drawing-store';
+import { IndexedDrawingStore } from './indexed-drawing-store';
 import { DeviceExternalBrowser, ExternalBrowser } from './external-browser';
 import { DeviceFileWriter, FileWriter } from './file-writer';
 import { DeviceKeyValueStore, KeyValueStore } from './key-value-store';

@@ -1,39 +1,12 @@
-import {
-  Canvas,
-  FabricObject,
-  Point,
-  TCanvasSizeOptions,
-  TDataUrlOptions,
-  TPointerEvent,
-  TSize,
-  TToCanvasElementOptions,
-} from 'fabric';
+import { FabricObject, TCanvasSizeOptions, TDataUrlOptions, TSize, TToCanvasElementOptions } from 'fabric';
 
-import { CanvasPlacement } from '../input/canvas-placement';
-import { CheckpointStore, copyPixels } from '../history/checkpoints';
-import { ExportPicture } from '../picture/export-picture';
-import { KeptCopies, NO_KEPT_COPIES } from '../picture/kept-copies';
-import { LayeredPicture } from '../picture/layered-picture';
-import { LowLatencyDOMManager } from '../input/low-latency-dom-manager';
-import { pictureSurface, SurfaceCanvas } from '../picture/picture-surface';
-import { PointerTrail } from '../input/pointer-samples';
-import { SpilledCopies } from '../history/spilled-copies';
+import { KeptCopies } from '../picture/kept-copies';
+import { SurfaceCanvas } from '../picture/picture-surface';
 import { CanvasView } from '../view/canvas-view';
 import { SheetView } from '../view/sheet-view';
-import { pointInPicture } from '../input/viewport-point';
+import { CanvasPictures } from './canvas-pictures';
+import { PointerCanvas } from './pointer-canvas';
 
-/**
- * How many picture copies are kept at most, and after how many objects one is taken. Each copy
- * holds as many pixels as the canvas; two keep the app's canvases within about four screens' worth.
- */
-const CHECKPOINT_CAPACITY = 2;
-const CHECKPOINT_INTERVAL = 8;
-/**
- * Encoded copies further back, for undos that reach back hundreds of strokes: one every 240
- * objects, 12 at most, a few hundred kilobytes each.
- */
-const SPILL_INTERVAL = 240;
-const SPILL_CAPACITY = 12;
 /** How soon a render that waits for a copy being built looks again. */
 const RENDER_RETRY_MS = 8;
 
@@ -41,37 +14,26 @@ const RENDER_RETRY_MS = 8;
  * A drawing canvas whose cost does not grow with its history: committed objects are drawn once into
  * the lower canvas, copies of the picture let undo start near the end, and an export reads the
  * finished picture. Every render and export of the whole canvas goes through the picture, so the
- * pixels are the ones a full redraw of the object list would give.
+ * pixels are the ones a full redraw of the object list would give. Its pictures are
+ * {@link CanvasPictures}; the hooks here say when fabric's own path is taken instead.
  */
-export class LayeredCanvas extends Canvas {
-  private layers?: LayeredPicture;
-  private readonly trail: PointerTrail;
-  private readonly placement: CanvasPlacement;
-  private exportCanvas?: HTMLCanvasElement;
-  private readonly exported: ExportPicture;
+export class LayeredCanvas extends PointerCanvas {
+  private readonly pictures: CanvasPictures;
   private renderRetry?: number;
   private readonly viewing: CanvasView;
   /** A stroke being taken back: what its lift would add stays out. */
   private takingBack = false;
 
-  constructor(...args: ConstructorParameters<typeof Canvas>) {
+  constructor(...args: ConstructorParameters<typeof PointerCanvas>) {
     super(...args);
-    this.exported = new ExportPicture(
-      // The surface's size is read through its getters, so it follows the canvas.
-      Object.assign(this.surfaceCanvas(), {
-        document: this.lowerCanvasEl.ownerDocument,
-        objects: () => this._objects,
-        picturesApply: () => this.layersApply() && !this.destroyed,
-      }),
-      CHECKPOINT_INTERVAL,
-      SPILL_CAPACITY,
-      SPILL_INTERVAL,
-    );
-    this.trail = new PointerTrail(this.upperCanvasEl.ownerDocument);
-    // Measured on the lower canvas, which covers the whole sheet at any zoom; the top one may cover only the part on screen.
-    this.placement = new CanvasPlacement(this.lowerCanvasEl, () => ({ width: this.width, height: this.height }));
-    // The brushes place a finished stroke's corners once more after adding it.
-    this.on('path:created', ({ path }) => forgetControlCorners(path));
+    this.pictures = new CanvasPictures({
+      surface: () => this.surfaceCanvas(),
+      lowerCanvasEl: this.lowerCanvasEl,
+      getRetinaScaling: () => this.getRetinaScaling(),
+      getContext: () => this.getContext(),
+      objects: () => this._objects,
+      picturesApply: () => this.layersApply() && !this.destroyed,
+    });
     this.viewing = new CanvasView(
       this,
       {
@@ -102,17 +64,6 @@ export class LayeredCanvas extends Canvas {
     return this.takingBack ? this._objects.length : super.add(...objects);
   }
 
-  /** The pointer's position from the canvas's place measured once per layout change. */
-  protected override _getPointerImpl(e: TPointerEvent, fromViewport = false): Point {
-    const point = this.placement.pointOf(e);
-    return fromViewport ? point : pointInPicture(point.x, point.y, this.viewportTransform);
-  }
-
-  override _onObjectAdded(object: FabricObject): void {
-    super._onObjectAdded(object);
-    forgetControlCorners(object);
-  }
-
   override renderCanvas(ctx: CanvasRenderingContext2D, objects: FabricObject[]): void {
     if (ctx !== this.getContext() || this.destroyed) {
       super.renderCanvas(ctx, objects);
@@ -126,9 +77,9 @@ export class LayeredCanvas extends Canvas {
     this.calcViewportBoundaries();
     this.fire('before:render', { ctx });
     // An undo that a copy still being built will spare a long redraw waits for it, in slices.
-    if (!this.requireLayers().showUnlessBuilding(objects)) this.renderAgainSoon();
+    if (!this.pictures.shown().showUnlessBuilding(objects)) this.renderAgainSoon();
     this.viewing.objectsChanged();
-    if (!this.destroyed) this.exported.catchUpSoon();
+    if (!this.destroyed) this.pictures.exportCatchUpSoon();
     this.fire('after:render', { ctx });
   }
 
@@ -137,7 +88,7 @@ export class LayeredCanvas extends Canvas {
     if (!this.exportsFromPicture(options)) {
       return super.toCanvasElement(multiplier, options);
     }
-    return this.copyPicture(multiplier, this.lowerCanvasEl.ownerDocument.createElement('canvas'));
+    return this.pictures.copyShown(multiplier, this.lowerCanvasEl.ownerDocument.createElement('canvas'));
   }
 
   /**
@@ -146,7 +97,7 @@ export class LayeredCanvas extends Canvas {
    */
   shownPicture(): HTMLCanvasElement | undefined {
     if (!this.exportsFromPicture({})) return undefined;
-    const layers = this.requireLayers();
+    const layers = this.pictures.shown();
     layers.show(this._objects);
     // A stroke still being drawn exactly between events is finished first: this is the picture kept.
     layers.settle();
@@ -164,10 +115,9 @@ export class LayeredCanvas extends Canvas {
       // Drawn at this size, not scaled down from the screen's pixels, so thin lines stay as they are.
       // A canvas without pixels has no picture; the browser's "data:," would pass for one.
       if (!this.width || !this.height) throw new Error('The canvas has no pixels to export');
-      return this.exported.encode(format, quality);
+      return this.pictures.encode(format, quality);
     }
-    this.exportCanvas ??= this.lowerCanvasEl.ownerDocument.createElement('canvas');
-    return this.copyPicture(scale, this.exportCanvas).toDataURL(`image/${format}`, quality);
+    return this.pictures.encodeScaled(scale, format, quality);
   }
 
   /**
@@ -175,7 +125,7 @@ export class LayeredCanvas extends Canvas {
    * drawing the first `count` objects, e.g. for a drawing read back from storage.
    */
   seedPicture(count: number, picture: HTMLCanvasElement, earlier?: KeptCopies<HTMLCanvasElement | ImageBitmap>): void {
-    this.requireLayers().seed(this._objects, count, picture, earlier);
+    this.pictures.seed(count, picture, earlier);
   }
 
   /**
@@ -183,7 +133,7 @@ export class LayeredCanvas extends Canvas {
    * built that spares a long redraw; then {@link shownPicture} would make that redraw at once.
    */
   pictureCaughtUp(): boolean {
-    return !this.exportsFromPicture({}) || this.requireLayers().showUnlessBuilding(this._objects);
+    return !this.exportsFromPicture({}) || this.pictures.shown().showUnlessBuilding(this._objects);
   }
 
   /**
@@ -191,13 +141,12 @@ export class LayeredCanvas extends Canvas {
    * right after {@link shownPicture}. Screen copies are lent, to be read in the calling task.
    */
   copiesBelowShown(): KeptCopies {
-    return this.layers?.copiesBelow(this._objects) ?? NO_KEPT_COPIES;
+    return this.pictures.copiesBelowShown();
   }
 
   /** Drops a picture seeded earlier and its copies: the next render draws the objects afresh. */
   forgetPicture(): void {
-    this.layers?.forget();
-    this.exported.picture?.forget();
+    this.pictures.forget();
   }
 
   /**
@@ -205,8 +154,7 @@ export class LayeredCanvas extends Canvas {
    * `replacement`, one object that paints the same pixels (a flattened picture of them).
    */
   keepPictureForReplacedBottom(replaced: readonly FabricObject[], replacement: FabricObject): void {
-    this.layers?.replaceBottom(replaced, replacement);
-    this.exported.picture?.replaceBottom(replaced, replacement);
+    this.pictures.replaceBottom(replaced, replacement);
   }
 
   /**
@@ -215,104 +163,40 @@ export class LayeredCanvas extends Canvas {
    * events, and is wiped then. False when the top canvas is to be wiped now.
    */
   adoptInk(): boolean {
-    if (!this.layersApply() || this.destroyed || !this.layers || this.viewing.inkZoomed) return false;
-    return this.layers.adoptInk(this._objects, this.upperCanvasEl, () => this.clearContext(this.contextTop));
+    const layers = this.pictures.shownIfMade();
+    if (!this.layersApply() || this.destroyed || !layers || this.viewing.inkZoomed) return false;
+    return layers.adoptInk(this._objects, this.upperCanvasEl, () => this.clearContext(this.contextTop));
   }
 
   /** A new stroke wants the top canvas: ink it still shows goes onto the picture. */
   releaseInk(): void {
-    this.layers?.releaseInk();
-  }
-
-  /** Feeds the brush every position the pointer passed through since the last event. */
-  override _onMouseMoveInDrawingMode(e: TPointerEvent): void {
-    const brush = this.freeDrawingBrush;
-    const earlier = this.trail.takeEarlier();
-    if (this._isCurrentlyDrawing && brush) {
-      for (const sample of earlier) {
-        const pointer = this._getPointerImpl(sample);
-        brush.onMouseMove(pointer, { e: sample, pointer });
-      }
-    }
-    super._onMouseMoveInDrawingMode(e);
-  }
-
-  protected override initElements(el?: string | HTMLCanvasElement): void {
-    this.elements = new LowLatencyDOMManager(el, {
-      allowTouchScrolling: this.allowTouchScrolling,
-      containerClass: this.containerClass,
-    });
-    this._createCacheCanvas();
+    this.pictures.shownIfMade()?.releaseInk();
   }
 
   protected override _setDimensionsImpl(dimensions: TSize, options?: TCanvasSizeOptions): void {
     // Fabric sizes the canvas from its own constructor, before the fields here exist.
-    (this.placement as CanvasPlacement | undefined)?.invalidate();
-    if (options?.cssOnly) {
+    const pictures = this.pictures as CanvasPictures | undefined;
+    if (options?.cssOnly || !pictures) {
       super._setDimensionsImpl(dimensions, options);
       return;
     }
     const previous = { width: this.width, height: this.height };
     const grows = (dimensions.width ?? previous.width) >= previous.width && (dimensions.height ?? previous.height) >= previous.height;
-    // Fabric sizes the canvas before the export picture exists, too.
-    const pictures = [this.layers, (this.exported as ExportPicture | undefined)?.picture].filter((layers) => layers !== undefined);
-    pictures.forEach((layers) => layers.settle());
-    const saved = pictures.map((layers) => (grows ? this.copyOf(layers.element) : undefined));
-    super._setDimensionsImpl(dimensions, options);
-    (this.exported as ExportPicture | undefined)?.resized();
-    pictures.forEach((layers, i) => {
-      const pixels = saved[i];
-      if (pixels) {
-        // A canvas that grows keeps its picture and its copies; only the new margin is drawn.
-        layers.grown(previous, pixels);
-        pixels.width = pixels.height = 0;
-      } else {
-        layers.forget();
-      }
-    });
+    pictures.resizing(previous, grows, () => super._setDimensionsImpl(dimensions, options));
     // A sheet of another size shows whole again.
     (this.viewing as CanvasView | undefined)?.sheetResized();
     (this.viewing as CanvasView | undefined)?.sheet.fit();
   }
 
-  private copyOf(element: HTMLCanvasElement): HTMLCanvasElement {
-    const copy = element.ownerDocument.createElement('canvas');
-    copyPixels(element, copy);
-    return copy;
-  }
-
   override destroy(): void {
-    this.layers?.forget();
-    this.exported.dispose();
+    this.pictures.dispose();
     if (this.renderRetry !== undefined) this.lowerCanvasEl.ownerDocument.defaultView?.clearTimeout(this.renderRetry);
-    this.trail.dispose();
-    this.placement.dispose();
     this.viewing.dispose();
-    if (this.exportCanvas) {
-      this.exportCanvas.width = this.exportCanvas.height = 0;
-    }
     super.destroy();
   }
 
   private exportsFromPicture({ width, height, left, top, filter }: TToCanvasElementOptions): boolean {
     return !width && !height && !left && !top && !filter && this.layersApply() && !this.destroyed;
-  }
-
-  private copyPicture(multiplier: number, copy: HTMLCanvasElement): HTMLCanvasElement {
-    this.requireLayers().show(this._objects);
-    const width = this.width * multiplier;
-    const height = this.height * multiplier;
-    if (copy.width !== Math.floor(width) || copy.height !== Math.floor(height)) {
-      copy.width = width;
-      copy.height = height;
-    }
-    const context = copy.getContext('2d')!;
-    context.clearRect(0, 0, copy.width, copy.height);
-    // Scaled down with the browser's best filter, so thin lines stay whole as in a render at this size.
-    context.imageSmoothingEnabled = true;
-    context.imageSmoothingQuality = 'high';
-    context.drawImage(this.lowerCanvasEl, 0, 0, copy.width, copy.height);
-    return copy;
   }
 
   /** The picture keeps background and objects only; anything else on the canvas takes fabric's own path. */
@@ -323,16 +207,6 @@ export class LayeredCanvas extends Canvas {
       !this.clipPath && !this.overlayColor && !this.overlayImage && !this.backgroundImage &&
       !this._activeObject
     );
-  }
-
-  private requireLayers(): LayeredPicture {
-    this.layers ??= new LayeredPicture(
-      pictureSurface(this.surfaceCanvas(), this.lowerCanvasEl, () => this.getRetinaScaling(), () => this.getContext()),
-      new CheckpointStore(CHECKPOINT_CAPACITY, () => this.lowerCanvasEl.ownerDocument.createElement('canvas')),
-      CHECKPOINT_INTERVAL,
-      new SpilledCopies(SPILL_CAPACITY, SPILL_INTERVAL),
-    );
-    return this.layers;
   }
 
   private renderAgainSoon(): void {
@@ -360,12 +234,4 @@ export class LayeredCanvas extends Canvas {
       renderBackground: (ctx) => canvas._renderBackground(ctx),
     };
   }
-}
-
-/**
- * Drops where an object's selection controls would be drawn, a few kilobytes per stroke: nothing
- * on this canvas is ever picked, so no control is ever drawn or hit; `setCoords` places them again.
- */
-function forgetControlCorners(object: FabricObject): void {
-  delete (object as Partial<Pick<FabricObject, 'oCoords'>>).oCoords;
 }

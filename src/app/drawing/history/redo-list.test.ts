@@ -9,7 +9,7 @@ import { CanvasFixture, drawStroke } from '../testing/canvas-fixture';
 
 type Step = 'A' | 'B' | 'C' | 'D' | 'clear' | 'undo' | 'redo' | 'flatten two';
 
-describe('redo', () => {
+describe('undo and redo', () => {
   const fixture = new CanvasFixture();
   let drawing: DrawingProvider;
 
@@ -59,19 +59,23 @@ describe('redo', () => {
   const shown = (): string => drawing.canvas!.getObjects().map((object) => names.get(object)).join(' ');
 
   it.each([
-    { name: 'two undos, then redos bring both back in undo order, then nothing', steps: ['A', 'B', 'C', 'undo', 'undo', 'redo'], objects: 'A B', canRedo: true },
-    { name: 'as many redos as undos', steps: ['A', 'B', 'C', 'undo', 'undo', 'redo', 'redo', 'redo'], objects: 'A B C', canRedo: false },
-    { name: 'undo and redo in turns', steps: ['A', 'B', 'undo', 'redo', 'undo', 'redo', 'undo'], objects: 'A', canRedo: true },
-    { name: 'a new stroke after an undo', steps: ['A', 'B', 'undo', 'D', 'redo'], objects: 'A D', canRedo: false },
-    { name: 'a clear after an undo', steps: ['A', 'B', 'undo', 'clear', 'redo'], objects: 'A clear', canRedo: false },
-    { name: 'an undone clear', steps: ['A', 'clear', 'B', 'undo', 'undo', 'redo', 'redo'], objects: 'A clear B', canRedo: false },
-    { name: 'nothing undone', steps: ['A', 'redo'], objects: 'A', canRedo: false },
-    { name: 'undo down to the flattened oldest picture', steps: ['A', 'B', 'C', 'flatten two', 'undo', 'undo', 'redo'], objects: 'base C', canRedo: false },
-    { name: 'a flattening while something is undone', steps: ['A', 'B', 'C', 'D', 'undo', 'flatten two', 'redo'], objects: 'base C D', canRedo: false },
-  ] as Array<{ name: string; steps: Step[]; objects: string; canRedo: boolean }>)('$name', async ({ steps, objects, canRedo }) => {
+    { name: 'two undos, then redos bring both back in undo order, then nothing', steps: ['A', 'B', 'C', 'undo', 'undo', 'redo'], objects: 'A B', canRedo: true, canUndo: true },
+    { name: 'as many redos as undos', steps: ['A', 'B', 'C', 'undo', 'undo', 'redo', 'redo', 'redo'], objects: 'A B C', canRedo: false, canUndo: true },
+    { name: 'undo and redo in turns', steps: ['A', 'B', 'undo', 'redo', 'undo', 'redo', 'undo'], objects: 'A', canRedo: true, canUndo: true },
+    { name: 'a new stroke after an undo', steps: ['A', 'B', 'undo', 'D', 'redo'], objects: 'A D', canRedo: false, canUndo: true },
+    { name: 'a clear after an undo', steps: ['A', 'B', 'undo', 'clear', 'redo'], objects: 'A clear', canRedo: false, canUndo: true },
+    { name: 'an undone clear', steps: ['A', 'clear', 'B', 'undo', 'undo', 'redo', 'redo'], objects: 'A clear B', canRedo: false, canUndo: true },
+    { name: 'nothing undone', steps: ['A', 'redo'], objects: 'A', canRedo: false, canUndo: true },
+    { name: 'undo down to the flattened oldest picture', steps: ['A', 'B', 'C', 'flatten two', 'undo', 'undo', 'redo'], objects: 'base C', canRedo: false, canUndo: true },
+    { name: 'a flattening while something is undone', steps: ['A', 'B', 'C', 'D', 'undo', 'flatten two', 'redo'], objects: 'base C D', canRedo: false, canUndo: true },
+    { name: 'undoing everything', steps: ['A', 'B', 'undo', 'undo'], objects: '', canRedo: true, canUndo: false },
+    { name: 'undo down to the flattened oldest picture alone', steps: ['A', 'B', 'C', 'flatten two', 'undo'], objects: 'base', canRedo: true, canUndo: false },
+  ] as Array<{ name: string; steps: Step[]; objects: string; canRedo: boolean; canUndo: boolean }>)('$name', async ({ steps, objects, canRedo, canUndo }) => {
     const pictures = await run(steps);
     expect(shown()).toBe(objects);
     expect(drawing.redoList.canRedo()).toBe(canRedo);
+    // Undo rests exactly where an undo would take nothing back.
+    expect(drawing.undoState.canUndo()).toBe(canUndo);
     // Pixel for pixel the picture the same objects showed before the undos.
     const firstTime = [...pictures].find(([list]) => list === objects)![1];
     expect(drawing.canvas!.lowerCanvasEl.toDataURL()).toBe(firstTime);

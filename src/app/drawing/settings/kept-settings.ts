@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
 import { DrawingStore } from '../../platform/drawing-store';
-import { DrawingProvider } from '../drawing-provider';
 import { STARTING_BRUSH } from '../early-ink/early-stroke';
 import { DEFAULT_PICTURE_OPTIONS, PictureOptions, readPictureOptions } from '../export/picture-options';
 import { BrushSettings, readBrushSettings } from './brush-settings';
@@ -11,6 +10,19 @@ import { BrushSettings, readBrushSettings } from './brush-settings';
  * slow to open (another tab holding an older version of it, say) must not keep the screen away.
  */
 export const SETTINGS_WAIT_MS = 400;
+
+/**
+ * The current choice as the kept settings see it: read on each change, and given the kept one back
+ * at the start. The drawing engine gives itself; the settings know no more of it.
+ */
+export interface CurrentChoice {
+  readonly brushKey: string;
+  readonly brushColor: string;
+  readonly brushWidth: number;
+  readonly erasing: boolean;
+  onChoiceChanged(listener: () => void): void;
+  resume(settings: BrushSettings): void;
+}
 
 /**
  * The brush, colour, base width and eraser state, and the options of saved pictures, kept in the
@@ -25,9 +37,9 @@ export class KeptSettings {
   /** What the read gave, once it has: the screen applies it before its first frame. */
   private read?: { settings?: BrushSettings };
   /** The drawing whose choice waits to be written. */
-  private pending?: DrawingProvider;
+  private pending?: CurrentChoice;
   /** The drawing whose choices are kept, once the screen has asked for it. */
-  private kept?: DrawingProvider;
+  private kept?: CurrentChoice;
   /** The picture options as kept or chosen; unset while they are the default and were never stored. */
   private picture?: PictureOptions;
   private warned = false;
@@ -67,7 +79,7 @@ export class KeptSettings {
    * arrive, unless the user has chosen something meanwhile; `applied` hears what was given. From
    * then on every choice is kept.
    */
-  keep(drawing: DrawingProvider, applied: (settings: BrushSettings) => void): void {
+  keep(drawing: CurrentChoice, applied: (settings: BrushSettings) => void): void {
     let applying = false;
     let chosen = false;
     this.kept = drawing;
@@ -94,7 +106,7 @@ export class KeptSettings {
     else void this.load().then(apply);
   }
 
-  private save(drawing: DrawingProvider): void {
+  private save(drawing: CurrentChoice): void {
     if (this.pending) return;
     this.pending = drawing;
     whenIdle(() => this.flush());

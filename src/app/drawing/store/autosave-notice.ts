@@ -8,6 +8,7 @@ export const AUTOSAVE_NOTICES = {
   openElsewhere: 'This drawing is open in another tab. What you draw here will not be kept.',
   tookOver: 'The other tab with this drawing has closed. This tab keeps the drawing now.',
   damaged: 'Part of this drawing could not be read back. It shows as it was before the damaged part.',
+  repaired: 'Part of what was kept of this drawing was damaged and has been repaired.',
 } as const;
 
 type Notice = keyof typeof AUTOSAVE_NOTICES;

@@ -204,6 +204,16 @@ describe('keeping the drawing through faults of the store', () => {
     expect((await launch()).getObjects()).toHaveLength(3);
   });
 
+  it('strokes the page storage cannot keep as the page goes, before the store has opened, are told as a refused write is', async () => {
+    device.hold('drawing.open');
+    drawing.create(200, 150);
+    stroke(drawing.canvas as LayeredCanvas);
+    device.answer('drawing.rescue', false);
+    window.dispatchEvent(new PageTransitionEvent('pagehide'));
+    expect(told).toHaveBeenCalledWith('cannotKeep');
+    device.release('drawing.open');
+  });
+
   it.each([
     { case: 'a stroke', change: 'stroke', landed: false, shows: 3, redoable: false },
     { case: 'a stroke', change: 'stroke', landed: true, shows: 3, redoable: false },

@@ -2,7 +2,6 @@ import { Injectable, NgZone, inject } from '@angular/core';
 import { FabricObject } from 'fabric';
 
 import { DrawingStore, StoredChange, StoredDrawing } from '../../platform/drawing-store';
-import { DrawingProvider } from '../drawing-provider';
 import { RedoList } from '../history/redo-list';
 import { LayeredCanvas } from '../canvas/layered-canvas';
 import { keptSheetSize, takeStoredSheetSize } from '../view/stored-sheet';
@@ -10,12 +9,28 @@ import { Size } from '../view/view-geometry';
 import { AutosaveNotice } from './autosave-notice';
 import { CanvasJournal } from './journal';
 import { previewDrawing, restoreDrawing } from './restore';
+import { checkedSnapshot } from './snapshot';
+
+/** What the rescues of earlier pages brought: changes that follow the stored ones, and which pages they were. */
+interface TakenRescue {
+  readonly continued: StoredChange[];
+  readonly pages: string[];
+}
 
 type StoredRead = StoredDrawing & { changes: Promise<StoredChange[] | undefined> };
 
 /** User timing marks: the stored picture is on screen; its whole history is back, for undo. */
 export const RESTORED_MARK = 'morvane:drawing-restored';
 export const HISTORY_MARK = 'morvane:history-restored';
+
+/**
+ * What the autosave follows: each canvas the engine builds, once it is ready to draw on, and what
+ * redo can bring back on it. The drawing engine gives itself; the store knows no more of it.
+ */
+export interface DrawingCanvases {
+  onCanvasCreated(listener: (canvas: LayeredCanvas) => void): void;
+  readonly redoList: RedoList;
+}
 
 /**
  * The drawing survives the app: each canvas the drawing engine builds gets the stored drawing back,
@@ -37,7 +52,7 @@ export class Autosave {
   /** The sheet size this window keeps with the drawing, once it owns it. */
   private sheet?: Size;
 
-  keep(drawing: DrawingProvider): void {
+  keep(drawing: DrawingCanvases): void {
     this.zone.runOutsideAngular(() => {
       this.firstRead = this.read();
       this.store.askToPersist().catch(() => false);
@@ -64,20 +79,25 @@ export class Autosave {
     this.journal = journal;
     for (const object of carried) canvas.add(object);
     await previous?.close();
-    const stored = await (this.firstRead ?? this.read());
+    const read = await (this.firstRead ?? this.read());
     this.firstRead = undefined;
     if (this.journal !== journal) return;
-    if (!stored) {
+    if (!read) {
       journal.startOver();
       return;
     }
+    const stored = this.checked(read, canvas);
     let continued: StoredChange[] = [];
     let continuedStored = true;
     if (stored.owner) {
-      continued = await this.takeRescued(canvas, journal, stored.newestSeq);
+      const taken = await this.takeRescued(canvas, journal, stored.newestSeq);
+      continued = taken.continued;
       if (continued.length) continuedStored = await this.store.append(continued).then(() => true, () => false);
       // Strokes drawn from now on are stored at once, while the history behind them is still read.
       journal.begin(Math.max(stored.newestSeq, ...continued.map(({ seq }) => seq)));
+      if (taken.pages.length && continuedStored) {
+        void journal.landed().then((landed) => landed && taken.pages.forEach((page) => this.store.forgetRescued(page)));
+      }
     } else {
       void journal.close();
       this.notice.show('openElsewhere');
@@ -86,7 +106,7 @@ export class Autosave {
     const sheet = takeStoredSheetSize(canvas, stored);
     // The sheet's size is kept from the drawing's start, so a drawing closed before its first
     // stored picture comes back at its own size too.
-    const kept = keptSheetSize(stored.sheet);
+    const kept = keptSheetSize(stored.sheet, canvas.getRetinaScaling());
     if (stored.owner) {
       this.sheet = sheet;
       if (kept?.width !== sheet.width || kept.height !== sheet.height) this.keepSheet(sheet);
@@ -115,6 +135,18 @@ export class Autosave {
     void markOnScreen(HISTORY_MARK);
   }
 
+  /**
+   * The stored drawing with a picture or sheet size the app could not have kept left out: the
+   * picture is built again from the changes, the sheet is the screen's, and the user is told once.
+   */
+  private checked(stored: StoredRead, canvas: LayeredCanvas): StoredRead {
+    const snapshot = checkedSnapshot(stored.snapshot);
+    const sheetFits = stored.sheet === undefined || keptSheetSize(stored.sheet, canvas.getRetinaScaling()) !== undefined;
+    if (snapshot === stored.snapshot && sheetFits) return stored;
+    this.notice.show('repaired');
+    return { ...stored, snapshot, sheet: sheetFits ? stored.sheet : undefined };
+  }
+
   private keepSheet(sheet: Size): void {
     this.store.writeSheet(sheet).catch((error: unknown) => {
       // The drawing itself is kept apart; without its size, the next launch shows it at the stored picture's.
@@ -123,19 +155,28 @@ export class Autosave {
   }
 
   /**
-   * Takes what an earlier page kept in haste as it went. Strokes it drew before its store had opened
-   * join the drawing on top. Changes whose writes it had handed over are answered, those the store
-   * lacks, to follow the stored ones: writes that landed after all are not added twice.
+   * Takes what earlier pages kept in haste as they went, oldest first. Strokes drawn before their
+   * store had opened join the drawing on top. Changes whose writes a page had handed over are
+   * answered, those the store lacks, to follow the stored ones: writes that landed after all are
+   * not added twice. Each page's rescue is forgotten once the store holds what it brought.
    */
-  private async takeRescued(canvas: LayeredCanvas, journal: CanvasJournal, newestSeq: number): Promise<StoredChange[]> {
-    const rescued = this.store.takeRescued();
+  private async takeRescued(canvas: LayeredCanvas, journal: CanvasJournal, newestSeq: number): Promise<TakenRescue> {
     // This page's own rescue, from a spell in the background, is still on its canvas.
-    if (!rescued || rescued.from === journal.page) return [];
-    if (rescued.numbered) return rescued.changes.filter(({ seq }) => seq > newestSeq).sort((a, b) => a.seq - b.seq);
-    if (!rescued.changes.length) return [];
-    const restored = await restoreDrawing(rescued.changes, undefined, journal.codecs);
-    for (const { object } of restored.entries) canvas.add(object);
-    return [];
+    const rescues = this.store.rescued(journal.page);
+    const continued: StoredChange[] = [];
+    let after = newestSeq;
+    for (const rescued of rescues) {
+      if (rescued.damaged) this.notice.show('damaged');
+      if (rescued.numbered) {
+        const missing = rescued.changes.filter(({ seq }) => seq > after);
+        continued.push(...missing);
+        after = Math.max(after, ...missing.map(({ seq }) => seq));
+      } else if (rescued.changes.length) {
+        const restored = await restoreDrawing(rescued.changes, undefined, journal.codecs);
+        for (const { object } of restored.entries) canvas.add(object);
+      }
+    }
+    return { continued, pages: rescues.map(({ from }) => from) };
   }
 
   /**

@@ -1,4 +1,5 @@
 import { StoredChange, StoredSnapshot } from '../../platform/drawing-store';
+import { checkedSeq } from '../../platform/stored-values';
 import { ChangeRecord, decodeRecord } from './record-format';
 
 /** The value an add record carries when it brings back an undone object: the sequence number of the add undone. */
@@ -40,12 +41,17 @@ export interface Replay {
   readonly snapshotCount: number;
 }
 
+/** Where a change under a number the app never gives falls: after every other, as damage. */
+const AFTER_EVERY_SEQ = Infinity;
+
 /** A stored change, read or found unreadable. */
 export type ReadChange =
   | { readonly seq: number; readonly bytes: number; readonly record: ChangeRecord }
   | { readonly seq: number; readonly bytes: number; readonly reason: string };
 
 export function readChange({ seq, bytes }: StoredChange): ReadChange {
+  // A key the app never gives (text, a fraction, a number past its last) holds no change of its own.
+  if (checkedSeq(seq) === undefined) return { seq: AFTER_EVERY_SEQ, bytes: 0, reason: `a change numbered ${String(seq).slice(0, 24)}` };
   // Whatever else the store may hand back (a null, say) is no record.
   if (!(bytes instanceof ArrayBuffer)) return { seq, bytes: 0, reason: 'not a record' };
   try {
@@ -65,7 +71,7 @@ export function replay(changes: readonly ReadChange[], snapshot?: Pick<StoredSna
   let undone: LoggedObject[] = [];
   const dead: DeadChange[] = [];
   let damage: Damage | undefined;
-  const lastSeq = changes.reduce((last, { seq }) => Math.max(last, seq), 0);
+  const lastSeq = changes.reduce((last, { seq }) => (seq === AFTER_EVERY_SEQ ? last : Math.max(last, seq)), 0);
   let heightAtSnapshot = snapshot && snapshot.seq === 0 ? 0 : -1;
   let lowestAfterSnapshot = Infinity;
   for (const change of [...changes].sort((a, b) => a.seq - b.seq)) {

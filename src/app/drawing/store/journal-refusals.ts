@@ -1,4 +1,4 @@
-import type { JournalEvents } from './journal';
+import type { JournalEvents } from './journal-events';
 
 /**
  * Paces the retries of refused writes: the user hears of the first refusal of a spell only, and

@@ -1,4 +1,5 @@
 import { StoredSnapshot } from '../../platform/drawing-store';
+import { checkedCount, checkedPictureSize, checkedSeq } from '../../platform/stored-values';
 import { LayeredCanvas } from '../canvas/layered-canvas';
 import { encodeCopies, encodePng } from './snapshot-copies';
 
@@ -31,4 +32,17 @@ export async function loadSnapshot(snapshot: StoredSnapshot, canvas: LayeredCanv
   copy.getContext('2d')!.drawImage(bitmap, 0, 0);
   bitmap.close();
   return copy;
+}
+
+/**
+ * The stored picture read back, when it is one the app could have stored: numbered as a change,
+ * of no more objects than changes, of a size a canvas holds, with its pixels in a blob.
+ */
+export function checkedSnapshot(value: unknown): StoredSnapshot | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const snapshot = value as StoredSnapshot;
+  // A picture of no change at all (the first stroke flattened away) is numbered 0.
+  const seq = snapshot.seq === 0 ? 0 : checkedSeq(snapshot.seq);
+  const fits = seq !== undefined && checkedCount(snapshot.count, seq) !== undefined && checkedPictureSize(snapshot.width, snapshot.height);
+  return fits && snapshot.image instanceof Blob ? snapshot : undefined;
 }

@@ -1,6 +1,6 @@
 import { Canvas, Point, TPointerEvent } from 'fabric';
 
-import { CANVAS_ELEMENT_ID } from '../drawing-provider';
+import { CANVAS_ELEMENT_ID } from '../engine/canvas-making';
 
 /** Puts the drawing screen's `<canvas>` element on the test page and takes it away afterwards. */
 export class CanvasFixture {

@@ -1,4 +1,4 @@
-import { ScaleRange, Size, ViewPoint, ViewTransform, clampTransform, fitTransform, scaleRange, zoomAround } from './view-geometry';
+import { ScaleRange, Size, ViewPoint, ViewTransform, carryOver, clampTransform, fitTransform, scaleRange, zoomAround } from './view-geometry';
 
 /** What the view takes from the canvas it shows. */
 export interface ViewedSheet {
@@ -16,7 +16,8 @@ const ZOOMED_ABOVE = 1.001;
 
 /**
  * The screen's view onto the sheet: the sheet keeps its size, and the view shows it moved and
- * scaled in the area given it. A new area always shows the whole sheet again, as large as it fits.
+ * scaled in the area given it. A new area shows the whole sheet again, as large as it fits, unless
+ * the view was zoomed in: then it keeps its zoom, around the same middle.
  * Until an area is given the sheet sits where the page lays it out, unscaled.
  */
 export class SheetView {
@@ -48,11 +49,13 @@ export class SheetView {
     this.listeners.push(listener);
   }
 
-  /** The area for the sheet changed (or is given for the first time): the whole sheet shows. */
+  /** The area for the sheet changed (or is given for the first time): the whole sheet shows, or the same zoom. */
   setArea(area: Size): void {
     if (area.width <= 0 || area.height <= 0) return;
+    const before = this.isZoomed ? this.area : undefined;
     this.area = { width: area.width, height: area.height };
-    this.fit();
+    if (before) this.show(carryOver(this.current, before, this.area, this.sheetSize()));
+    else this.fit();
   }
 
   /** The whole sheet, as large as it fits, centred. */

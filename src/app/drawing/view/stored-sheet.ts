@@ -1,9 +1,7 @@
 import { Canvas } from 'fabric';
 
+import { checkedSheet } from '../../platform/stored-values';
 import { Size } from './view-geometry';
-
-/** Longer than any side of a sheet this app makes, in sheet units: a larger kept size is not one of them. */
-const LONGEST_SIDE = 16384;
 
 /** What the store gives back of a drawing's size. */
 export interface StoredSheet {
@@ -13,12 +11,12 @@ export interface StoredSheet {
   readonly snapshot?: Size;
 }
 
-/** The sheet size kept in the store, when it is one: whole sheet units, at least one each way. */
-export function keptSheetSize(value: unknown): Size | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const { width, height } = value as Partial<Record<keyof Size, unknown>>;
-  const side = (n: unknown): n is number => Number.isInteger(n) && (n as number) >= 1 && (n as number) <= LONGEST_SIDE;
-  return side(width) && side(height) ? { width, height } : undefined;
+/**
+ * The sheet size kept in the store, when it is one the app could have made: whole sheet units, at
+ * least one each way, whose canvas at `scale` device pixels a unit this device can draw.
+ */
+export function keptSheetSize(value: unknown, scale = 1): Size | undefined {
+  return checkedSheet(value, scale);
 }
 
 /**
@@ -28,7 +26,7 @@ export function keptSheetSize(value: unknown): Size | undefined {
  * sheet's size now.
  */
 export function takeStoredSheetSize(canvas: Canvas, stored: StoredSheet): Size {
-  const size = keptSheetSize(stored.sheet) ?? pictureSheetSize(canvas, stored.snapshot);
+  const size = keptSheetSize(stored.sheet, canvas.getRetinaScaling()) ?? pictureSheetSize(canvas, stored.snapshot);
   if (size && (size.width !== canvas.width || size.height !== canvas.height)) {
     canvas.setDimensions(size);
     canvas.requestRenderAll();
@@ -39,6 +37,5 @@ export function takeStoredSheetSize(canvas: Canvas, stored: StoredSheet): Size {
 function pictureSheetSize(canvas: Canvas, picture: Size | undefined): Size | undefined {
   if (!picture) return undefined;
   const scale = canvas.getRetinaScaling();
-  const size = { width: Math.round(picture.width / scale), height: Math.round(picture.height / scale) };
-  return size.width >= 1 && size.height >= 1 ? size : undefined;
+  return checkedSheet({ width: Math.round(picture.width / scale), height: Math.round(picture.height / scale) }, scale);
 }

@@ -1,4 +1,4 @@
-import { MAX_SCALE, ViewPoint, ViewTransform, clampTransform, fitTransform, pinchTransform, sheetPointAt, zoomAround } from './view-geometry';
+import { MAX_SCALE, ViewPoint, ViewTransform, carryOver, clampTransform, fitTransform, pinchTransform, sheetPointAt, zoomAround } from './view-geometry';
 
 const SHEET = { width: 390, height: 674 };
 
@@ -80,5 +80,26 @@ describe('zooming against the ends of the scale', () => {
     expect(view.scale).toBe(MAX_SCALE);
     expect(onScreen(view, under).x).toBeCloseTo(at.x, 9);
     expect(onScreen(view, under).y).toBeCloseTo(at.y, 9);
+  });
+
+  const PORTRAIT = SHEET;
+  const LANDSCAPE = { width: 674, height: 390 };
+  it.each([
+    { name: 'keeps the zoom and the middle', view: { scale: 2.5, x: -300, y: -500 }, scale: 2.5, middle: true },
+    // A zoom that covers the upright area's width but not the turned one's: the sheet centres across.
+    { name: 'keeps a slight zoom, centred where the sheet no longer covers the area', view: { scale: 1.2, x: -20, y: -60 }, scale: 1.2, middle: false },
+    { name: 'brings a middle near the sheet\'s corner within reach', view: { scale: 4, x: 0, y: 0 }, scale: 4, middle: false },
+  ])('turning the area $name', ({ view, scale, middle }) => {
+    const centre = sheetPointAt(view, { x: PORTRAIT.width / 2, y: PORTRAIT.height / 2 });
+    const turned = carryOver(view, PORTRAIT, LANDSCAPE, SHEET);
+    expect(turned.scale).toBe(scale);
+    expect(clampTransform(turned, SHEET, LANDSCAPE)).toEqual(turned);
+    const now = sheetPointAt(turned, { x: LANDSCAPE.width / 2, y: LANDSCAPE.height / 2 });
+    if (middle) {
+      expect(now.x).toBeCloseTo(centre.x, 9);
+      expect(now.y).toBeCloseTo(centre.y, 9);
+    } else {
+      expect(Math.hypot(now.x - centre.x, now.y - centre.y)).toBeGreaterThan(1);
+    }
   });
 });

@@ -54,6 +54,16 @@ export function clampTransform(view: ViewTransform, sheet: Size, area: Size): Vi
   return { scale, x: along(view.x, sheet.width, area.width), y: along(view.y, sheet.height, area.height) };
 }
 
+/**
+ * The same zoom in a new area (a turned screen, the banner): the scale kept and the sheet point
+ * that lay in the middle of the old area in the middle of the new one, brought within reach.
+ */
+export function carryOver(view: ViewTransform, from: Size, to: Size, sheet: Size): ViewTransform {
+  const middle = sheetPointAt(view, { x: from.width / 2, y: from.height / 2 });
+  const moved = { scale: view.scale, x: to.width / 2 - middle.x * view.scale, y: to.height / 2 - middle.y * view.scale };
+  return clampTransform(moved, sheet, to);
+}
+
 /** The scales a view of `sheet` in `area` may take: from the fitted one to {@link MAX_SCALE}. */
 export interface ScaleRange {
   readonly min: number;

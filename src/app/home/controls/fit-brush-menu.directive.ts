@@ -32,12 +32,16 @@ export class FitBrushMenuDirective implements AfterViewInit, OnDestroy {
     const button = this.list.parentElement;
     const page = this.list.closest('.ion-page');
     if (!button || !page) return;
-    const headerBottom = page.querySelector('.bar-header')?.getBoundingClientRect().bottom ?? 0;
     const screen = page.getBoundingClientRect();
     const box = button.getBoundingClientRect();
+    // The header bounds the list from above where it stands over the button. As a side rail it does
+    // not, but then the palette stands over the button: the list opens beside it, over the drawing.
+    const header = page.querySelector('.bar-header')?.getBoundingClientRect();
+    const headerAbove = header && header.left <= box.left && header.right >= box.right;
+    const headerBottom = headerAbove ? header.bottom : screen.top;
     const rtl = getComputedStyle(this.list).direction === 'rtl';
     const layout = brushMenuLayout(this.list.childElementCount, {
-      above: box.top - LIST_GAP - headerBottom,
+      above: headerAbove ? box.top - LIST_GAP - headerBottom : 0,
       alongAbove: rtl ? screen.right - box.left : box.right - screen.left,
       tall: screen.bottom - headerBottom,
       alongBeside: (rtl ? screen.right - box.right : box.left - screen.left) - LIST_GAP,

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { DrawingStore, RescuedChanges, StoredChange, StoredDrawing, StoredSnapshot } from '../drawing-store';
+import { checkedSeq } from '../stored-values';
 import { FakeDevice } from './fake-device';
 
 /**
@@ -15,7 +16,8 @@ export class FakeDrawingStore extends DrawingStore {
   private snapshot?: StoredSnapshot;
   private settings?: unknown;
   private sheet?: unknown;
-  private rescued?: RescuedChanges;
+  private readonly rescues = new Map<string, RescuedChanges>();
+  private rescueClock = 1;
 
   constructor() {
     super();
@@ -38,7 +40,8 @@ export class FakeDrawingStore extends DrawingStore {
   }
 
   override open(): Promise<StoredDrawing> {
-    const newestSeq = Math.max(0, ...this.changes.keys());
+    // As the database's key range: numbers past the last the app gives are left to the replay.
+    const newestSeq = Math.max(0, ...[...this.changes.keys()].filter((seq) => checkedSeq(seq) !== undefined));
     return this.device.call('drawing.open', [], { owner: true, snapshot: this.snapshot, newestSeq, sheet: structuredClone(this.sheet) });
   }
 
@@ -92,16 +95,28 @@ export class FakeDrawingStore extends DrawingStore {
     return this.device.call('drawing.owned', [], undefined);
   }
 
-  /** `drawing.rescue`: the sequence numbers, kept in memory. */
-  override rescue(from: string, changes: readonly StoredChange[], numbered = false): void {
+  /**
+   * `drawing.rescue`: the sequence numbers, kept in memory, one rescue per page; answering false
+   * to the verb stands for a full `localStorage`, which keeps nothing.
+   */
+  override rescue(from: string, changes: readonly StoredChange[], numbered = false): boolean {
     void this.device.call('drawing.rescue', [changes.map(({ seq }) => seq)], undefined);
-    this.rescued = { from, changes: [...changes], numbered };
+    if (!this.device.fact('drawing.rescue', true)) return false;
+    this.rescues.set(from, { from, at: this.rescueClock++, changes: [...changes], numbered });
+    return true;
   }
 
-  override takeRescued(): RescuedChanges | undefined {
-    const rescued = this.rescued;
-    this.rescued = undefined;
-    return rescued;
+  /** Puts a rescue as a page, or a damaged or hostile profile, would leave it. */
+  putRescue(rescued: RescuedChanges): void {
+    this.rescues.set(rescued.from, rescued);
+  }
+
+  override rescued(except?: string): RescuedChanges[] {
+    return [...this.rescues.values()].filter(({ from }) => from !== except).sort((a, b) => a.at - b.at);
+  }
+
+  override forgetRescued(from: string): void {
+    this.rescues.delete(from);
   }
 
   override onLost(listener: () => void): void {

@@ -1,0 +1,184 @@
+import { BaseBrush, Canvas } from 'fabric';
+
+import { BrushStyles } from '../brushes/brush-styles';
+import { BRUSH_CATALOGUE, BrushType } from '../brushes/catalogue';
+import { EraserBrush } from '../brushes/eraser-brush';
+import { makeBrush } from '../brushes/make-brush';
+import { endStrokeInProgress } from '../brushes/mark-brush';
+import { PressurePencilBrush } from '../brushes/pencil-brush';
+import { BrushSettings } from '../settings/brush-settings';
+import { BrushChoice } from './brush-choice';
+
+/**
+ * Makes and installs the canvas's brush for the current choice: a brush type's brush (loading its
+ * style first when it has not arrived yet), the colour, the width, and the eraser in the chosen
+ * brush's place. A stroke in progress is committed before its brush is replaced.
+ */
+export class BrushInstaller {
+  /** The chosen brush, set aside while the eraser draws. */
+  private chosenBrush?: BaseBrush;
+  /** Settings of an earlier launch given before the canvas existed, for {@link fitNewCanvas} to apply. */
+  private resumed?: BrushSettings;
+
+  constructor(
+    private readonly choice: BrushChoice,
+    private readonly styles: BrushStyles,
+    /** The canvas the brushes go on, once there is one. */
+    private readonly currentCanvas: () => Canvas | undefined,
+  ) {}
+
+  /**
+   * Takes the brush, colour, base width and eraser state of an earlier launch: at once on the
+   * canvas, or, before there is one, into the choice, for {@link fitNewCanvas} to apply.
+   */
+  resume(settings: BrushSettings): void {
+    const choice = this.choice;
+    if (this.currentCanvas()) {
+      choice.brushColor = settings.color;
+      this.applyChoice(settings);
+      return;
+    }
+    const type = BRUSH_CATALOGUE.get(settings.brush);
+    if (!type) return;
+    this.resumed = settings;
+    choice.brushKey = settings.brush;
+    choice.brushMult = type.brushMult;
+    choice.brushWidth = settings.width;
+    choice.brushColor = settings.color;
+    choice.erasing = settings.erasing;
+  }
+
+  /** Gives a canvas just built, the current one, its first brush: the pencil, then what was resumed or the eraser. */
+  fitNewCanvas(canvas: Canvas): void {
+    const brush = new PressurePencilBrush(canvas);
+    canvas.freeDrawingBrush = brush;
+    brush.width = this.choice.brushWidth;
+    brush.color = this.choice.brushColor;
+    const resumed = this.resumed;
+    this.resumed = undefined;
+    if (resumed) this.applyChoice(resumed);
+    else if (this.choice.erasing) this.installEraser(canvas);
+  }
+
+  /** Stores `color` and gives it to the chosen brush, which takes over from the eraser. */
+  changeColor(color: string): void {
+    this.choice.brushColor = color;
+    this.stopErasing();
+    this.choice.changed();
+    this.requireBrush().color = this.choice.brushColor;
+  }
+
+  /**
+   * Stores `width` as the base width unless it is absent or 0, then gives the brush base width ×
+   * multiplier; the eraser takes the base width itself, whatever the brush type.
+   */
+  changeWidth(width?: number): void {
+    if (width) {
+      this.choice.brushWidth = width;
+    }
+    this.choice.changed();
+    this.requireBrush().width = this.choice.drawnWidth;
+  }
+
+  /**
+   * Lets the eraser draw, with the base width, instead of the chosen brush, or gives the chosen
+   * brush back. A stroke in progress is committed first, as for a change of brush.
+   */
+  setErasing(on: boolean): void {
+    const canvas = this.requireCanvas();
+    if (on === this.choice.erasing) return;
+    endStrokeInProgress(canvas);
+    this.choice.erasing = on;
+    if (on) this.installEraser(canvas);
+    else this.stopErasing();
+    this.choice.changed();
+  }
+
+  /**
+   * Installs a fresh brush of the type named by `type` with the type's multiplier
+   * and base width, then gives the current brush the current colour. A name that
+   * is not a brush key only re-applies the colour. A stroke in progress is
+   * committed first, so it is not lost and leaves nothing running behind.
+   */
+  changeType(type: string): void {
+    const canvas = this.requireCanvas();
+    const brushType = BRUSH_CATALOGUE.get(type);
+    if (brushType) {
+      endStrokeInProgress(canvas);
+      this.stopErasing();
+      this.choice.brushKey = type;
+      this.choice.brushMult = brushType.brushMult;
+      this.changeWidth(brushType.baseWidth);
+      const style = this.styles.get(type);
+      if (style) canvas.freeDrawingBrush = makeBrush(canvas, style, brushType, this.choice.brushColor);
+      else this.installOnArrival(canvas, type, brushType);
+    }
+    if (canvas.freeDrawingBrush) {
+      canvas.freeDrawingBrush.color = this.choice.brushColor;
+    }
+  }
+
+  private applyChoice({ brush, width, erasing }: BrushSettings): void {
+    this.changeType(brush);
+    this.changeWidth(width);
+    if (erasing) this.setErasing(true);
+  }
+
+  /**
+   * A brush whose style has not loaded yet (the menu asks for the styles at its first touch, so
+   * this is rare) is installed as soon as it has, unless another choice came first; until then the
+   * brush before it draws. It comes with the width and colour chosen since, and takes the eraser's
+   * place only once erasing stops.
+   */
+  private installOnArrival(canvas: Canvas, key: string, type: BrushType): void {
+    void this.styles.load().then(() => {
+      const choice = this.choice;
+      const style = this.styles.get(key);
+      if (!style || this.currentCanvas() !== canvas || choice.brushKey !== key) return;
+      const brush = makeBrush(canvas, style, type, choice.brushColor);
+      brush.width = choice.brushWidth * choice.brushMult;
+      brush.color = choice.brushColor;
+      if (choice.erasing) {
+        this.chosenBrush = brush;
+        return;
+      }
+      endStrokeInProgress(canvas);
+      canvas.freeDrawingBrush = brush;
+    });
+  }
+
+  private installEraser(canvas: Canvas): void {
+    this.chosenBrush = canvas.freeDrawingBrush;
+    const eraser = new EraserBrush(canvas);
+    eraser.width = this.choice.brushWidth;
+    canvas.freeDrawingBrush = eraser;
+  }
+
+  /** Puts the chosen brush back in the eraser's place, with the current colour and width. */
+  private stopErasing(): void {
+    const canvas = this.currentCanvas();
+    this.choice.erasing = false;
+    if (!canvas || !this.chosenBrush) return;
+    endStrokeInProgress(canvas);
+    canvas.freeDrawingBrush = this.chosenBrush;
+    this.chosenBrush = undefined;
+    this.changeWidth();
+    this.requireBrush().color = this.choice.brushColor;
+  }
+
+  private requireCanvas(): Canvas {
+    const canvas = this.currentCanvas();
+    if (!canvas) {
+      throw new Error('The drawing canvas has not been created yet');
+    }
+    return canvas;
+  }
+
+  private requireBrush(): NonNullable<Canvas['freeDrawingBrush']> {
+    const brush = this.requireCanvas().freeDrawingBrush;
+    if (!brush) {
+      throw new Error('The drawing canvas has no brush');
+    }
+    return brush;
+  }
+}
