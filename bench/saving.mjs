@@ -1,9 +1,11 @@
-/* global HTMLAnchorElement, PerformanceObserver, createImageBitmap, fetch, setInterval, clearInterval -- page functions run in the page */
+/* global Document, HTMLAnchorElement, PerformanceObserver, createImageBitmap, fetch, setInterval, clearInterval -- page functions run in the page */
 // Saving a full-quality picture, as a finger meets it, beside a plain fabric page doing the same
 // in the same run:
 // - from the tap on Save to the file handed over (the download started), 1,000 and 5,000 strokes;
 // - the longest task meanwhile: the picture is drawn in slices, so a finger can go on drawing;
-// - the extra pixels of every canvas while it runs, at its peak, and once it is over (freed);
+// - the extra pixels of every canvas while it runs, at its peak, and what the canvases it made
+//   still hold once it is over (freed);
+// - the same without the white background, which draws the sheet afresh from its strokes;
 // - the plain page: fabric's own toDataURL at the same size (multiplier 3 on this phone), 1,000
 //   strokes, which it draws in one task.
 
@@ -17,6 +19,10 @@ export const SAVING_GOALS = {
   // Two full-size pictures of the phone's sheet at 3×: 1,170 × 2,022 pixels of 4 bytes, twice.
   save_full_mib: 18.1,
   save_full_mib_after: 0.5,
+  save_full_ms_5000_transparent: 1500,
+  save_full_task_ms_5000_transparent: 50,
+  save_full_mib_transparent: 18.1,
+  save_full_mib_after_transparent: 0.5,
 };
 
 const STROKE_POINTS = 150;
@@ -39,6 +45,15 @@ export async function measureSaving(browser, url, plainUrl) {
     figures.save_full_mib_after = figures.save_full_mib_after_5000;
     delete figures.save_full_mib_5000;
     delete figures.save_full_mib_after_5000;
+    // Without the white the picture cannot be the screen's: it is drawn afresh from the 5,000 strokes.
+    await page.getByRole('button', { name: 'Save' }).click({ button: 'right' });
+    await page.getByRole('checkbox', { name: 'Transparent background' }).check();
+    await page.getByRole('button', { name: 'Done' }).click();
+    const transparent = await page.evaluate(() => window.__saveKit.save());
+    figures.save_full_ms_5000_transparent = transparent.ms;
+    figures.save_full_task_ms_5000_transparent = transparent.longest;
+    figures.save_full_mib_transparent = transparent.mib;
+    figures.save_full_mib_after_transparent = transparent.mibAfter;
 
     const size = await page.evaluate(() => ({ width: window.__engine.width, height: window.__engine.height }));
     const plainPage = await openPlainPage(context, plainUrl, size);
@@ -81,9 +96,20 @@ function installSaveKit() {
     handedOver?.(files.get(this.href));
   };
 
+  // Canvases made while a save runs, to see whether it lets go of their pixels.
+  let madeDuringSave;
+  const createElement = Document.prototype.createElement;
+  Document.prototype.createElement = function (name, options) {
+    const element = createElement.call(this, name, options);
+    if (madeDuringSave && String(name).toLowerCase() === 'canvas') madeDuringSave.push(element);
+    return element;
+  };
+  const bytesOf = (canvases) => canvases.reduce((sum, canvas) => sum + canvas.width * canvas.height * 4, 0);
+
   async function save() {
     await kit.pause(300);
     await kit.nextFrame();
+    madeDuringSave = [];
     const before = kit.canvasBytes();
     let peak = before;
     const entries = [];
@@ -96,6 +122,8 @@ function installSaveKit() {
     const file = await handed;
     const ms = performance.now() - t0;
     clearInterval(sampler);
+    const made = madeDuringSave;
+    madeDuringSave = undefined;
     const bitmap = await createImageBitmap(file);
     await kit.pause(300);
     entries.push(...observer.takeRecords());
@@ -106,7 +134,8 @@ function installSaveKit() {
       ms,
       longest: Math.max(0, ...entries.filter((entry) => entry.startTime >= t0 - 1).map((entry) => entry.duration)),
       mib: (peak - before) / 2 ** 20,
-      mibAfter: (kit.canvasBytes() - before) / 2 ** 20,
+      // What the canvases made during the save still hold once it is over.
+      mibAfter: bytesOf(made) / 2 ** 20,
       pixels: bitmap.width * bitmap.height,
     };
   }

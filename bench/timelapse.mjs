@@ -1,4 +1,4 @@
-/* global PerformanceObserver, setInterval, clearInterval, performance -- page functions run in the page */
+/* global PerformanceObserver, setInterval, clearInterval -- page functions run in the page */
 // A time-lapse of 5,000 strokes as a user makes one: from the tap on "Make video" to the video
 // ready to save, the longest task meanwhile (the page draws the frames in slices and a worker
 // encodes them, so a finger can go on drawing), and the extra canvas pixels and script heap at
