@@ -18,6 +18,9 @@ export default defineConfig({
   workers: process.env['CI'] ? 4 : undefined,
   reporter: [['list']],
   timeout: 60_000,
+  // How long a check waits for the screen to show what it expects: it ends as soon as it does, so a
+  // long wait costs a passing test nothing, and a machine busy with other work fails none.
+  expect: { timeout: 15_000 },
   use: {
     ...devices['Desktop Chrome'],
     ...phone,

@@ -9,6 +9,13 @@ export default defineConfig({
   // The unit-test builder adds the "browser" condition only for browsers it sets up itself.
   resolve: { conditions: ['browser'] },
   test: {
+    // Every test file runs on a page of its own, so nothing one leaves (a dialog over the page, a
+    // timer, a module's state) reaches the next. The unit-test builder turns this off by default.
+    isolate: true,
+    // A ceiling for a machine busy with other work, not a speed check: the pixel comparisons take
+    // a second or two alone and ten times that under load. Speed is measured in bench/.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
     browser: {
       enabled: true,
       headless: true,

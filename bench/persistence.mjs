@@ -16,6 +16,9 @@ const PERSIST_SAMPLES = 7;
 const REOPEN_UNDOS = 40;
 const REOPEN_GAP_MS = 100;
 const RESTORE_SAMPLES = 3;
+/** Taps on Undo in a row that change nothing before the history counts as used up, and how long each may take to show. */
+const UNDO_STILL_TAPS = 3;
+const UNDO_CHANGE_MS = 500;
 
 export const PERSISTENCE_GOALS = {
   restore_ms_5000: 800,
@@ -43,13 +46,15 @@ export async function measurePersistence(browser, url) {
 }
 
 /**
- * `undoable_<n>`: how many strokes undo can still reach after `n` strokes drawn without a clear and
- * stored, once the store has made room (it flattens the oldest when it grows past its limit).
+ * `undoable_<n>`: how many strokes undo can still take back after `n` strokes drawn without a clear
+ * and stored, once the store has made room (it flattens the oldest when it grows past its limit):
+ * counted as a user would, by tapping Undo until the picture stops changing. The strokes take the
+ * palette's colours in turn, so that each one still shows over the ones below it.
  */
 export async function measureUndoable(browser, url, counts = [5000, 20000]) {
   const figures = {};
   for (const strokes of counts) {
-    await withDrawing(browser, url, strokes, async (session) => (figures[`undoable_${strokes}`] = await session.undoable()), { clearEvery: 0 });
+    await withDrawing(browser, url, strokes, async (session) => (figures[`undoable_${strokes}`] = await session.undoable()), { clearEvery: 0, colours: true });
   }
   return figures;
 }
@@ -68,7 +73,7 @@ async function storeFigures(session, strokes, figures) {
 }
 
 /** A fresh phone-sized browser profile holding a drawing of `strokes` strokes, stored and at rest. */
-async function withDrawing(browser, url, strokes, use, { clearEvery = CLEAR_EVERY } = {}) {
+async function withDrawing(browser, url, strokes, use, { clearEvery = CLEAR_EVERY, colours = false } = {}) {
   const context = await phoneContext(browser);
   let page = await open(context, url);
   try {
@@ -76,7 +81,7 @@ async function withDrawing(browser, url, strokes, use, { clearEvery = CLEAR_EVER
     let changes = 0;
     while (drawn < strokes) {
       const to = Math.min(strokes, drawn + CHUNK);
-      changes += await page.evaluate(drawStrokes, { from: drawn, to, points: STROKE_POINTS, clearEvery, clearOffset: CLEAR_OFFSET });
+      changes += await page.evaluate(drawStrokes, { from: drawn, to, points: STROKE_POINTS, clearEvery, clearOffset: CLEAR_OFFSET, colours });
       drawn = to;
       await untilStored(page, changes);
     }
@@ -115,16 +120,10 @@ async function withDrawing(browser, url, strokes, use, { clearEvery = CLEAR_EVER
        * Reopens the drawing and taps Undo as soon as its history is back: the first undo to its
        * frame, the worst of a run of undos after it, ten a second, and the longest task meanwhile.
        */
-      /** The objects above the newest one that undo cannot take back. */
+      /** How many taps on Undo change the picture, until a few in a row change nothing. */
       undoable: async () => {
-        const cdp = await context.newCDPSession(page);
-        await grabEngine(cdp);
-        return page.evaluate(() => {
-          const objects = window.__engine.getObjects();
-          let floor = objects.length - 1;
-          while (floor >= 0 && objects[floor].get('undoable') !== false) floor--;
-          return objects.length - 1 - floor;
-        });
+        await page.getByRole('button', { name: 'Undo' }).evaluate((button) => (window.__undoButton = button));
+        return page.evaluate(tapUndoUntilStill, { limit: strokes + 10, still: UNDO_STILL_TAPS, waitMs: UNDO_CHANGE_MS });
       },
       reopenUndos: async (count) => {
         await page.close();
@@ -152,13 +151,18 @@ async function open(context, url) {
   return page;
 }
 
-/** Draws strokes `from` to `to` - 1, clearing where the pattern says; resolves with the number of changes made. */
-function drawStrokes({ from, to, points, clearEvery, clearOffset }) {
+/**
+ * Draws strokes `from` to `to` - 1, clearing where the pattern says, with `colours` each in the next
+ * colour of the palette but white; resolves with the number of changes made.
+ */
+function drawStrokes({ from, to, points, clearEvery, clearOffset, colours = false }) {
   const kit = window.__benchKit;
   const { width, height } = kit.lower().getBoundingClientRect();
   const clear = window.__clearButton;
+  const swatches = colours ? [...document.querySelectorAll('.btn-color:not(.btn-color-border)')] : [];
   let changes = 0;
   for (let i = from; i < to; i++) {
+    if (swatches.length) swatches[i % swatches.length].click();
     kit.stroke(kit.wander(i + 1, points, width, height));
     changes++;
     if (clearEvery && (i + 1) % clearEvery === clearOffset) {
@@ -195,6 +199,46 @@ async function reopenedUndos({ run, gap }) {
   const task = tasks.longest(start, performance.now() - start);
   tasks.stop();
   return { first, worst, task };
+}
+
+/**
+ * Runs in the page: taps Undo until `still` taps in a row leave the picture as it was, each given
+ * `waitMs` to show a change, at most `limit` taps; resolves with how many taps changed it. The
+ * picture is compared through a small copy of the drawing canvas, enough to see any one stroke go.
+ */
+async function tapUndoUntilStill({ limit, still, waitMs }) {
+  const kit = window.__benchKit;
+  const thumb = document.createElement('canvas');
+  thumb.width = 130;
+  thumb.height = 240;
+  const ctx = thumb.getContext('2d', { willReadFrequently: true });
+  ctx.imageSmoothingQuality = 'high';
+  const look = () => {
+    ctx.drawImage(kit.lower(), 0, 0, thumb.width, thumb.height);
+    return ctx.getImageData(0, 0, thumb.width, thumb.height).data;
+  };
+  const same = (a, b) => a.every((value, i) => value === b[i]);
+  let before = look();
+  let changed = 0;
+  let unchanged = 0;
+  for (let taps = 0; taps < limit && unchanged < still; taps++) {
+    window.__undoButton.click();
+    const started = performance.now();
+    let now = look();
+    while (same(now, before) && performance.now() - started < waitMs) {
+      await kit.nextFrame();
+      now = look();
+    }
+    if (same(now, before)) {
+      unchanged++;
+    } else {
+      changed++;
+      unchanged = 0;
+    }
+    before = now;
+  }
+  thumb.width = thumb.height = 0;
+  return changed;
 }
 
 /** Polls the store's facts until `holds` says yes. */

@@ -58,3 +58,32 @@ export async function openPlainPage(context, url, { width, height }) {
   await page.waitForFunction(() => window.__plain !== undefined);
   return page;
 }
+
+/**
+ * Draws strokes number `from` to `to` - 1 (the bench kit's wandering lines of `points` points) with
+ * PencilBrush on the plain page, a chunk per call, and renders once at the end. Resolves with
+ * `{ held, crashed }`: how many strokes the page took, and whether it crashed on the way (a plain
+ * fabric page keeps a cache canvas per path), which is itself a figure.
+ */
+export async function drawPlainSheet(page, { from = 0, to, points, chunk = 500 }) {
+  let held = from;
+  try {
+    while (held < to) {
+      const end = Math.min(to, held + chunk);
+      await page.evaluate(
+        ({ from, to, points }) => {
+          const kit = window.__benchKit;
+          const { width, height } = window.__plain;
+          for (let i = from; i < to; i++) kit.stroke(kit.wander(i + 1, points, width, height));
+        },
+        { from: held, to: end, points },
+      );
+      held = end;
+    }
+    await page.evaluate(() => window.__plain.renderAll());
+    return { held, crashed: false };
+  } catch (error) {
+    if (!page.isClosed() && !/crash/i.test(String(error))) throw error;
+    return { held, crashed: true };
+  }
+}

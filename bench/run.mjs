@@ -18,12 +18,13 @@ import { BOOT_GOALS, boot as bootFigures } from './boot.mjs';
 import { FIRST_INK_GOALS, firstInk } from './first-ink.mjs';
 import { measureMoveVsPlain } from './move-vs-plain.mjs';
 import { PERSISTENCE_GOALS, measurePersistence, measureUndoable } from './persistence.mjs';
-import { openPlainPage, servePlainFabric } from './plain-fabric.mjs';
+import { drawPlainSheet, openPlainPage, servePlainFabric } from './plain-fabric.mjs';
 import { REDO_GOALS, measureRedo } from './redo.mjs';
 import { SAVING_GOALS, measureSaving } from './saving.mjs';
 import { TIMELAPSE_GOALS, measureTimelapse } from './timelapse.mjs';
 import { RESTORE_TASK_GOALS, measureRestoreTasks } from './restore-tasks.mjs';
 import { turnScreen } from './rotation.mjs';
+import { TIP_LAG_GOALS, measureTipLag } from './tip-lag.mjs';
 import { undoToFrame, worstUndo } from './undo-sequences.mjs';
 import { ZOOM_GOALS, measureZoom } from './zoom.mjs';
 
@@ -43,6 +44,7 @@ const GOALS = {
   covered_ratio: 1.2,
   finger_up_worst_ms: 16,
   finger_up_task_worst_ms: 50,
+  finger_up_work_worst_ms: 50,
   rotate_frame_ms_5000: 33,
   move_vs_plain: 1.0,
   export_ratio: 1.3,
@@ -58,12 +60,14 @@ const GOALS = {
   ...REDO_GOALS,
   ...RESTORE_TASK_GOALS,
   ...ZOOM_GOALS,
+  ...TIP_LAG_GOALS,
   ...SAVING_GOALS,
   ...TIMELAPSE_GOALS,
 };
 /** Figures that meet their goal at or above it. */
 const AT_LEAST = { undoable_5000: 5000 };
-const PREFIX_GOALS = { move_ratio_: 1.5, finger_up_frame_ms_: 16, finger_up_task_ms_: 50 };
+/** `finger_up_work_ms_*`: all the main-thread work in the second after a lift, within one long task's worth. */
+const PREFIX_GOALS = { move_ratio_: 1.5, finger_up_frame_ms_: 16, finger_up_task_ms_: 50, finger_up_work_ms_: 50 };
 const goalOf = (figure) =>
   GOALS[figure] ?? Object.entries(PREFIX_GOALS).find(([prefix]) => figure.startsWith(prefix) && !figure.endsWith('_plain'))?.[1];
 
@@ -95,10 +99,11 @@ const undoable = () => measureUndoable(browser, url);
 const boot = () => bootFigures(browser, url);
 const redo = () => measureRedo(browser, url);
 const restoreTasks = () => measureRestoreTasks(browser, url);
-const zoom = () => measureZoom(browser, url);
+const zoom = () => measureZoom(browser, url, plain.url);
+const tipLag = () => measureTipLag(browser, url);
 const saving = () => measureSaving(browser, url, plain.url);
 const timelapse = () => measureTimelapse(browser, url);
-const SUITES = [startUp, history, moves, movesAgainstPlain, longSession, firstInkFigures, persistence, redo, restoreTasks, boot, zoom, undoable, saving, timelapse].filter(
+const SUITES = [startUp, history, moves, movesAgainstPlain, tipLag, longSession, firstInkFigures, persistence, redo, restoreTasks, boot, zoom, undoable, saving, timelapse].filter(
   (suite) => !process.env.BENCH_ONLY || process.env.BENCH_ONLY.split(',').includes(suite.name),
 );
 try {
@@ -208,11 +213,15 @@ async function history() {
     const turned = await turnScreen(page);
     figures.rotate_frame_ms_5000 = turned.frame;
     figures.rotate_task_ms_5000 = turned.task;
-    // The plain page runs out of memory on the way to 5,000 paths of its own; 1,000 show how it scales.
-    figures.rotate_frame_ms_plain_1000 = await besidePlain(page, context, async (plainPage) => {
-      await drawPlainStrokes(plainPage, 0, 1000);
-      return (await turnScreen(plainPage)).frame;
-    });
+    // The plain page at the same size; one that crashes on the way says so and has no frame figure.
+    Object.assign(
+      figures,
+      await besidePlain(page, context, async (plainPage) => {
+        const { held, crashed } = await drawPlainSheet(plainPage, { to: 5000, points: STROKE_POINTS });
+        if (crashed) return { rotate_plain_crashed_at_strokes: held };
+        return { rotate_frame_ms_plain_5000: (await turnScreen(plainPage)).frame };
+      }),
+    );
     Object.assign(figures, worstUndoFigures(5000, await worstUndo(page, 5000, STROKE_POINTS)));
     // The sequences grew the canvas; the redraw under a clear is timed at the size the empty one had.
     await page.evaluate((size) => {
@@ -245,6 +254,7 @@ async function moves() {
     const worst = (prefix) => Math.max(...ALL_BRUSH_KEYS.map((key) => figures[`${prefix}${key.toLowerCase()}`]));
     figures.finger_up_worst_ms = worst('finger_up_frame_ms_');
     figures.finger_up_task_worst_ms = worst('finger_up_task_ms_');
+    figures.finger_up_work_worst_ms = worst('finger_up_work_ms_');
     Object.assign(figures, await besidePlain(page, context, measurePlainStroke));
     return figures;
   } finally {
@@ -368,13 +378,18 @@ async function naiveUndos(page) {
 
 /**
  * The app's picture export ÷ fabric's own toDataURL on the plain page, each holding a picture of the
- * same 100 strokes at the same size.
+ * same 100 strokes at the same size. Each export comes right after a new stroke, before the app has
+ * had a moment to bring its export picture up to date between events: keeping that picture up to
+ * date is part of what an export costs.
  */
 async function exportRatio(page, plainPage) {
   const time = (canvasOf) => {
     const canvas = canvasOf();
+    const kit = window.__benchKit;
     const times = [];
     for (let r = 0; r < 7; r++) {
+      kit.stroke(kit.wander(500 + r, 150, canvas.width, canvas.height));
+      canvas.renderAll();
       const t0 = performance.now();
       canvas.toDataURL();
       times.push(performance.now() - t0);

@@ -1,10 +1,14 @@
 /* global Touch, TouchEvent, PerformanceObserver, requestAnimationFrame -- page functions run in the page */
 // Zoom and pan as a finger meets them, with 5,000 strokes on the sheet, beside a plain fabric
-// page that zooms its own canvas through its viewport transform in the same run:
+// page (plain-fabric.mjs) holding the same strokes as its own paths, drawn with its own
+// PencilBrush, in the same run:
 // - a pinch step, from the touch move to the frame's work done (the move's handling, the frame
-//   callbacks and the style and layout they cause); the plain page renders its objects through
-//   the new viewport transform and reads a pixel back, which is when its pixels exist; and both
-//   from the move to the end of the frame that shows it, waiting for that frame included;
+//   callbacks and the style and layout they cause), and from the move to the end of the frame
+//   that shows it, waiting for that frame included;
+// - the plain page's own zoom: a new viewport transform (4×, about the middle) and a render, to the
+//   end of the frame that shows it, which is what a plain fabric page does for every step of a
+//   pinch and once more when the fingers lift (`zoom_plain_step_ms_5000`, the faster of fabric's
+//   default, a cache canvas per path, and no caches); the sharp view is held against it;
 // - the longest task during a 30-step pinch;
 // - from the fingers lifting to the sharp picture at the new zoom on screen, and the longest task
 //   meanwhile (a finger is free to draw in between);
@@ -17,13 +21,14 @@
 
 import { grabEngine } from './engine-handle.mjs';
 import { drawRenderedStrokes, phoneContext } from './in-page.mjs';
+import { drawPlainSheet, openPlainPage } from './plain-fabric.mjs';
 
 export const ZOOM_GOALS = {
   zoom_step_ms_5000: 8,
   zoom_pinch_longest_task_ms_5000: 50,
   zoom_sharp_ms_5000: 250,
   zoom_sharp_longest_task_ms_5000: 50,
-  zoom_vs_plain: 0.1,
+  zoom_sharp_vs_plain: 1.0,
   canvas_mib_zoom4: 40,
   undo_worst_ms_5000_zoom1: 12,
   undo_worst_ms_5000_zoom4: 12,
@@ -33,7 +38,8 @@ const STROKES = 5000;
 const STROKE_POINTS = 150;
 const PINCH_STEPS = 30;
 
-export async function measureZoom(browser, url) {
+/** `plainUrl`: the plain fabric page's address. */
+export async function measureZoom(browser, url, plainUrl) {
   const figures = {};
   // Each on a drawing of its own: the clear in an undo run lets the store flatten the strokes it
   // hides, and a pinch after it would find almost nothing left to draw.
@@ -42,7 +48,7 @@ export async function measureZoom(browser, url) {
     figures.canvas_mib_zoom1 = (await page.evaluate(() => window.__benchKit.canvasBytes())) / 2 ** 20;
     figures.canvases_zoom1 = await page.evaluate(() => window.__benchKit.canvasesWithPixels());
   });
-  await onDrawnSheet(browser, url, async (page) => {
+  await onDrawnSheet(browser, url, async (page, context) => {
     const pinch = await page.evaluate((steps) => window.__zoomKit.pinch(steps, 4), PINCH_STEPS);
     figures.zoom_step_ms_5000 = pinch.step;
     figures.zoom_pinch_longest_task_ms_5000 = pinch.longestTask;
@@ -50,18 +56,68 @@ export async function measureZoom(browser, url) {
     figures.zoom_sharp_longest_task_ms_5000 = pinch.sharpLongestTask;
     figures.zoom_reached = pinch.scale;
     figures.zoom_objects = pinch.objects;
-    const plain = await page.evaluate((steps) => window.__zoomKit.plainPinch(steps, 4), PINCH_STEPS);
-    figures.zoom_plain_step_ms_5000 = plain.step;
-    figures.zoom_vs_plain = figures.zoom_step_ms_5000 / plain.step;
-    // The sharp picture draws what plain fabric draws at that zoom: on a busy machine both grow.
-    figures.zoom_sharp_vs_plain = figures.zoom_sharp_ms_5000 / plain.step;
     figures.zoom_step_frame_ms_5000 = pinch.frame;
-    figures.zoom_plain_step_frame_ms_5000 = plain.frame;
     figures.undo_worst_ms_5000_zoom4 = await page.evaluate(() => window.__zoomKit.worstUndo());
     figures.canvas_mib_zoom4 = (await page.evaluate(() => window.__benchKit.canvasBytes())) / 2 ** 20;
     figures.canvases_zoom4 = await page.evaluate(() => window.__benchKit.canvasesWithPixels());
+    Object.assign(figures, await plainZoom(page, context, plainUrl));
+    if (figures.zoom_plain_step_ms_5000) figures.zoom_sharp_vs_plain = figures.zoom_sharp_ms_5000 / figures.zoom_plain_step_ms_5000;
   });
   return figures;
+}
+
+/**
+ * The plain page's zoom to 4× with the app's strokes as its own paths: `zoom_plain_step_ms_5000`,
+ * `zoom_sharp_vs_plain`, the plain page's canvas pixels zoomed; or, should the plain page not hold
+ * 5,000 paths, how many it held when it crashed.
+ */
+async function plainZoom(page, context, plainUrl) {
+  const size = await page.evaluate(() => ({ width: window.__engine.width, height: window.__engine.height }));
+  const plainPage = await openPlainPage(context, plainUrl, size);
+  try {
+    await plainPage.bringToFront();
+    const { held, crashed } = await drawPlainSheet(plainPage, { to: STROKES, points: STROKE_POINTS });
+    if (crashed) return { zoom_plain_crashed_at_strokes: held };
+    // Fabric's own default keeps a cache canvas per path, drawn again at each new zoom; without
+    // caches it draws the paths straight. The sharp view is held against the faster of the two.
+    const cached = await plainPage.evaluate(timePlainZoom, 4);
+    await plainPage.evaluate(() => window.__plain.getObjects().forEach((path) => (path.objectCaching = false)));
+    const uncached = await plainPage.evaluate(timePlainZoom, 4);
+    return {
+      zoom_plain_cached_ms_5000: cached.ms,
+      zoom_plain_uncached_ms_5000: uncached.ms,
+      zoom_plain_step_ms_5000: Math.min(cached.ms, uncached.ms),
+      canvas_mib_zoom4_plain: cached.bytes / 2 ** 20,
+    };
+  } finally {
+    await plainPage.close();
+    await page.bringToFront();
+  }
+}
+
+/**
+ * Runs in the plain page: the median of three zooms from 1× to `factor` about the middle, each to
+ * its frame, and the bytes of every canvas then.
+ */
+async function timePlainZoom(factor) {
+  const kit = window.__benchKit;
+  const canvas = window.__plain;
+  const centre = { x: canvas.width / 2, y: canvas.height / 2 };
+  const zoomTo = (scale) => {
+    canvas.setViewportTransform([scale, 0, 0, scale, centre.x - centre.x * scale, centre.y - centre.y * scale]);
+    canvas.renderAll();
+    canvas.getContext().getImageData(0, 0, 1, 1);
+  };
+  const times = [];
+  for (let r = 0; r < 3; r++) {
+    zoomTo(1);
+    await kit.nextFrame();
+    const t0 = performance.now();
+    zoomTo(factor);
+    await kit.nextFrame();
+    times.push(performance.now() - t0);
+  }
+  return { ms: times.sort((a, b) => a - b)[1], bytes: kit.canvasBytes() };
 }
 
 /** Runs `measure` on a fresh phone page of the app with 5,000 strokes drawn and landed. */
@@ -76,13 +132,13 @@ async function onDrawnSheet(browser, url, measure) {
     await grabEngine(await context.newCDPSession(page));
     await page.evaluate(installZoomKit);
     await drawRenderedStrokes(page, { to: STROKES, points: STROKE_POINTS, settle: true });
-    await measure(page);
+    await measure(page, context);
   } finally {
     await context.close();
   }
 }
 
-/** Installs window.__zoomKit: pinches through touch events, the plain page's pinch, and undo runs. */
+/** Installs window.__zoomKit: pinches through touch events and undo runs. */
 function installZoomKit() {
   const kit = window.__benchKit;
   const engine = window.__engine;
@@ -166,38 +222,6 @@ function installZoomKit() {
     return { objects: engine.getObjects().length, step: median(times), frame: median(frames), longestTask: longest, sharp: sharp.result, sharpLongestTask: sharp.longest, scale: engine.view.transform.scale };
   }
 
-  /** The same pinch on a plain fabric canvas of the same size and objects, zoomed through its viewport transform. */
-  async function plainPinch(steps, factor) {
-    const element = document.createElement('canvas');
-    const holder = document.createElement('div');
-    holder.style.cssText = 'position:fixed;left:0;top:0;z-index:-1';
-    holder.append(element);
-    document.body.append(holder);
-    const plain = new window.__PlainCanvas(element, { selection: false, renderOnAddRemove: false });
-    plain.setDimensions({ width: engine.width, height: engine.height });
-    plain.backgroundColor = 'white';
-    const objects = engine.getObjects();
-    const ctx = plain.getContext();
-    const times = [];
-    const frames = [];
-    const [cx, cy] = [engine.width / 2, engine.height / 2];
-    for (let i = 1; i <= steps; i++) {
-      await frame();
-      await kit.pause(0);
-      const scale = factor ** (i / steps);
-      const t0 = performance.now();
-      plain.viewportTransform = [scale, 0, 0, scale, cx - cx * scale, cy - cy * scale];
-      plain.renderCanvas(ctx, objects);
-      ctx.getImageData(0, 0, 1, 1);
-      times.push(performance.now() - t0);
-      await kit.nextFrame();
-      frames.push(performance.now() - t0);
-    }
-    await plain.dispose();
-    holder.remove();
-    return { step: median(times), frame: median(frames) };
-  }
-
   /**
    * The worst undo of 40 in a row and of the run back past a clear, each timed from the tap to the
    * frame that shows it (`timeToFrame`: every canvas on screen read back, the sharp view's included).
@@ -227,5 +251,5 @@ function installZoomKit() {
     return worst;
   }
 
-  window.__zoomKit = { pinch, plainPinch, worstUndo };
+  window.__zoomKit = { pinch, worstUndo };
 }

@@ -40,7 +40,9 @@ const STEPS = [
   {
     name: 'browser tests',
     args: ['playwright', 'test', '--reporter', 'dot,json', ...process.argv.slice(2)],
-    env: { PLAYWRIGHT_JSON_OUTPUT_FILE: report('browser') },
+    // Playwright starts its workers and servers with FORCE_COLOR set, and Node warns of NO_COLOR beside
+    // it; writing to no terminal, Playwright's own output is plain text without NO_COLOR.
+    env: { PLAYWRIGHT_JSON_OUTPUT_FILE: report('browser'), NO_COLOR: undefined },
     needsBuilds: true,
     counts: () => playwrightCounts(report('browser')),
   },

@@ -1,15 +1,9 @@
-import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 
 import { applyAppStyles } from './app/start/app-styles';
 import { AppModule } from './app/app.module';
 import { applyKitMode } from './app/kit/kit-mode';
 import { nextTask } from './app/start/yielding';
-import { environment } from './environments/environment';
-
-if (environment.production) {
-  enableProdMode();
-}
 
 // The drawing screen's code comes as a chunk of its own, which the router asks for only once the app
 // has started: fetching it now saves that wait. A failed fetch is the router's to report.

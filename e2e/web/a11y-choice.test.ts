@@ -38,11 +38,13 @@ for (const colorScheme of THEMES) {
       const footer = await footerColour(page);
       for (const name of ['White', 'Black', 'Pale yellow', 'Purple']) {
         await swatch(page, name).click();
-        await page.waitForTimeout(200);
         // The enlarged swatch reaches 24 px from its centre; its ring lies between 26.4 and 28.8 px.
-        const ring = await screenColours(page, around(await centre(swatch(page, name)), 27.6));
-        const weakest = Math.min(...ring.map((colour) => contrast(colour, footer)));
-        expect(weakest, `${name}'s ring against the footer`).toBeGreaterThanOrEqual(BOUNDARY);
+        // The swatch grows into place: its ring is read until it has, however busy the machine.
+        const weakest = async () => {
+          const ring = await screenColours(page, around(await centre(swatch(page, name)), 27.6));
+          return Math.min(...ring.map((colour) => contrast(colour, footer)));
+        };
+        await expect.poll(weakest, { message: `${name}'s ring against the footer` }).toBeGreaterThanOrEqual(BOUNDARY);
       }
     });
 

@@ -54,7 +54,7 @@ test('after a reload, what was undone can still be redone, in undo order', async
 
   await page.reload();
   await waitForRestore(page);
-  expect(await pictureDigest(page)).toBe(one);
+  await expect.poll(() => pictureDigest(page)).toBe(one);
   const redo = page.getByRole('button', { name: 'Redo' });
   await expect(redo).toBeEnabled();
   await redo.click();
@@ -114,6 +114,8 @@ test('brush, colour, width and eraser come back after a reload, shown by every c
   expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
 
   await openApp(page);
+  // The screen as a person sees it: the page's start frame gone and the kept choice on every control.
+  await expect(page.locator('#boot-frame')).toHaveCount(0);
   // The eraser draws: the brush button shows it, and the kept brush once erasing stops.
   await expect(page.locator('.btn-brush-current .icon-eraser')).toBeVisible();
   await expect(page.getByRole('slider', { name: 'Brush width' })).toHaveValue(String(16));

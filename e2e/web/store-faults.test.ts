@@ -23,19 +23,21 @@ async function drawHistory(page: Page): Promise<string[]> {
   return pictures;
 }
 
-/** Undoes until the picture stops changing: the pictures it went through, what showed first included. */
-async function undoAll(page: Page): Promise<string[]> {
+/**
+ * Undoes `count` times, each once the undo before it shows, until Undo rests: the pictures it went
+ * through, what showed first included.
+ */
+async function undoAll(page: Page, count: number): Promise<string[]> {
   const seen = [await pictureDigest(page)];
   const undo = page.getByRole('banner').getByRole('button', { name: 'Undo' });
-  for (;;) {
-    // Undo rests once there is nothing left to take back.
-    if (!(await undo.isEnabled())) return seen;
+  for (let step = 0; step < count; step++) {
     await undo.click();
-    await page.waitForTimeout(150);
-    const picture = await pictureDigest(page);
-    if (picture === seen[seen.length - 1]) return seen;
-    seen.push(picture);
+    await expect.poll(() => pictureDigest(page)).not.toBe(seen[seen.length - 1]);
+    seen.push(await pictureDigest(page));
   }
+  // Nothing is left to take back.
+  await expect(undo).toBeDisabled();
+  return seen;
 }
 
 type Damage = 'nothing' | 'torn' | 'flipped' | 'newer';
@@ -114,7 +116,7 @@ for (const { fault, seq, how, shows, kept } of [
 
     await page.reload();
     await waitForRestore(page);
-    expect(await pictureDigest(page)).toBe(pictures[shows[0]]);
+    await expect.poll(() => pictureDigest(page)).toBe(pictures[shows[0]]);
     await expect(page.locator('ion-toast')).toContainText(DAMAGED);
     expect(await storedSeqs(page)).toEqual([1, 2, 3, 4, 5, 6]);
 
@@ -122,11 +124,11 @@ for (const { fault, seq, how, shows, kept } of [
     await expect.poll(() => storedSeqs(page)).toEqual([...kept, 7]);
     await page.getByRole('banner').getByRole('button', { name: 'Undo' }).click();
     await expect.poll(() => pictureDigest(page)).toBe(pictures[shows[0]]);
-    expect(await undoAll(page)).toEqual(shows.map((step) => pictures[step]));
+    expect(await undoAll(page, shows.length - 1)).toEqual(shows.map((step) => pictures[step]));
 
     await page.reload();
     await waitForRestore(page);
-    expect(await pictureDigest(page)).toBe(pictures[0]);
+    await expect.poll(() => pictureDigest(page)).toBe(pictures[0]);
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 }

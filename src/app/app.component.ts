@@ -1,7 +1,6 @@
 import { Component, inject } from '@angular/core';
-import type { ViewWillEnter } from '@ionic/angular/common';
-
 import { PLATFORM_READY } from './kit/platform-ready';
+import type { ViewWillEnter } from './kit/view-will-enter';
 import { NavigationBar } from './platform/navigation-bar';
 import { SplashScreen } from './platform/splash-screen';
 

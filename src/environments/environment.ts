@@ -4,8 +4,6 @@
  * test banner units and a reserved example host.
  */
 export const environment = {
-  /** Switches Angular to production mode before bootstrap. The shipped build keeps it off. */
-  production: false,
   /** AdMob ad-unit identifiers of the bottom banner: an ad unit belongs to one platform's app. */
   bannerAdUnitIds: {
     android: 'ca-app-pub-3940256099942544/6300978111',

@@ -166,10 +166,23 @@ describe('HomePage wiring', () => {
     home = await createHomePage({ enter: false });
     const services = home.fixture.debugElement.injector;
     Object.assign(services.get(PlayTimeCounter), { timeInGame: 42 });
-    Object.assign(services.get(ConnectivityGuard), { isInternetOk: false, noInternetModalShow: true, noInternetModal: document.body });
-    expect([home.page.timeInGame, home.page.isInternetOk, home.page.noInternetModalShow, home.page.noInternetModal]).toEqual([42, false, true, document.body]);
+    const dialog = document.createElement('ion-alert');
+    Object.assign(services.get(ConnectivityGuard), { isInternetOk: false, noInternetModalShow: true, noInternetModal: dialog });
+    expect([home.page.timeInGame, home.page.isInternetOk, home.page.noInternetModalShow, home.page.noInternetModal]).toEqual([42, false, true, dialog]);
   });
 });
+
+/**
+ * Spies on the actions the shortcuts reach that only record their calls: a save that ran would
+ * leave its "Saving file" dialog over the page for the tests after.
+ */
+function actionSpies(page: HomePage) {
+  return [
+    vi.spyOn(page, 'undo').mockReturnValue(undefined),
+    vi.spyOn(page, 'redo').mockReturnValue(undefined),
+    vi.spyOn(page, 'save').mockResolvedValue(undefined),
+  ];
+}
 
 describe('HomePage keyboard shortcuts', () => {
   let home: HomeFixture;
@@ -194,9 +207,7 @@ describe('HomePage keyboard shortcuts', () => {
     '$name calls $action',
     async ({ keys, action }) => {
       home = await createHomePage();
-      const undo = vi.spyOn(home.page, 'undo');
-      const redo = vi.spyOn(home.page, 'redo');
-      const save = vi.spyOn(home.page, 'save');
+      const [undo, redo, save] = actionSpies(home.page);
       const event = new KeyboardEvent('keydown', { ...keys, bubbles: true, cancelable: true });
       document.body.dispatchEvent(event);
       expect(undo).toHaveBeenCalledTimes(action === 'undo' ? 1 : 0);
@@ -215,7 +226,7 @@ describe('HomePage keyboard shortcuts', () => {
   ])('under the no-internet cover $name does nothing, not even the browser\'s own action', async ({ keys }) => {
     home = await createHomePage();
     home.fixture.debugElement.injector.get(ConnectivityGuard).noInternetModalShow = true;
-    const spies = [vi.spyOn(home.page, 'undo'), vi.spyOn(home.page, 'redo'), vi.spyOn(home.page, 'save')];
+    const spies = actionSpies(home.page);
     const event = new KeyboardEvent('keydown', { ...keys, ctrlKey: true, bubbles: true, cancelable: true });
     document.body.dispatchEvent(event);
     expect(spies.map((spy) => spy.mock.calls)).toEqual([[], [], []]);

@@ -1,7 +1,7 @@
 import { ChangeDetectorRef, Component, ElementRef, HostListener, ViewChild, inject } from '@angular/core';
-import type { ViewWillEnter } from '@ionic/angular/common';
 
 import { BOOT_SETTLED } from '../kit/boot-settled';
+import type { ViewWillEnter } from '../kit/view-will-enter';
 import { Autosave, BRUSH_KEYS, BRUSH_STYLES, DrawingProvider, KeptSettings } from '../drawing';
 import { nextTask } from '../start/yielding';
 import { BannerAd } from './banner/banner-ad';
@@ -51,7 +51,10 @@ export class HomePage implements ViewWillEnter {
   @ViewChild(WidthRingComponent, { static: true }) widthRing!: WidthRingComponent;
 
   /** The lower-cased key of the last brush chosen from the menu; names the brush button's icon. */
-  currentBrush = 'pencil';
+  /** The brush that draws, as its icon names it. */
+  get currentBrush(): string {
+    return this.drawing.brushKey.toLowerCase();
+  }
   /** The brush menu's entries, in order. */
   readonly brushKeys = BRUSH_KEYS;
   /** Whether the brush menu is open over the drawing area. */
@@ -84,10 +87,9 @@ export class HomePage implements ViewWillEnter {
   private readonly changes = inject(ChangeDetectorRef);
 
   constructor() {
-    inject(KeptSettings).keep(this.drawing, ({ brush }) => {
-      this.currentBrush = brush.toLowerCase();
-      this.changes.markForCheck();
-    });
+    inject(KeptSettings).keep(this.drawing, () => this.changes.markForCheck());
+    // A brush whose code came late names itself once it draws.
+    this.drawing.onChoiceChanged(() => this.changes.markForCheck());
     inject(Autosave).keep(this.drawing);
     this.banner.admobInitialize();
     // The menu's brushes other than the pencil load once the start has settled, or at the menu's first opening.
@@ -162,7 +164,6 @@ export class HomePage implements ViewWillEnter {
   /** A brush menu choice: installs the brush, names its icon, sets its starting width and closes the menu. */
   changeBrush(key: string): void {
     this.drawing.changeBrushType(key);
-    this.currentBrush = key.toLowerCase();
     this.brushMenuOpen = false;
     this.applyBrushWidth(menuStartWidth(key, this.drawing.brushWidth));
   }

@@ -7,6 +7,7 @@ import { InkBrush } from '../drawing/brushes/ink-brush';
 import { KeptSettings } from '../drawing/settings/kept-settings';
 import { allByRole } from './testing/by-role';
 import { createHomePage, destroyHomePage, HomeFixture, waitFor } from './testing/home-fixture';
+import { WAIT_MS } from '../drawing/testing/wait';
 
 describe('Brush settings kept from one launch to the next', () => {
   let home: HomeFixture;
@@ -70,7 +71,7 @@ describe('Brush settings kept from one launch to the next', () => {
     home.page.increaseBrushWidth();
     home.page.toggleEraser();
     const store = TestBed.inject(DrawingStore);
-    await vi.waitFor(async () => expect(await store.readSettings()).toEqual({ brush: 'Spray', color: '#4CAF50', width: 30, erasing: true }), { timeout: 3000 });
+    await vi.waitFor(async () => expect(await store.readSettings()).toEqual({ brush: 'Spray', color: '#4CAF50', width: 30, erasing: true }), WAIT_MS);
     expect(home.device.callsOf('drawing.writeSettings').length).toBeLessThan(4);
     expect(home.device.callsOf('storage.set')).toEqual([]);
   });

@@ -57,4 +57,9 @@ export class FloatBuffer {
   clear(): void {
     this.used = 0;
   }
+
+  /** Drops the records from `length` on. */
+  truncate(length: number): void {
+    this.used = Math.min(this.used, length * this.stride);
+  }
 }

@@ -1,9 +1,11 @@
 import { BaseBrush, Canvas, Color, Point, TBrushEventData } from 'fabric';
 
 import { NOMINAL_PRESSURE, penPressure } from '../input/pen-input';
+import { predictedPoints } from '../input/predicted-points';
 import { BrushStroke } from './brush-stroke';
 import { FloatBuffer } from './float-buffer';
-import { PathFiller } from './path-filler';
+import { PathFiller, PathSample } from './path-filler';
+import { TipCanvas, deviceBox, tryOnBrush } from './provisional-tip';
 import { StrokeBounds, StrokeData, StrokePainter, StrokeProgress, START } from './stroke-data';
 import { PixelBox, hasVisibleInk } from './visible-ink';
 
@@ -66,6 +68,7 @@ export abstract class MarkBrush extends BaseBrush {
   private downAt = new Point();
   /** Farthest the finger got from where it went down. */
   private reach = 0;
+  private tipCanvas?: TipCanvas;
 
   /** Floats per point record and per mark record of this style. */
   protected abstract readonly pointStride: number;
@@ -122,15 +125,20 @@ export abstract class MarkBrush extends BaseBrush {
     };
     this.begin(pointer);
     const spacing = this.spacing();
-    this.filler =
-      spacing > 0
-        ? new PathFiller(spacing, { x: pointer.x, y: pointer.y, pressure: this.pressure }, (x, y, pressure) => {
-            this.pressure = pressure;
-            this.extend(new Point(x, y));
-          })
-        : undefined;
+    this.filler = spacing > 0 ? new PathFiller(spacing, { x: pointer.x, y: pointer.y, pressure: this.pressure }, this.extendAlongPath) : undefined;
     this.paintNewMarks();
+    this.tipCanvas?.clear();
+    predictedPoints(this.canvas.upperCanvasEl.ownerDocument);
   }
+
+  private get tip(): TipCanvas {
+    return (this.tipCanvas ??= new TipCanvas(this.canvas.upperCanvasEl, () => this.drawTip()));
+  }
+
+  private readonly extendAlongPath = (x: number, y: number, pressure: number): void => {
+    this.pressure = pressure;
+    this.extend(new Point(x, y));
+  };
 
   onMouseMove(pointer: Point, { e }: TBrushEventData): void {
     if (!this.stroke || !this.canvas._isMainEvent(e)) return;
@@ -144,6 +152,7 @@ export abstract class MarkBrush extends BaseBrush {
       this.extend(pointer);
     }
     this.paintNewMarks();
+    this.tip.drawSoon();
   }
 
   onMouseUp({ e }: TBrushEventData): boolean {
@@ -155,6 +164,7 @@ export abstract class MarkBrush extends BaseBrush {
   /** Ends the stroke in progress, if any, as the finger's lift would. */
   endStroke(): void {
     if (!this.stroke) return;
+    this.tipCanvas?.clear();
     this.filler?.end();
     this.filler = undefined;
     if (this.tap && this.reach < TAP_SLOP) {
@@ -174,6 +184,31 @@ export abstract class MarkBrush extends BaseBrush {
   _render(ctx: CanvasRenderingContext2D = this.canvas.contextTop): void {
     if (!this.stroke) return;
     this.paint(ctx, START, this.progress());
+    if (ctx === this.canvas.contextTop) this.tip.drawSoon();
+  }
+
+  /**
+   * The marks the stroke would make from where its path is settled to the newest sample and on
+   * through the predicted positions, were it to end there, on the tip's canvas; the stroke itself is
+   * left as it was.
+   */
+  private drawTip(): void {
+    const stroke = this.stroke;
+    if (!stroke) return;
+    const from = this.progress();
+    const ahead = predictedPoints(this.canvas.upperCanvasEl.ownerDocument).map((e): PathSample => {
+      const { x, y } = this.canvas.getScenePoint(e);
+      return { x, y, pressure: penPressure(this.canvas, e) };
+    });
+    const tip = this.tip;
+    tryOnBrush(this, [stroke.points, stroke.marks], from.points + from.marks, () => {
+      this.bounds = new StrokeBounds();
+      if (this.filler) this.filler.peek(ahead, this.extendAlongPath);
+      else for (const { x, y, pressure } of ahead) this.extendAlongPath(x, y, pressure);
+      if (this.bounds.isEmpty) return tip.clear();
+      const m = this.canvas.contextTop.getTransform();
+      tip.show(deviceBox(this.bounds, this.canvas.viewportTransform, m), m, (ctx) => this.paint(ctx, from, this.progress()));
+    });
   }
 
   /** Paints what was recorded since the last call. */

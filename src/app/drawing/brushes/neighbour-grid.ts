@@ -8,6 +8,8 @@ import { FloatBuffer } from './float-buffer';
  */
 export class NeighbourGrid {
   private readonly cells = new Map<number, { items: Int32Array; next: number; size: number }>();
+  /** While a trial runs, how to undo each change it made, newest last. */
+  private undos?: Array<() => void>;
 
   constructor(
     private readonly cellSize: number,
@@ -20,6 +22,12 @@ export class NeighbourGrid {
     if (!cell) {
       cell = { items: new Int32Array(this.perCell), next: 0, size: 0 };
       this.cells.set(key, cell);
+      if (this.undos) this.undos.push(() => this.cells.delete(key));
+    } else if (this.undos) {
+      const { next, size } = cell;
+      const item = cell.items[next];
+      const changed = cell;
+      this.undos.push(() => Object.assign(changed, { next, size }).items.set([item], next));
     }
     cell.items[cell.next] = index;
     cell.next = (cell.next + 1) % this.perCell;
@@ -37,6 +45,19 @@ export class NeighbourGrid {
           visit(cell.items[i]);
         }
       }
+    }
+  }
+
+  /** Runs `trial`, then takes back every point it added. */
+  tryOut(trial: () => void): void {
+    const outer = this.undos;
+    this.undos = [];
+    try {
+      trial();
+    } finally {
+      const undos = this.undos;
+      this.undos = outer;
+      for (let i = undos.length - 1; i >= 0; i--) undos[i]();
     }
   }
 

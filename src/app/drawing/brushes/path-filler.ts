@@ -57,6 +57,21 @@ export class PathFiller {
     this.take(sample);
   }
 
+  /**
+   * Gives `visit` the positions the path would go on through if it ended after the sample held back
+   * and then `ahead` (predicted samples, say), leaving this path as it is: the provisional tip from
+   * what is settled to the newest sample and beyond.
+   */
+  peek(ahead: readonly PathSample[], visit: PathVisitor): void {
+    const trial = new PathFiller(this.spacing, this.last, visit);
+    trial.before = this.before;
+    trial.latest = this.latest;
+    trial.walked = this.walked;
+    if (this.waiting) trial.take(this.waiting);
+    for (const sample of ahead) trial.take(sample);
+    trial.end();
+  }
+
   /** Gives out the rest of the path, to the last sample, which is always given out itself. */
   end(): void {
     if (this.waiting) this.take(this.waiting);

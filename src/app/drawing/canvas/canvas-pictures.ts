@@ -1,9 +1,9 @@
 import { FabricObject } from 'fabric';
 
-import { CheckpointStore, copyPixels } from '../history/checkpoints';
-import { SpilledCopies } from '../history/spilled-copies';
+import { ScreenCopies, copyPixels } from '../history/screen-copies';
+import { EncodedCopies } from '../history/encoded-copies';
 import { ExportPicture } from '../picture/export-picture';
-import { KeptCopies, NO_KEPT_COPIES } from '../picture/kept-copies';
+import { SnapshotCopies, NO_SNAPSHOT_COPIES } from '../picture/copies-for-snapshot';
 import { LayeredPicture } from '../picture/layered-picture';
 import { pictureSurface, SurfaceCanvas } from '../picture/picture-surface';
 
@@ -11,14 +11,14 @@ import { pictureSurface, SurfaceCanvas } from '../picture/picture-surface';
  * How many picture copies are kept at most, and after how many objects one is taken. Each copy
  * holds as many pixels as the canvas; two keep the app's canvases within about four screens' worth.
  */
-const CHECKPOINT_CAPACITY = 2;
-const CHECKPOINT_INTERVAL = 8;
+const SCREEN_COPY_CAPACITY = 2;
+const COPY_INTERVAL = 8;
 /**
  * Encoded copies further back, for undos that reach back hundreds of strokes: one every 240
  * objects, 12 at most, a few hundred kilobytes each.
  */
-const SPILL_INTERVAL = 240;
-const SPILL_CAPACITY = 12;
+const ENCODED_COPY_INTERVAL = 240;
+const ENCODED_COPY_CAPACITY = 12;
 
 /** What the pictures need of the canvas they draw. */
 export interface PicturedCanvas {
@@ -53,9 +53,9 @@ export class CanvasPictures {
         objects: () => canvas.objects(),
         picturesApply: () => canvas.picturesApply(),
       }),
-      CHECKPOINT_INTERVAL,
-      SPILL_CAPACITY,
-      SPILL_INTERVAL,
+      COPY_INTERVAL,
+      ENCODED_COPY_CAPACITY,
+      ENCODED_COPY_INTERVAL,
     );
   }
 
@@ -64,9 +64,9 @@ export class CanvasPictures {
     const canvas = this.canvas;
     this.screen ??= new LayeredPicture(
       pictureSurface(canvas.surface(), canvas.lowerCanvasEl, () => canvas.getRetinaScaling(), () => canvas.getContext()),
-      new CheckpointStore(CHECKPOINT_CAPACITY, () => canvas.lowerCanvasEl.ownerDocument.createElement('canvas')),
-      CHECKPOINT_INTERVAL,
-      new SpilledCopies(SPILL_CAPACITY, SPILL_INTERVAL),
+      new ScreenCopies(SCREEN_COPY_CAPACITY, () => canvas.lowerCanvasEl.ownerDocument.createElement('canvas')),
+      COPY_INTERVAL,
+      new EncodedCopies(ENCODED_COPY_CAPACITY, ENCODED_COPY_INTERVAL),
     );
     return this.screen;
   }
@@ -112,13 +112,13 @@ export class CanvasPictures {
   }
 
   /** Shows `picture` in place of drawing the first `count` objects, with the copies kept `earlier` beside it. */
-  seed(count: number, picture: HTMLCanvasElement, earlier?: KeptCopies<HTMLCanvasElement | ImageBitmap>): void {
+  seed(count: number, picture: HTMLCanvasElement, earlier?: SnapshotCopies<HTMLCanvasElement | ImageBitmap>): void {
     this.shown().seed(this.canvas.objects(), count, picture, earlier);
   }
 
   /** The copies held below what the screen's picture shows; screen copies are lent, to be read in the calling task. */
-  copiesBelowShown(): KeptCopies {
-    return this.screen?.copiesBelow(this.canvas.objects()) ?? NO_KEPT_COPIES;
+  copiesBelowShown(): SnapshotCopies {
+    return this.screen?.copiesBelow(this.canvas.objects()) ?? NO_SNAPSHOT_COPIES;
   }
 
   /** Drops both pictures and their copies: the next render draws the objects afresh. */

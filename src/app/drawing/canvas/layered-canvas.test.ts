@@ -3,7 +3,7 @@ import { Canvas, FabricImage, FabricObject, StaticCanvas, config } from 'fabric'
 
 import { DrawingProvider } from '../drawing-provider';
 import { brushRandom } from '../brushes/random';
-import { copyPixels } from '../history/checkpoints';
+import { copyPixels } from '../history/screen-copies';
 import { LayeredCanvas } from './layered-canvas';
 import { CanvasFixture, dragOver, drawStroke, pixelAt } from '../testing/canvas-fixture';
 import { differingPixels, fullRedraw, readPixels } from '../testing/pixels';

@@ -1,6 +1,6 @@
 import { FabricObject, TCanvasSizeOptions, TDataUrlOptions, TSize, TToCanvasElementOptions } from 'fabric';
 
-import { KeptCopies } from '../picture/kept-copies';
+import { SnapshotCopies } from '../picture/copies-for-snapshot';
 import { SurfaceCanvas } from '../picture/picture-surface';
 import { CanvasView } from '../view/canvas-view';
 import { SheetView } from '../view/sheet-view';
@@ -124,7 +124,7 @@ export class LayeredCanvas extends PointerCanvas {
    * Shows `picture`, a copy of this canvas's pixels at device resolution made earlier, in place of
    * drawing the first `count` objects, e.g. for a drawing read back from storage.
    */
-  seedPicture(count: number, picture: HTMLCanvasElement, earlier?: KeptCopies<HTMLCanvasElement | ImageBitmap>): void {
+  seedPicture(count: number, picture: HTMLCanvasElement, earlier?: SnapshotCopies<HTMLCanvasElement | ImageBitmap>): void {
     this.pictures.seed(count, picture, earlier);
   }
 
@@ -140,7 +140,7 @@ export class LayeredCanvas extends PointerCanvas {
    * The copies of the picture held below what it shows, to keep beside a stored picture of it; call
    * right after {@link shownPicture}. Screen copies are lent, to be read in the calling task.
    */
-  copiesBelowShown(): KeptCopies {
+  copiesBelowShown(): SnapshotCopies {
     return this.pictures.copiesBelowShown();
   }
 

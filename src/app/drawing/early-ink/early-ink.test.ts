@@ -97,6 +97,16 @@ describe('EarlyInk', () => {
     expect(played).toHaveLength(1);
   });
 
+  it('shows ink under the finger at every move, not half a move behind it', () => {
+    const finger = pointer();
+    finger.send('down', 20, 30);
+    for (let x = 36; x <= 180; x += 16) {
+      finger.send('move', x, 30);
+      expect(inkAt(area, x, 30), `at ${x}`).toBeGreaterThan(200);
+    }
+    finger.send('up', 180, 30);
+  });
+
   it.each([
     { name: 'a second finger', init: { isPrimary: false, pointerId: 2 } },
     { name: 'a right-button press', init: { button: 2, pointerType: 'mouse', pointerId: 3 } },

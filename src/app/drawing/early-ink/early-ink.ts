@@ -73,6 +73,8 @@ export class EarlyInk implements EarlyInkHandover {
       this.paintLastPiece(stroke.points);
       if (stroke.live) this.sink!.move(at);
     }
+    // The ink reaches the finger at once; the next piece's curve runs over this straight end.
+    if (!stroke.live) this.paintTail(stroke.points);
   };
 
   private readonly onEnd = (event: PointerEvent): void => {

@@ -19,6 +19,8 @@ export class BrushInstaller {
   private chosenBrush?: BaseBrush;
   /** Settings of an earlier launch given before the canvas existed, for {@link fitNewCanvas} to apply. */
   private resumed?: BrushSettings;
+  /** The brush chosen whose code has not arrived yet: the choice names the brush that draws until it has. */
+  private awaited?: string;
 
   constructor(
     private readonly choice: BrushChoice,
@@ -106,10 +108,14 @@ export class BrushInstaller {
     if (brushType) {
       endStrokeInProgress(canvas);
       this.stopErasing();
-      this.choice.brushKey = type;
-      this.choice.brushMult = brushType.brushMult;
-      this.changeWidth(brushType.baseWidth);
       const style = this.styles.get(type);
+      this.awaited = style ? undefined : type;
+      // A brush whose code is still on its way is not named before it draws: no stroke passes for one of it.
+      if (style) {
+        this.choice.brushKey = type;
+        this.choice.brushMult = brushType.brushMult;
+      }
+      this.changeWidth(brushType.baseWidth);
       if (style) canvas.freeDrawingBrush = makeBrush(canvas, style, brushType, this.choice.brushColor);
       else this.installOnArrival(canvas, type, brushType);
     }
@@ -126,24 +132,29 @@ export class BrushInstaller {
 
   /**
    * A brush whose style has not loaded yet (the menu asks for the styles at its first touch, so
-   * this is rare) is installed as soon as it has, unless another choice came first; until then the
-   * brush before it draws. It comes with the width and colour chosen since, and takes the eraser's
-   * place only once erasing stops.
+   * this is rare; a kept brush offline right after the start) is installed as soon as it has,
+   * unless another choice came first; until then the brush before it draws, and the choice names
+   * that one. It comes with the width and colour chosen since, and takes the eraser's place only
+   * once erasing stops.
    */
   private installOnArrival(canvas: Canvas, key: string, type: BrushType): void {
     void this.styles.load().then(() => {
       const choice = this.choice;
       const style = this.styles.get(key);
-      if (!style || this.currentCanvas() !== canvas || choice.brushKey !== key) return;
+      if (!style || this.currentCanvas() !== canvas || this.awaited !== key) return;
+      this.awaited = undefined;
+      choice.brushKey = key;
+      choice.brushMult = type.brushMult;
       const brush = makeBrush(canvas, style, type, choice.brushColor);
       brush.width = choice.brushWidth * choice.brushMult;
       brush.color = choice.brushColor;
       if (choice.erasing) {
         this.chosenBrush = brush;
-        return;
+      } else {
+        endStrokeInProgress(canvas);
+        canvas.freeDrawingBrush = brush;
       }
-      endStrokeInProgress(canvas);
-      canvas.freeDrawingBrush = brush;
+      choice.changed();
     });
   }
 

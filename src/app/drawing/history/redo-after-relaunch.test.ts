@@ -13,6 +13,7 @@ import { ObjectCodecs } from '../store/object-codec';
 import { decodeRecord, encodeRecord } from '../store/record-format';
 import { restoreDrawing } from '../store/restore';
 import { CanvasFixture, drawStroke } from '../testing/canvas-fixture';
+import { WAIT_MS } from '../testing/wait';
 
 type Step = 'stroke' | 'clear' | 'undo' | 'redo';
 
@@ -119,7 +120,7 @@ describe('redo after a relaunch', () => {
     const canvas = await launch({ compactAboveBytes: 1, compactToBytes: 1 });
     play(canvas, ['stroke', 'clear', 'stroke', 'stroke', 'undo']);
     expect(drawing.redoList.canRedo()).toBe(true);
-    await vi.waitFor(() => expect(drawing.redoList.canRedo()).toBe(false));
+    await vi.waitFor(() => expect(drawing.redoList.canRedo()).toBe(false), WAIT_MS);
     const picture = canvas.toDataURL();
     drawing.redo();
     expect(canvas.toDataURL()).toBe(picture);
@@ -150,11 +151,11 @@ describe('redo after a relaunch', () => {
     play(canvas, ['redo']);
     await Promise.resolve();
     expect(device.callsOf('drawing.append').at(-1)).toEqual([[4]]);
-    await vi.waitFor(() => expect(store.get(4)).toBeInstanceOf(ArrayBuffer));
+    await vi.waitFor(() => expect(store.get(4)).toBeInstanceOf(ArrayBuffer), WAIT_MS);
     expect(decodeRecord(store.get(4) as ArrayBuffer).meta[REDOES]).toBe(2);
   });
 
-  const storedAs = (seq: number): Promise<void> => vi.waitFor(() => expect(store.get(seq)).toBeInstanceOf(ArrayBuffer));
+  const storedAs = (seq: number): Promise<void> => vi.waitFor(() => expect(store.get(seq)).toBeInstanceOf(ArrayBuffer), WAIT_MS);
   it.each([
     {
       // The undo of the first stroke (6) is torn: the replay ends before it, and the redo after the relaunch writes the drawing afresh.

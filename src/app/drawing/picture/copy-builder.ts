@@ -1,16 +1,16 @@
 import { FabricObject } from 'fabric';
 
-import { Checkpoint, CheckpointStore, copyPixels, flush } from '../history/checkpoints';
-import { SpilledCopies, SpilledCopy } from '../history/spilled-copies';
+import { ScreenCopy, ScreenCopies, copyPixels, flush } from '../history/screen-copies';
+import { EncodedCopies, EncodedCopy } from '../history/encoded-copies';
 import { extendPicture } from './growth';
 import { PictureSurface } from './surface';
 
 /** Where a copy to be built starts from. */
-export interface RebuildBase {
+export interface RebuildStart {
   count: number;
   cover: boolean;
-  checkpoint?: Checkpoint;
-  spilled?: SpilledCopy;
+  screenCopy?: ScreenCopy;
+  encodedCopy?: EncodedCopy;
 }
 
 /** A copy of the picture being built between events, below the copies held, for the undos to come. */
@@ -19,7 +19,7 @@ interface Rebuild {
   target: number;
   next: number;
   /** What it starts from. */
-  readonly base: RebuildBase;
+  readonly start: RebuildStart;
   /** False until the start is on its canvas: a copy laid down or an encoded copy read back. */
   ready: boolean;
   /** Objects drawn per slice, grown or shrunk to keep a slice near its budget. */
@@ -44,22 +44,22 @@ const SLICE_MS = 6;
 /**
  * Builds copies of the picture further back in its history, between events and in slices, so that
  * the undos to come find a copy near them. One copy is built at a time, on a canvas borrowed from
- * the checkpoint store, and kept there once done.
+ * the screen copies, and kept there once done.
  */
 export class CopyBuilder {
   private rebuild?: Rebuild;
   /** A copy for the undos to come waits for an encoded copy to start from. */
-  private waitingForSpill = false;
+  private waitingForEncoded = false;
 
   constructor(
     private readonly surface: PictureSurface,
-    private readonly checkpoints: CheckpointStore,
+    private readonly screenCopies: ScreenCopies,
     /** A copy is kept after every `interval` objects. */
     private readonly interval: number,
     private readonly picture: BuiltPicture,
-    private readonly spills?: SpilledCopies,
+    private readonly encodedCopies?: EncodedCopies,
   ) {
-    if (spills) spills.onEncoded = () => this.spillEncoded();
+    if (encodedCopies) encodedCopies.onEncoded = () => this.copyEncoded();
   }
 
   /** The count of the copy being built, if any. */
@@ -70,12 +70,12 @@ export class CopyBuilder {
   /** Stops building and forgets a copy waiting for its start. */
   reset(): void {
     this.cancel();
-    this.waitingForSpill = false;
+    this.waitingForEncoded = false;
   }
 
   /** New objects came: a copy waiting for an encoded start is no longer wanted. */
   stopWaiting(): void {
-    this.waitingForSpill = false;
+    this.waitingForEncoded = false;
   }
 
   /**
@@ -86,46 +86,46 @@ export class CopyBuilder {
     if (this.rebuild) return;
     let position = this.picture.shown - 1;
     for (let stretch = 0; stretch < 3 && position > 0; stretch++) {
-      const base = this.baseAtOrBelow(position);
+      const start = this.startAtOrBelow(position);
       const target = Math.floor(position / this.interval) * this.interval;
       // A copy just above a clear spares an undo little more than the clear does as a start; its
       // canvas serves the copy further back better.
-      const worthIt = !base.cover || target - base.count > this.interval / 4;
-      if (position - base.count >= this.interval && worthIt) {
+      const worthIt = !start.cover || target - start.count > this.interval / 4;
+      if (position - start.count >= this.interval && worthIt) {
         // A copy still being encoded between the start and the target spares drawing all that lies
         // between them: the copy is built once it has landed.
-        this.waitingForSpill = this.spills?.encodingBetween(base.count, target) ?? false;
-        if (!this.waitingForSpill) this.start(target, base);
+        this.waitingForEncoded = this.encodedCopies?.encodingBetween(start.count, target) ?? false;
+        if (!this.waitingForEncoded) this.start(target, start);
         return;
       }
       // Undos below a copy need a start below it; below a clear, the picture the clear hides.
-      position = base.cover ? base.count : base.count - 1;
+      position = start.cover ? start.count : start.count - 1;
     }
   }
 
   /** The nearest start for a picture of `count` objects: a copy, a clear (drawn first) or the background. */
-  baseAtOrBelow(count: number): RebuildBase {
-    const checkpoint = this.checkpoints.nearestAtOrBelow(count);
-    const usable = checkpoint && sameSize(checkpoint.bitmap, this.surface.element) ? checkpoint : undefined;
-    const spilled = this.spills?.nearestAtOrBelow(count);
-    const floor = Math.max(usable?.count ?? 0, spilled?.count ?? 0);
+  startAtOrBelow(count: number): RebuildStart {
+    const screenCopy = this.screenCopies.nearestAtOrBelow(count);
+    const usable = screenCopy && sameSize(screenCopy.bitmap, this.surface.element) ? screenCopy : undefined;
+    const encodedCopy = this.encodedCopies?.nearestAtOrBelow(count);
+    const floor = Math.max(usable?.count ?? 0, encodedCopy?.count ?? 0);
     const cover = lastCover(this.surface, this.picture.history, count - 1, floor);
     if (cover >= 0) return { count: cover, cover: true };
-    if (spilled && spilled.count > (usable?.count ?? 0) + this.interval) return { count: spilled.count, cover: false, spilled };
-    return usable ? { count: usable.count, cover: false, checkpoint: usable } : { count: 0, cover: false };
+    if (encodedCopy && encodedCopy.count > (usable?.count ?? 0) + this.interval) return { count: encodedCopy.count, cover: false, encodedCopy };
+    return usable ? { count: usable.count, cover: false, screenCopy: usable } : { count: 0, cover: false };
   }
 
-  /** Starts building the copy after `target` objects from `base`, when a canvas is free for it. */
-  start(target: number, base: RebuildBase): void {
+  /** Starts building the copy after `target` objects from `start`, when a canvas is free for it. */
+  start(target: number, start: RebuildStart): void {
     const shown = this.picture.shown;
-    let bitmap = this.checkpoints.borrow();
-    if (!bitmap && shown >= 0 && this.checkpoints.nearestAtOrBelow(Infinity)!.count >= shown) {
+    let bitmap = this.screenCopies.borrow();
+    if (!bitmap && shown >= 0 && this.screenCopies.nearestAtOrBelow(Infinity)!.count >= shown) {
       // A copy of the picture as it stands serves no undo; the one being built does.
-      this.checkpoints.dropAbove(shown - 1);
-      bitmap = this.checkpoints.borrow();
+      this.screenCopies.dropAbove(shown - 1);
+      bitmap = this.screenCopies.borrow();
     }
     if (!bitmap) return;
-    const rebuild: Rebuild = { target, next: base.count, base, ready: false, batch: 1, bitmap, cancel: () => undefined };
+    const rebuild: Rebuild = { target, next: start.count, start, ready: false, batch: 1, bitmap, cancel: () => undefined };
     this.rebuild = rebuild;
     const step = (): void => {
       if (this.rebuild !== rebuild) return;
@@ -137,8 +137,8 @@ export class CopyBuilder {
     // give way to everything else, the frame that shows an undo included.
     this.schedule(rebuild, () => {
       if (this.rebuild !== rebuild) return;
-      if (base.spilled) {
-        this.readBack(base.spilled, rebuild, step);
+      if (start.encodedCopy) {
+        this.readBack(start.encodedCopy, rebuild, step);
       } else {
         this.layStart(rebuild);
         step();
@@ -182,7 +182,7 @@ export class CopyBuilder {
     if (!rebuild.ready) {
       if (budget !== Infinity) return;
       // An undo that cannot wait for the read-back draws from what is at hand instead.
-      if (rebuild.base.spilled) {
+      if (rebuild.start.encodedCopy) {
         this.cancel();
         return;
       }
@@ -203,8 +203,8 @@ export class CopyBuilder {
     if (rebuild.next < rebuild.target) return;
     rebuild.cancel();
     this.rebuild = undefined;
-    this.checkpoints.keep(rebuild.target, rebuild.bitmap);
-    if (this.spills?.wants(rebuild.target)) this.spills.keep(rebuild.target, rebuild.bitmap, this.surface.size());
+    this.screenCopies.keep(rebuild.target, rebuild.bitmap);
+    if (this.encodedCopies?.wants(rebuild.target)) this.encodedCopies.keep(rebuild.target, rebuild.bitmap, this.surface.size());
     this.planAhead();
   }
 
@@ -215,8 +215,8 @@ export class CopyBuilder {
   lowerTarget(count: number): boolean {
     const rebuild = this.rebuild;
     if (!rebuild) return false;
-    const target = Math.max(rebuild.base.count, Math.floor(count / this.interval) * this.interval);
-    if (rebuild.next > target || target <= rebuild.base.count) return false;
+    const target = Math.max(rebuild.start.count, Math.floor(count / this.interval) * this.interval);
+    if (rebuild.next > target || target <= rebuild.start.count) return false;
     rebuild.target = target;
     return true;
   }
@@ -224,17 +224,17 @@ export class CopyBuilder {
   cancel(): void {
     if (!this.rebuild) return;
     this.rebuild.cancel();
-    this.checkpoints.giveBack(this.rebuild.bitmap);
+    this.screenCopies.giveBack(this.rebuild.bitmap);
     this.rebuild = undefined;
   }
 
   /** Puts the picture the copy being built starts from on its canvas. */
   private layStart(rebuild: Rebuild): void {
-    const { base, bitmap } = rebuild;
+    const { start, bitmap } = rebuild;
     const ctx = this.surface.contextOf(bitmap);
-    if (base.checkpoint) {
-      copyPixels(base.checkpoint.bitmap, bitmap);
-    } else if (base.cover) {
+    if (start.screenCopy) {
+      copyPixels(start.screenCopy.bitmap, bitmap);
+    } else if (start.cover) {
       this.surface.wipe(ctx);
     } else {
       this.surface.paintBackground(ctx);
@@ -243,12 +243,12 @@ export class CopyBuilder {
   }
 
   /** Decodes an encoded copy onto the rebuild's canvas, off the page's thread, then goes on building. */
-  private readBack(spilled: SpilledCopy, rebuild: Rebuild, step: () => void): void {
-    createImageBitmap(spilled.blob!).then(
+  private readBack(encodedCopy: EncodedCopy, rebuild: Rebuild, step: () => void): void {
+    createImageBitmap(encodedCopy.blob!).then(
       (image) => {
         if (this.rebuild === rebuild) {
           // A copy from before the canvas grew gains the margin the way the canvas did.
-          extendPicture(this.surface, rebuild.bitmap, image, spilled.size, this.picture.history.slice(0, spilled.count));
+          extendPicture(this.surface, rebuild.bitmap, image, encodedCopy.size, this.picture.history.slice(0, encodedCopy.count));
           rebuild.ready = true;
           this.schedule(rebuild, step);
         }
@@ -260,9 +260,9 @@ export class CopyBuilder {
     );
   }
 
-  private spillEncoded(): void {
-    if (!this.waitingForSpill || this.rebuild) return;
-    this.waitingForSpill = false;
+  private copyEncoded(): void {
+    if (!this.waitingForEncoded || this.rebuild) return;
+    this.waitingForEncoded = false;
     this.planAhead();
   }
 }

@@ -7,25 +7,25 @@ import { PictureParts } from './parts';
  * copies on the way: before a clear, every so often encoded, and the newest two for undo.
  */
 export function paintWithCopies(parts: PictureParts, history: readonly FabricObject[], ctx: CanvasRenderingContext2D, from: number, to: number, whole: boolean): void {
-  const { surface, checkpoints, spills, interval } = parts;
+  const { surface, screenCopies, encodedCopies, interval } = parts;
   const paintRange = (start: number, end: number): void => {
     for (let i = start; i < end; i++) surface.paintObject(ctx, history[i]);
   };
   let drawn = from;
   // The picture just before a clear is worth keeping: the clear hides it, and an undo of the clear needs it back.
-  if (whole && drawn > 0 && drawn < to && surface.covers(history[drawn]) && !checkpoints.has(drawn)) {
-    checkpoints.take(drawn, surface.element, true);
+  if (whole && drawn > 0 && drawn < to && surface.covers(history[drawn]) && !screenCopies.has(drawn)) {
+    screenCopies.take(drawn, surface.element, true);
   }
   // Encoded copies on the way, so that a long redraw leaves starting points far back too.
-  const every = spills?.every ?? Infinity;
+  const every = encodedCopies?.every ?? Infinity;
   for (let stop = Math.ceil((drawn + 1) / every) * every; stop <= to - interval; stop += every) {
     paintRange(drawn, stop);
-    if (spills!.wants(stop)) spills!.keep(stop, surface.element, surface.size());
+    if (encodedCopies!.wants(stop)) encodedCopies!.keep(stop, surface.element, surface.size());
     drawn = stop;
   }
   const newest = to - (to % interval);
   for (const stop of [newest - interval, newest]) {
-    if (stop > drawn && !checkpoints.has(stop)) {
+    if (stop > drawn && !screenCopies.has(stop)) {
       paintRange(drawn, stop);
       takeCopy(parts, stop);
       drawn = stop;
@@ -35,7 +35,7 @@ export function paintWithCopies(parts: PictureParts, history: readonly FabricObj
 }
 
 /** Copies the element, which shows the first `count` objects. */
-export function takeCopy({ surface, checkpoints, spills }: PictureParts, count: number): void {
-  checkpoints.take(count, surface.element);
-  if (spills?.wants(count)) spills.keep(count, surface.element, surface.size());
+export function takeCopy({ surface, screenCopies, encodedCopies }: PictureParts, count: number): void {
+  screenCopies.take(count, surface.element);
+  if (encodedCopies?.wants(count)) encodedCopies.keep(count, surface.element, surface.size());
 }

@@ -1,12 +1,12 @@
 import { FabricObject } from 'fabric';
 
-import { CheckpointStore } from '../history/checkpoints';
+import { ScreenCopies } from '../history/screen-copies';
 import { LayeredPicture } from './layered-picture';
 import { pictureSurface, SurfaceCanvas } from './picture-surface';
-import { SpilledCopies } from '../history/spilled-copies';
+import { EncodedCopies } from '../history/encoded-copies';
 
 /** Copies of the picture at the canvas's own size, a ninth of the screen's on a phone. */
-const CHECKPOINT_CAPACITY = 2;
+const SCREEN_COPY_CAPACITY = 2;
 /**
  * The export picture catches up in tasks of its own once the frame after each render is out, so
  * that it never falls far behind and never holds up the frame that shows the change: one stroke's
@@ -39,8 +39,8 @@ export class ExportPicture {
     private readonly canvas: ExportedCanvas,
     /** After how many objects a copy of the picture is kept, as on the screen. */
     private readonly interval: number,
-    private readonly spillCapacity: number,
-    private readonly spillInterval: number,
+    private readonly encodedCapacity: number,
+    private readonly encodedInterval: number,
   ) {}
 
   /** The picture, once an export or a catch-up has made it. */
@@ -114,9 +114,9 @@ export class ExportPicture {
       const ctx = element.getContext('2d')!;
       this.layers = new LayeredPicture(
         pictureSurface(this.canvas, element, () => 1, () => ctx),
-        new CheckpointStore(CHECKPOINT_CAPACITY, () => this.canvas.document.createElement('canvas')),
+        new ScreenCopies(SCREEN_COPY_CAPACITY, () => this.canvas.document.createElement('canvas')),
         this.interval,
-        new SpilledCopies(this.spillCapacity, this.spillInterval),
+        new EncodedCopies(this.encodedCapacity, this.encodedInterval),
       );
     }
     return this.layers;

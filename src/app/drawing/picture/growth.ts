@@ -1,6 +1,6 @@
 import { FabricObject } from 'fabric';
 
-import { Checkpoint, copyPixels, flush } from '../history/checkpoints';
+import { ScreenCopy, copyPixels, flush } from '../history/screen-copies';
 import { Extent, overlaps } from './boxes';
 import { PictureSurface } from './surface';
 
@@ -53,16 +53,16 @@ export function gainedMargin(previous: { width: number; height: number }, now: {
  */
 export function extendCopies(
   surface: PictureSurface,
-  checkpoints: readonly Checkpoint[],
+  screenCopies: readonly ScreenCopy[],
   saved: HTMLCanvasElement,
   previous: { width: number; height: number },
   history: readonly FabricObject[],
 ): void {
   const { width, height } = surface.size();
   if (width === previous.width && height === previous.height) return;
-  for (const checkpoint of checkpoints) {
-    copyPixels(checkpoint.bitmap, saved);
-    extendPicture(surface, checkpoint.bitmap, saved, previous, history.slice(0, checkpoint.count));
-    flush(checkpoint.bitmap);
+  for (const screenCopy of screenCopies) {
+    copyPixels(screenCopy.bitmap, saved);
+    extendPicture(surface, screenCopy.bitmap, saved, previous, history.slice(0, screenCopy.count));
+    flush(screenCopy.bitmap);
   }
 }

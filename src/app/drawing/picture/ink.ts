@@ -1,6 +1,6 @@
 import { FabricObject } from 'fabric';
 
-import { flush } from '../history/checkpoints';
+import { flush } from '../history/screen-copies';
 import { DeviceBox } from './boxes';
 import { PaintedInParts, PartPainting } from './part-painting';
 import { PictureSurface } from './surface';

@@ -1,12 +1,12 @@
-import { CheckpointStore } from '../history/checkpoints';
-import { SpilledCopies } from '../history/spilled-copies';
+import { ScreenCopies } from '../history/screen-copies';
+import { EncodedCopies } from '../history/encoded-copies';
 import { PictureSurface } from './surface';
 
 /** What a picture is made of: its surface, its copies, and how often a copy is kept. */
 export interface PictureParts {
   readonly surface: PictureSurface;
-  readonly checkpoints: CheckpointStore;
-  readonly spills?: SpilledCopies;
+  readonly screenCopies: ScreenCopies;
+  readonly encodedCopies?: EncodedCopies;
   /** A copy is kept after every `interval` objects. */
   readonly interval: number;
 }

@@ -1,4 +1,4 @@
-import { copyPixels } from '../history/checkpoints';
+import { copyPixels } from '../history/screen-copies';
 import { DeviceBox } from './boxes';
 import { PictureSurface } from './surface';
 

@@ -10,6 +10,7 @@ import { CanvasFixture, drawStroke } from '../testing/canvas-fixture';
 import { Autosave, HISTORY_MARK } from './autosave';
 import { AutosaveNotice } from './autosave-notice';
 import { RECORD_VERSION } from './record-format';
+import { WAIT_MS } from '../testing/wait';
 
 type Damage = (bytes: ArrayBuffer) => unknown;
 const nothing: Damage = () => null;
@@ -52,7 +53,7 @@ describe('keeping the drawing through faults of the store', () => {
   async function launch(width = 200, height = 150): Promise<LayeredCanvas> {
     const restored = performance.getEntriesByName(HISTORY_MARK).length;
     drawing.create(width, height);
-    await vi.waitFor(() => expect(performance.getEntriesByName(HISTORY_MARK).length).toBeGreaterThan(restored));
+    await vi.waitFor(() => expect(performance.getEntriesByName(HISTORY_MARK).length).toBeGreaterThan(restored), WAIT_MS);
     return drawing.canvas as LayeredCanvas;
   }
 
@@ -61,7 +62,7 @@ describe('keeping the drawing through faults of the store', () => {
     const y = 15 + (row++ % 6) * 22;
     drawStroke(canvas, [[15, y], [100, y + 10], [185, y]]);
   };
-  const stored = async (count: number): Promise<void> => vi.waitFor(async () => expect(await store.readChanges()).toHaveLength(count));
+  const stored = async (count: number): Promise<void> => vi.waitFor(async () => expect(await store.readChanges()).toHaveLength(count), WAIT_MS);
 
   /**
    * Strokes 1 and 2, a clear (3), stroke 4, its undo (5), stroke 6. The picture after each change,
@@ -116,7 +117,7 @@ describe('keeping the drawing through faults of the store', () => {
     expect(device.callsOf('drawing.remove')).toEqual([]);
 
     stroke(canvas);
-    await vi.waitFor(() => expect(device.callsOf('drawing.replace')).toEqual([[[...kept, 7]]]));
+    await vi.waitFor(() => expect(device.callsOf('drawing.replace')).toEqual([[[...kept, 7]]]), WAIT_MS);
     expect((await store.readChanges()).map(({ seq }) => seq)).toEqual([...kept, 7]);
     drawing.undo();
     expect(undoAll(canvas)).toEqual(shows.map((step) => pictures[step]));
@@ -128,7 +129,7 @@ describe('keeping the drawing through faults of the store', () => {
   it('a deleted database or cleared storage gets the whole drawing written again at once, and the next launch shows it', async () => {
     const pictures = await drawHistory();
     device.emit('drawing.lost');
-    await vi.waitFor(() => expect(device.callsOf('drawing.replace')).toEqual([[[1, 2, 3, 6]]]));
+    await vi.waitFor(() => expect(device.callsOf('drawing.replace')).toEqual([[[1, 2, 3, 6]]]), WAIT_MS);
 
     const canvas = await launch();
     expect(canvas.toDataURL()).toBe(pictures[6]);
@@ -145,8 +146,8 @@ describe('keeping the drawing through faults of the store', () => {
     await stored(1);
     if (lose) {
       device.emit('drawing.lost');
-      await vi.waitFor(() => expect(device.callsOf('drawing.replace')).toHaveLength(1));
-      await vi.waitFor(() => expect(device.callsOf('drawing.writeSheet')).toHaveLength(2));
+      await vi.waitFor(() => expect(device.callsOf('drawing.replace')).toHaveLength(1), WAIT_MS);
+      await vi.waitFor(() => expect(device.callsOf('drawing.writeSheet')).toHaveLength(2), WAIT_MS);
     }
     const picture = first.toDataURL();
 
@@ -165,7 +166,7 @@ describe('keeping the drawing through faults of the store', () => {
     const reads = device.callsOf('drawing.read').length;
     drawing.create(200, 150);
     const canvas = drawing.canvas as LayeredCanvas;
-    await vi.waitFor(() => expect(device.callsOf('drawing.read').length).toBe(reads + 1));
+    await vi.waitFor(() => expect(device.callsOf('drawing.read').length).toBe(reads + 1), WAIT_MS);
     stroke(canvas);
     await Promise.resolve();
     expect(device.callsOf('drawing.append').at(-1)).toEqual([[3]]);
@@ -178,7 +179,7 @@ describe('keeping the drawing through faults of the store', () => {
 
     const restored = performance.getEntriesByName(HISTORY_MARK).length;
     device.release('drawing.read');
-    await vi.waitFor(() => expect(performance.getEntriesByName(HISTORY_MARK).length).toBeGreaterThan(restored));
+    await vi.waitFor(() => expect(performance.getEntriesByName(HISTORY_MARK).length).toBeGreaterThan(restored), WAIT_MS);
     expect(canvas.getObjects()).toHaveLength(3);
     expect((await launch()).getObjects()).toHaveLength(3);
   });
@@ -199,7 +200,7 @@ describe('keeping the drawing through faults of the store', () => {
     const restored = performance.getEntriesByName(HISTORY_MARK).length;
     drawing.create(200, 150);
     device.release('drawing.open');
-    await vi.waitFor(() => expect(performance.getEntriesByName(HISTORY_MARK).length).toBeGreaterThan(restored));
+    await vi.waitFor(() => expect(performance.getEntriesByName(HISTORY_MARK).length).toBeGreaterThan(restored), WAIT_MS);
     await stored(3);
     expect((await launch()).getObjects()).toHaveLength(3);
   });
@@ -259,7 +260,7 @@ describe('keeping the drawing through faults of the store', () => {
     // The owner drew once more before it went.
     store.put(2, (await store.readChanges())[0].bytes);
     device.release('drawing.owned');
-    await vi.waitFor(() => expect(told).toHaveBeenCalledWith('tookOver'));
+    await vi.waitFor(() => expect(told).toHaveBeenCalledWith('tookOver'), WAIT_MS);
     await stored(3);
     expect(canvas.getObjects()).toHaveLength(3);
     stroke(canvas);

@@ -11,6 +11,7 @@ import { CanvasJournal, JournalEvents } from './journal';
 import { JOURNAL_SETTINGS, JournalSettings } from './journal-settings';
 import { PictureBase } from './picture-base';
 import { restoreDrawing } from './restore';
+import { WAIT_MS } from '../testing/wait';
 
 describe('the drawing journal', () => {
   const fixture = new CanvasFixture();
@@ -54,18 +55,18 @@ describe('the drawing journal', () => {
     const canvas = await launch({ refused }, { retryDelaysMs: [30] });
     stroke(canvas);
     const strokeType = canvas.getObjects()[0].constructor;
-    await vi.waitFor(async () => expect(await storedSeqs()).toEqual([1]));
+    await vi.waitFor(async () => expect(await storedSeqs()).toEqual([1]), WAIT_MS);
 
     device.fail('drawing.append', 'QuotaExceededError');
     stroke(canvas);
     drawing.deleteAll();
     drawing.undo();
-    await vi.waitFor(() => expect(device.callsOf('drawing.append').length).toBeGreaterThan(3));
+    await vi.waitFor(() => expect(device.callsOf('drawing.append').length).toBeGreaterThan(3), WAIT_MS);
     expect(refused).toHaveBeenCalledTimes(1);
     expect(await storedSeqs()).toEqual([1]);
 
     device.reset('drawing.append');
-    await vi.waitFor(async () => expect(await storedSeqs()).toEqual([1, 2, 3, 4]));
+    await vi.waitFor(async () => expect(await storedSeqs()).toEqual([1, 2, 3, 4]), WAIT_MS);
     const again = await launch();
     expect(again.getObjects().map((object) => object.constructor)).toEqual([strokeType, strokeType]);
   });
@@ -74,7 +75,7 @@ describe('the drawing journal', () => {
     const first = await launch();
     stroke(first);
     stroke(first);
-    await vi.waitFor(async () => expect(await storedSeqs()).toEqual([1, 2]));
+    await vi.waitFor(async () => expect(await storedSeqs()).toEqual([1, 2]), WAIT_MS);
     await journals.pop()!.close();
 
     drawing.create(200, 150);
@@ -89,7 +90,7 @@ describe('the drawing journal', () => {
     journal.adopt(await restoreDrawing(await reading, undefined, journal.codecs));
     expect(canvas.getObjects()).toHaveLength(3);
     expect(canvas.getObjects()[2]).toBe(early);
-    await vi.waitFor(async () => expect(await storedSeqs()).toEqual([1, 2, 3, 4, 5]));
+    await vi.waitFor(async () => expect(await storedSeqs()).toEqual([1, 2, 3, 4, 5]), WAIT_MS);
 
     const again = await launch();
     expect(again.getObjects()).toHaveLength(3);
@@ -110,7 +111,7 @@ describe('the drawing journal', () => {
     // Strokes 1 and 2, the first clear, stroke 3, the second clear, stroke 5.
     const [, , , , secondClear, last] = canvas.getObjects();
 
-    await vi.waitFor(() => expect(device.callsOf('drawing.remove')).toHaveLength(1));
+    await vi.waitFor(() => expect(device.callsOf('drawing.remove')).toHaveLength(1), WAIT_MS);
     expect(canvas.getObjects()).toEqual([secondClear, last]);
     expect(canvas.toDataURL()).toBe(picture);
     const restored = (await launch()).getObjects();
@@ -131,10 +132,10 @@ describe('the drawing journal', () => {
     const picture = canvas.toDataURL();
     const last = canvas.getObjects()[5];
 
-    await vi.waitFor(() => expect(canvas.getObjects()[0]).toBeInstanceOf(PictureBase));
+    await vi.waitFor(() => expect(canvas.getObjects()[0]).toBeInstanceOf(PictureBase), WAIT_MS);
     expect(canvas.getObjects()).toEqual([expect.any(PictureBase), last]);
     expect(canvas.toDataURL()).toBe(picture);
-    await vi.waitFor(async () => expect(await storedSeqs()).toEqual([5, 6]));
+    await vi.waitFor(async () => expect(await storedSeqs()).toEqual([5, 6]), WAIT_MS);
 
     const restored = await launch();
     expect(restored.getObjects().map((object) => object.constructor)).toEqual([PictureBase, last.constructor]);

@@ -14,6 +14,7 @@ import { PictureBase } from './picture-base';
 import { restoreDrawing } from './restore';
 import { loadSnapshot } from './snapshot';
 import { pngSize } from './snapshot-copies';
+import { WAIT_MS } from '../testing/wait';
 
 const WIDTH = 200;
 const HEIGHT = 150;
@@ -77,17 +78,36 @@ describe('the copies kept with the stored picture', () => {
     await vi.waitFor(async () => {
       snapshot = (await store.open()).snapshot;
       expect(snapshot?.seq).toBe(await newest());
-    }, { timeout: 5000 });
+    }, WAIT_MS);
     return snapshot!;
   };
+
+  /** How many of the canvases' encodings the browser has not answered yet. */
+  function encodingsUnderWay(): () => number {
+    let underWay = 0;
+    const toBlob = HTMLCanvasElement.prototype.toBlob;
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (this: HTMLCanvasElement, done: BlobCallback, ...rest: [string?, number?]) {
+      underWay++;
+      toBlob.call(this, (blob) => {
+        underWay--;
+        done(blob);
+      }, ...rest);
+    });
+    return () => underWay;
+  }
 
   /** Draws `count` strokes and waits for the picture of them to be stored. */
   async function drawAndStore(count: number): Promise<{ canvas: LayeredCanvas; snapshot: StoredSnapshot }> {
     const canvas = await launch();
+    const encodings = encodingsUnderWay();
     for (let i = 0; i < count; i++) {
       stroke(canvas);
-      // A hand rests now and then; the browser encodes the copies far back meanwhile.
-      if (i % 40 === 39) await new Promise((done) => setTimeout(done, 20));
+      // A hand rests now and then, until the browser has encoded the copies far back, however
+      // busy the machine: the stored picture keeps only copies already encoded.
+      if (i % 40 === 39) {
+        await new Promise((done) => setTimeout(done, 20));
+        await vi.waitFor(() => expect(encodings()).toBe(0), WAIT_MS);
+      }
     }
     return { canvas, snapshot: await snapshotNow() };
   }
@@ -232,7 +252,7 @@ describe('the copies kept with the stored picture', () => {
     const tried = device.callsOf('drawing.snapshot').length;
     drawing.undo();
     await untilShown(canvas);
-    await vi.waitFor(() => expect(device.callsOf('drawing.snapshot').length).toBeGreaterThan(tried));
+    await vi.waitFor(() => expect(device.callsOf('drawing.snapshot').length).toBeGreaterThan(tried), WAIT_MS);
     expect(inSnapshots.length).toBeGreaterThan(0);
     expect(Math.max(...inSnapshots)).toBeLessThan(12);
     expect((await store.open()).snapshot?.count).toBe(STROKES - 1);
@@ -265,7 +285,7 @@ describe('the copies kept with the stored picture', () => {
     device.fail('drawing.snapshot');
     const tried = device.callsOf('drawing.snapshot').length;
     after(first);
-    await vi.waitFor(() => expect(device.callsOf('drawing.snapshot').length).toBeGreaterThan(tried));
+    await vi.waitFor(() => expect(device.callsOf('drawing.snapshot').length).toBeGreaterThan(tried), WAIT_MS);
     const canvas = await launch();
     expect(showsFullRedraw(canvas)).toBe(0);
     await undoEachShownExactly(canvas, 10);
@@ -278,7 +298,7 @@ describe('the copies kept with the stored picture', () => {
     // Storing one more stroke makes room by flattening all but the newest.
     const flattening = await launch({ compactAboveBytes: 1, compactToBytes: 1 });
     stroke(flattening);
-    await vi.waitFor(async () => expect((await store.readChanges()).length).toBe(2));
+    await vi.waitFor(async () => expect((await store.readChanges()).length).toBe(2), WAIT_MS);
     const canvas = await launch();
     expect(canvas.getObjects()).toEqual([expect.any(PictureBase), expect.any(FabricObject)]);
     expect(showsFullRedraw(canvas)).toBe(0);

@@ -1,5 +1,5 @@
 import { StoredCopy, StoredSnapshot } from '../../platform/drawing-store';
-import { KeptCopies, KeptEncodedCopy, KeptScreenCopy } from '../picture/kept-copies';
+import { SnapshotCopies, SnapshotEncodedCopy, SnapshotScreenCopy } from '../picture/copies-for-snapshot';
 
 /**
  * Bytes of encoded far-back copies kept with a snapshot at most, newest first: they hold the store
@@ -13,7 +13,7 @@ export const STORED_COPY_BYTES = 0.75 * 2 ** 20;
  * What a snapshot keeps beside it: the screen copies below it, encoded from their canvases now, and
  * the newest encoded copies already held below those, within `budget` bytes.
  */
-export async function encodeCopies({ screen, encoded }: KeptCopies, budget = STORED_COPY_BYTES): Promise<StoredCopy[]> {
+export async function encodeCopies({ screen, encoded }: SnapshotCopies, budget = STORED_COPY_BYTES): Promise<StoredCopy[]> {
   // The canvases are lent: their pixels are taken in this task.
   const screenCopies = screen.map(({ count, image }) => encodePng(image).then((blob) => ({ count, image: blob, screen: true }), () => undefined));
   const lowest = screen[0]?.count ?? Infinity;
@@ -41,7 +41,7 @@ export function encodePng(canvas: HTMLCanvasElement): Promise<Blob> {
  * page's thread, to serve as copies on screen again; the others left encoded, with the size their
  * PNG header gives. Anything that is not a copy of fewer than `count` objects is passed over.
  */
-export async function readCopies(snapshot: StoredSnapshot, count: number): Promise<KeptCopies<ImageBitmap>> {
+export async function readCopies(snapshot: StoredSnapshot, count: number): Promise<SnapshotCopies<ImageBitmap>> {
   const stored = (Array.isArray(snapshot.copies) ? (snapshot.copies as unknown[]) : [])
     .filter((copy): copy is StoredCopy => isStoredCopy(copy) && copy.count > 0 && copy.count < count)
     .sort((a, b) => a.count - b.count);
@@ -54,7 +54,7 @@ export async function readCopies(snapshot: StoredSnapshot, count: number): Promi
 /** How many copies below a stored picture are decoded for the screen: as many as it holds beside the picture. */
 const SCREEN_COPIES = 2;
 
-async function decode({ count, image }: StoredCopy): Promise<KeptScreenCopy<ImageBitmap> | undefined> {
+async function decode({ count, image }: StoredCopy): Promise<SnapshotScreenCopy<ImageBitmap> | undefined> {
   return createImageBitmap(image).then((bitmap) => ({ count, image: bitmap }), () => undefined);
 }
 
@@ -63,7 +63,7 @@ function isStoredCopy(value: unknown): value is StoredCopy {
   return typeof copy === 'object' && copy !== null && Number.isInteger(copy.count) && copy.image instanceof Blob;
 }
 
-async function withSize({ count, image }: StoredCopy): Promise<KeptEncodedCopy | undefined> {
+async function withSize({ count, image }: StoredCopy): Promise<SnapshotEncodedCopy | undefined> {
   const size = await pngSize(image);
   return size && { count, blob: image, ...size };
 }

@@ -1,6 +1,6 @@
 import { FabricObject } from 'fabric';
 
-import { flush } from '../history/checkpoints';
+import { flush } from '../history/screen-copies';
 import { PixelBox, boxInRegion, clipTo, clipOutside, enclosingBox, holeIn, regionOfBox } from './sharp-boxes';
 import { SheetView } from './sheet-view';
 import { sliceTask } from '../scheduling/slice-tasks';

@@ -100,6 +100,19 @@ describe('ConnectivityGuard', () => {
     },
   );
 
+  it.each([
+    { name: 'built for a later loss', steps: ['built'], before: 1 },
+    { name: 'on screen', steps: ['built', 'offline', '3000ms'], before: 1 },
+    { name: 'still being built', steps: [], before: 0 },
+  ] as Array<{ name: string; steps: Step[]; before: number }>)('takes its dialog $name away when the screen goes', async ({ steps, before }) => {
+    await enter(onlineAtStart);
+    await run(steps);
+    expect(document.querySelectorAll('ion-alert')).toHaveLength(before);
+    TestBed.resetTestingModule();
+    await run(['built']);
+    expect(document.querySelectorAll('ion-alert')).toHaveLength(0);
+  });
+
   it('the dialog says "No internet" / "You need internet to play" and has no buttons', async () => {
     await enter(offlineAtStart);
     await run(['built', '3000ms']);

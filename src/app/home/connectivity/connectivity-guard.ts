@@ -2,6 +2,7 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 import { Overlays } from '../../kit/overlays';
 import { NetworkStatus } from '../../platform/network-status';
 import { markAsAlertDialog } from '../controls/alert-dialog-role';
+import { handOverOfflineCover } from '../../start/offline-cover';
 
 /** How often the guard compares the connection with the no-internet dialog. */
 const CONNECTIVITY_POLL_MS = 3000;
@@ -19,10 +20,20 @@ export class ConnectivityGuard {
   private closedNoInternetModal?: HTMLIonAlertElement;
   /** A build of the dialog has been asked for and has not ended yet. */
   private building = false;
+  /** The screen has gone: a dialog built from now on is taken away at once. */
+  private gone = false;
 
   private readonly overlays = inject(Overlays);
   private readonly networkStatus = inject(NetworkStatus);
   private readonly destroyRef = inject(DestroyRef);
+
+  constructor() {
+    // The dialog belongs to the screen: one built ahead and never shown would otherwise stay on the page.
+    this.destroyRef.onDestroy(() => {
+      this.gone = true;
+      this.noInternetModal?.remove();
+    });
+  }
 
   /**
    * Builds the first dialog, starts listening to the network and starts the poll. The dialog's code
@@ -30,6 +41,7 @@ export class ConnectivityGuard {
    * go offline before the page is ever idle.
    */
   start(): void {
+    handOverOfflineCover();
     this.overlays.preload();
     void this.createNoInternetModal();
     this.initNetwork();
@@ -41,14 +53,19 @@ export class ConnectivityGuard {
   async createNoInternetModal(): Promise<void> {
     this.building = true;
     try {
-      this.noInternetModal = await this.overlays.createAlert({
+      const dialog = await this.overlays.createAlert({
         header: 'No internet',
         message: 'You need internet to play',
         buttons: [],
         backdropDismiss: false,
         cssClass: 'no-internet-alert',
       });
-      markAsAlertDialog(this.noInternetModal);
+      if (this.gone) {
+        dialog.remove();
+        return;
+      }
+      this.noInternetModal = dialog;
+      markAsAlertDialog(dialog);
     } finally {
       this.building = false;
     }

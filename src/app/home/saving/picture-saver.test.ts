@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import type { AlertOptions } from '@ionic/angular';
+import type { AlertOptions } from '@ionic/core/components';
 
 import { Overlays } from '../../kit/overlays';
 import { FakeDevice } from '../../platform/fakes/fake-device';
@@ -70,7 +70,9 @@ describe('PictureSaver', () => {
     { outcome: 'a refused write', refuse: true, taps: 1, messages: [FAILED], shown: 1 },
     { outcome: 'a confirmation that cannot be built', failNext: 'build', taps: 1, messages: [FAILED], shown: 1 },
     { outcome: 'a confirmation that cannot be shown', failNext: 'show', taps: 1, messages: [SAVED, FAILED], shown: 1 },
-    { outcome: 'two taps in one second', taps: 2, messages: [SAVED, SAVED], shown: 2 },
+    // A dialog on screen (or on its way) is not stacked with another that says the same.
+    { outcome: 'two taps in one second', taps: 2, messages: [SAVED], shown: 1 },
+    { outcome: 'three taps on a refused write', refuse: true, taps: 3, messages: [FAILED], shown: 1 },
   ])('$outcome: one write per tap, dialogs $messages', async (row) => {
     draw();
     const dialogs = watchDialogs();

@@ -16,6 +16,8 @@ export class PictureSaver {
   private readonly overlays = inject(Overlays);
   private readonly fileWriter = inject(FileWriter);
   private readonly shareSheet = inject(ShareSheet);
+  /** The save dialogs being built or on screen, by message: a like outcome meanwhile does not stack another. */
+  private readonly open = new Map<string, Promise<void>>();
 
   private readonly kept = inject(KeptSettings);
 
@@ -79,8 +81,16 @@ export class PictureSaver {
     await this.shareSheet.share(name, base64Payload(image), PICTURE_CONTENT_TYPE);
   }
 
-  private async showSaveDialog(message: string): Promise<void> {
-    const dialog = await this.overlays.createAlert({ header: SAVE_DIALOG_HEADER, message, buttons: ['Ok'] });
-    await dialog.present();
+  private showSaveDialog(message: string): Promise<void> {
+    const open = this.open.get(message);
+    if (open) return open;
+    const shown = (async () => {
+      const dialog = await this.overlays.createAlert({ header: SAVE_DIALOG_HEADER, message, buttons: ['Ok'] });
+      await dialog.present();
+      void dialog.onDidDismiss().then(() => this.open.delete(message));
+    })();
+    this.open.set(message, shown);
+    shown.catch(() => this.open.delete(message));
+    return shown;
   }
 }

@@ -1,11 +1,11 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { Type } from '@angular/core';
+import { Type, provideAppInitializer } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
 
 import { BOOT_SETTLED, CANVAS_READY } from '../../kit/boot-settled';
-import { ionicConfig } from '../../kit/ionic-config';
+import { applyKitMode } from '../../kit/kit-mode';
+import { startKit } from '../../kit/kit-runtime';
 import { FakeDevice } from '../../platform/fakes/fake-device';
 import { fakePlatformProviders } from '../../platform/fakes/platform.providers.e2e';
 import { DrawingProvider } from '../../drawing/drawing-provider';
@@ -15,7 +15,11 @@ import { DrawingProvider } from '../../drawing/drawing-provider';
  * recording fakes. No app starts around the screen, so the kit's code loads without waiting for a start to settle.
  */
 export const screenTestProviders = [
-  provideIonicAngular(ionicConfig),
+  // The kit set up on the test page as the app's start sets it up: the page marked with its mode, then Ionic's own start-up.
+  provideAppInitializer(() => {
+    applyKitMode(document);
+    startKit();
+  }),
   { provide: BOOT_SETTLED, useValue: Promise.resolve() },
   { provide: CANVAS_READY, useValue: Promise.resolve() },
   provideHttpClient(),

@@ -1,5 +1,5 @@
 /** A copy of the picture after the first `count` objects, encoded as PNG. */
-export interface SpilledCopy {
+export interface EncodedCopy {
   count: number;
   /** The canvas's size, in canvas units, when the copy was made. */
   readonly size: { width: number; height: number };
@@ -13,8 +13,8 @@ export interface SpilledCopy {
  * memory each. They give undos that reach far back somewhere near to start from; reading one back
  * takes a moment, so they serve copies built ahead of the undos that need them.
  */
-export class SpilledCopies {
-  private copies: SpilledCopy[] = [];
+export class EncodedCopies {
+  private copies: EncodedCopy[] = [];
   /** Called whenever a copy's encoding has landed. */
   onEncoded?: () => void;
 
@@ -32,7 +32,7 @@ export class SpilledCopies {
 
   /** Encodes `canvas`, which shows the picture after `count` objects, without holding up the page. */
   keep(count: number, canvas: HTMLCanvasElement, size: { width: number; height: number }): void {
-    const copy: SpilledCopy = { count, size: { ...size }, encoding: true };
+    const copy: EncodedCopy = { count, size: { ...size }, encoding: true };
     const at = this.copies.findIndex((held) => held.count > count);
     this.copies.splice(at < 0 ? this.copies.length : at, 0, copy);
     // The browser takes the canvas's pixels as they are now and encodes them later.
@@ -58,12 +58,12 @@ export class SpilledCopies {
   }
 
   /** The encoded copies after no more than `count` objects, oldest first. */
-  encodedUpTo(count: number): SpilledCopy[] {
+  encodedUpTo(count: number): EncodedCopy[] {
     return this.copies.filter((copy) => copy.blob && copy.count <= count);
   }
 
   /** The newest encoded copy after no more than `count` objects. */
-  nearestAtOrBelow(count: number): SpilledCopy | undefined {
+  nearestAtOrBelow(count: number): EncodedCopy | undefined {
     for (let i = this.copies.length - 1; i >= 0; i--) {
       if (this.copies[i].count <= count && this.copies[i].blob) return this.copies[i];
     }

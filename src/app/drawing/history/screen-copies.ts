@@ -1,5 +1,5 @@
 /** A copy of the picture as it stood after the first `count` objects. */
-export interface Checkpoint {
+export interface ScreenCopy {
   count: number;
   readonly bitmap: HTMLCanvasElement;
   /** Kept through thinning while newer copies come and go; only the newest pinned copy stays pinned. */
@@ -11,8 +11,8 @@ export interface Checkpoint {
  * counting the ones lent out for copies still being built, so the memory it takes stays fixed
  * however long the history grows. When a new copy needs room, the oldest unpinned copy goes.
  */
-export class CheckpointStore {
-  private readonly checkpoints: Checkpoint[] = [];
+export class ScreenCopies {
+  private readonly screenCopies: ScreenCopy[] = [];
   private readonly free: HTMLCanvasElement[] = [];
   private lent = 0;
 
@@ -23,22 +23,22 @@ export class CheckpointStore {
 
   /** The counts held, oldest first. */
   counts(): number[] {
-    return this.checkpoints.map((checkpoint) => checkpoint.count);
+    return this.screenCopies.map((screenCopy) => screenCopy.count);
   }
 
-  all(): readonly Checkpoint[] {
-    return this.checkpoints;
+  all(): readonly ScreenCopy[] {
+    return this.screenCopies;
   }
 
   has(count: number): boolean {
-    return this.checkpoints.some((checkpoint) => checkpoint.count === count);
+    return this.screenCopies.some((screenCopy) => screenCopy.count === count);
   }
 
   /** The newest copy made after no more than `count` objects. */
-  nearestAtOrBelow(count: number): Checkpoint | undefined {
-    for (let i = this.checkpoints.length - 1; i >= 0; i--) {
-      if (this.checkpoints[i].count <= count) {
-        return this.checkpoints[i];
+  nearestAtOrBelow(count: number): ScreenCopy | undefined {
+    for (let i = this.screenCopies.length - 1; i >= 0; i--) {
+      if (this.screenCopies[i].count <= count) {
+        return this.screenCopies[i];
       }
     }
     return undefined;
@@ -46,8 +46,8 @@ export class CheckpointStore {
 
   /** Forgets every copy made after more than `count` objects. */
   dropAbove(count: number): void {
-    while (this.checkpoints.length && this.checkpoints[this.checkpoints.length - 1].count > count) {
-      this.free.push(this.checkpoints.pop()!.bitmap);
+    while (this.screenCopies.length && this.screenCopies[this.screenCopies.length - 1].count > count) {
+      this.free.push(this.screenCopies.pop()!.bitmap);
     }
   }
 
@@ -59,7 +59,7 @@ export class CheckpointStore {
     flush(bitmap);
     this.lent--;
     if (pinned) {
-      for (const held of this.checkpoints) held.pinned = false;
+      for (const held of this.screenCopies) held.pinned = false;
     }
     this.insert({ count, bitmap, pinned });
   }
@@ -70,7 +70,7 @@ export class CheckpointStore {
    */
   borrow(evict = false): HTMLCanvasElement | undefined {
     let bitmap = this.free.pop();
-    if (!bitmap && this.checkpoints.length + this.lent < this.capacity) {
+    if (!bitmap && this.screenCopies.length + this.lent < this.capacity) {
       bitmap = this.makeCanvas();
     }
     if (!bitmap && evict) {
@@ -93,10 +93,10 @@ export class CheckpointStore {
 
   /** The first `from` objects became one: copies below go, the others count `by` fewer objects. */
   shiftDown(from: number, by: number): void {
-    while (this.checkpoints.length && this.checkpoints[0].count < from) {
-      this.free.push(this.checkpoints.shift()!.bitmap);
+    while (this.screenCopies.length && this.screenCopies[0].count < from) {
+      this.free.push(this.screenCopies.shift()!.bitmap);
     }
-    for (const checkpoint of this.checkpoints) checkpoint.count -= by;
+    for (const screenCopy of this.screenCopies) screenCopy.count -= by;
   }
 
   /** Forgets every copy and frees their pixels. */
@@ -108,20 +108,20 @@ export class CheckpointStore {
     this.free.length = 0;
   }
 
-  private insert(checkpoint: Checkpoint): void {
-    const same = this.checkpoints.findIndex((held) => held.count === checkpoint.count);
+  private insert(screenCopy: ScreenCopy): void {
+    const same = this.screenCopies.findIndex((held) => held.count === screenCopy.count);
     if (same >= 0) {
-      this.free.push(this.checkpoints[same].bitmap);
-      this.checkpoints.splice(same, 1);
+      this.free.push(this.screenCopies[same].bitmap);
+      this.screenCopies.splice(same, 1);
     }
-    const at = this.checkpoints.findIndex((held) => held.count > checkpoint.count);
-    this.checkpoints.splice(at < 0 ? this.checkpoints.length : at, 0, checkpoint);
+    const at = this.screenCopies.findIndex((held) => held.count > screenCopy.count);
+    this.screenCopies.splice(at < 0 ? this.screenCopies.length : at, 0, screenCopy);
   }
 
   private evictOne(): HTMLCanvasElement | undefined {
-    const victim = this.checkpoints.findIndex((checkpoint) => !checkpoint.pinned);
+    const victim = this.screenCopies.findIndex((screenCopy) => !screenCopy.pinned);
     const index = victim >= 0 ? victim : 0;
-    return this.checkpoints.splice(index, 1)[0]?.bitmap;
+    return this.screenCopies.splice(index, 1)[0]?.bitmap;
   }
 }
 
