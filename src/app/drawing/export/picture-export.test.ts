@@ -6,7 +6,7 @@ import { ObjectCodecs } from '../store/object-codec';
 import { decodeRecord, encodeRecord } from '../store/record-format';
 import { CanvasFixture, drawStroke } from '../testing/canvas-fixture';
 import { differingPixels } from '../testing/pixels';
-import { PictureOptions, PictureSize } from './picture-options';
+import { PictureOptions, PictureSize } from '../settings/picture-options';
 import { takePicture } from './picture-export';
 
 const SHEET = { width: 120, height: 90 };

@@ -1,7 +1,7 @@
 import { Canvas } from 'fabric';
 
 import { yieldToPage } from '../scheduling/slices';
-import { PictureOptions } from './picture-options';
+import { PictureOptions } from '../settings/picture-options';
 import { picturePixels, PicturePixels } from './picture-size';
 import { Pause, renderSheet, SheetToRender } from './sheet-render';
 

@@ -1,4 +1,4 @@
-import { PictureSize } from './picture-options';
+import { PictureSize } from '../settings/picture-options';
 
 /** No side of a picture is longer than this many pixels. */
 export const MAX_PICTURE_SIDE = 4096;

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { DrawingStore } from '../../platform/drawing-store';
 import { STARTING_BRUSH } from '../early-ink/early-stroke';
-import { DEFAULT_PICTURE_OPTIONS, PictureOptions, readPictureOptions } from '../export/picture-options';
+import { DEFAULT_PICTURE_OPTIONS, PictureOptions, readPictureOptions } from './picture-options';
 import { BrushSettings, readBrushSettings } from './brush-settings';
 
 /**
