@@ -1,4 +1,9 @@
+import { coverWhileOffline } from './app/start/offline-cover';
 import { afterNextPaint } from './app/start/yielding';
+
+// Offline from the first frame on, the page is covered as the app's guard covers it, even when the
+// app's code cannot come; a page whose code did not come starts again once the device is back online.
+coverWhileOffline();
 
 // The page paints its frame from its own markup, and a finger can already draw on it; the app's code
 // is asked for once that frame is on screen, so the first paint never shares the network with it.

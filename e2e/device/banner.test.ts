@@ -25,6 +25,19 @@ test('each banner size report lifts the frame by the height less 10 points; the 
   expect(sheet.top).toBeGreaterThanOrEqual(area.y - 0.5);
 });
 
+test('on its side, a banner lifts both rails and the brush button with the frame', async ({ page }) => {
+  await page.setViewportSize({ width: 844, height: 390 });
+  await openApp(page);
+  await expect.poll(() => page.evaluate(() => window.morvaneDevice!.callsOf('ads.showBanner').length)).toBe(1);
+  await page.evaluate(() => window.morvaneDevice!.emit('ads.bannerSize', { width: 844, height: 50 }));
+  const top = 390 - 40 * POINT_IN_PX;
+  const bottoms = async () => {
+    const boxes = await Promise.all([page.getByRole('banner'), page.getByRole('contentinfo'), page.getByRole('button', { name: 'Brushes', exact: true })].map((part) => part.boundingBox()));
+    return boxes.map((box) => box!.y + box!.height <= top + 0.5);
+  };
+  await expect.poll(bottoms).toEqual([true, true, true]);
+});
+
 for (const [outcome, step] of [
   ['lets no ads be requested', ['answer', 'ads.consent', { canRequestAds: false }]],
   ['fails', ['fail', 'ads.consent', 'no consent service']],

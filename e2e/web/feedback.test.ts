@@ -95,7 +95,9 @@ test.describe('with touch', () => {
     await drag(page, line(100));
     await drag(page, line(200));
     const button = undo(page);
-    await button.tap();
+    // A touch screen follows a tap with mouse events at the same place, which leave the button hovered.
+    await button.click();
+    expect(await page.evaluate(() => matchMedia('(hover: none)').matches)).toBe(true);
     const look = () => button.evaluate((element) => ({ background: getComputedStyle(element).backgroundColor, outline: getComputedStyle(element).outlineStyle }));
     await expect.poll(look, { timeout: 1000 }).toEqual({ background: 'rgba(0, 0, 0, 0)', outline: 'none' });
     await header(page).getByRole('button', { name: 'Clear' }).focus();
@@ -111,9 +113,9 @@ test('while erasing the brush button shows the eraser, and the brush again after
   const shows = () => brushButton.evaluate((button) => (button.querySelector('img') ? 'brush' : button.querySelector('.icon-eraser') ? 'eraser' : 'other'));
   expect(await shows()).toBe('brush');
   await page.getByRole('button', { name: 'Eraser' }).click();
-  expect(await shows()).toBe('eraser');
+  await expect.poll(shows).toBe('eraser');
   await page.getByRole('button', { name: 'Red', exact: true }).click();
-  expect(await shows()).toBe('brush');
+  await expect.poll(shows).toBe('brush');
 });
 
 test('moving the width slider shows a ring as wide as the stroke draws on screen, at the zoom of the moment', async ({ page }) => {

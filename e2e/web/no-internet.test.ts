@@ -72,3 +72,20 @@ test('an offline spell that starts right after the canvas appears shows the dial
   await expect(dialog(page)).toBeVisible({ timeout: 10_000 });
   await expect(dialog(page).locator('.alert-message')).toHaveText('You need internet to play');
 });
+
+for (const ms of [0, 50, 100]) {
+  test(`offline ${ms} ms after navigation: the dialog covers the screen within its poll`, async ({ page, context }) => {
+    await servePromotion(page, { status: 404, body: 'no promotion' });
+    await page.goto('/');
+    await page.waitForTimeout(ms);
+    await context.setOffline(true);
+    // Within the guard's poll, whether the app's code came in time or not.
+    const cover = page.getByRole('alertdialog', { name: 'No internet' }).first();
+    await expect(cover).toBeVisible({ timeout: 3500 });
+    await expect(cover).toHaveAccessibleDescription('You need internet to play');
+    // Back online, the app starts (or goes on) and the cover goes.
+    await context.setOffline(false);
+    await expect(page.locator('canvas.upper-canvas')).toBeAttached({ timeout: 10_000 });
+    await expect(cover).toHaveCount(0, { timeout: 6000 });
+  });
+}

@@ -20,11 +20,11 @@ test('the empty path lands on /home with the title, five actions in order and th
   await expect(page.getByRole('slider', { name: 'Brush width' })).toHaveValue('6');
 });
 
-test('any other path leads nowhere: no fallback screen', async ({ page }) => {
+test('any other path leads to the drawing screen at /home', async ({ page }) => {
   await page.goto('/elsewhere');
   await expect(page.locator('app-root')).toBeAttached();
-  await page.waitForLoadState('networkidle');
-  await expect(page.locator('app-home')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator('app-home')).toHaveCount(1);
 });
 
 test('the canvas exactly fills the content area', async ({ page }) => {

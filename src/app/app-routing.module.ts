@@ -13,6 +13,8 @@ const loadHomePage = () =>
 const routes: Routes = [
   { path: 'home', loadChildren: loadHomePage },
   { path: '', redirectTo: 'home', pathMatch: 'full' },
+  // An address the app does not know (an old link, a typing slip) opens the drawing all the same.
+  { path: '**', redirectTo: 'home' },
 ];
 
 /**

@@ -15,7 +15,9 @@ import { WidthRingComponent } from './controls/width-ring.component';
 import { shortcutAction } from './keyboard-shortcuts';
 import { PlayTimeCounter } from './play-time/play-time-counter';
 import { PromotionCheck } from './promotion/promotion-check';
+import { PictureOptionsComponent } from './saving/picture-options.component';
 import { PictureSaver } from './saving/picture-saver';
+import { TimelapsePanelComponent } from './saving/timelapse-panel.component';
 
 /** How much closer one press of Ctrl/⌘+plus shows the sheet. */
 const ZOOM_STEP = 1.5;
@@ -43,11 +45,16 @@ const ZOOM_STEP = 1.5;
 export class HomePage implements ViewWillEnter {
   /** The drawing area between the header and the footer, which the canvas fills. */
   @ViewChild(FitViewDirective, { static: true, read: ElementRef }) drawingArea!: ElementRef<HTMLElement>;
+  @ViewChild(PictureOptionsComponent, { static: true }) pictureOptions!: PictureOptionsComponent;
+  @ViewChild(TimelapsePanelComponent, { static: true }) timelapse!: TimelapsePanelComponent;
   /** The ring that shows, while the width changes, how wide a stroke draws on screen. */
   @ViewChild(WidthRingComponent, { static: true }) widthRing!: WidthRingComponent;
 
   /** The lower-cased key of the last brush chosen from the menu; names the brush button's icon. */
-  currentBrush = 'pencil';
+  /** The brush that draws, as its icon names it. */
+  get currentBrush(): string {
+    return this.drawing.brushKey.toLowerCase();
+  }
   /** The brush menu's entries, in order. */
   readonly brushKeys = BRUSH_KEYS;
   /** Whether the brush menu is open over the drawing area. */
@@ -56,13 +63,16 @@ export class HomePage implements ViewWillEnter {
   readonly icons = HOME_ICONS;
   /** Each palette colour's name and edge. */
   readonly swatchLooks = SWATCH_LOOKS;
-  /** The header's actions, in order: each button's name, icon, what it does and, for some, when it rests. */
-  readonly headerActions: ReadonlyArray<{ label: string; icon: string; run: () => unknown; disabled?: () => boolean }> = [
+  /**
+   * The header's actions, in order: each button's name, icon, what it does, for some when it rests,
+   * and for some what a long press does.
+   */
+  readonly headerActions: ReadonlyArray<{ label: string; icon: string; run: () => unknown; disabled?: () => boolean; hold?: () => void }> = [
     { label: 'Clear', icon: 'trash', run: () => this.clearNotice.clear() },
     { label: 'Undo', icon: 'undo', run: () => this.undo(), disabled: () => !this.drawing.undoState.canUndo() },
     { label: 'Redo', icon: 'redo', run: () => this.redo(), disabled: () => !this.drawing.redoList.canRedo() },
-    { label: 'Save', icon: 'save', run: () => this.save() },
-    { label: 'Share', icon: 'share', run: () => this.share() },
+    { label: 'Save', icon: 'save', run: () => this.save(), hold: () => this.pictureOptions.open() },
+    { label: 'Share', icon: 'share', run: () => this.share(), hold: () => this.timelapse.open() },
   ];
 
   readonly drawing = inject(DrawingProvider);
@@ -77,10 +87,9 @@ export class HomePage implements ViewWillEnter {
   private readonly changes = inject(ChangeDetectorRef);
 
   constructor() {
-    inject(KeptSettings).keep(this.drawing, ({ brush }) => {
-      this.currentBrush = brush.toLowerCase();
-      this.changes.markForCheck();
-    });
+    inject(KeptSettings).keep(this.drawing, () => this.changes.markForCheck());
+    // A brush whose code came late names itself once it draws.
+    this.drawing.onChoiceChanged(() => this.changes.markForCheck());
     inject(Autosave).keep(this.drawing);
     this.banner.admobInitialize();
     // The menu's brushes other than the pencil load once the start has settled, or at the menu's first opening.
@@ -155,7 +164,6 @@ export class HomePage implements ViewWillEnter {
   /** A brush menu choice: installs the brush, names its icon, sets its starting width and closes the menu. */
   changeBrush(key: string): void {
     this.drawing.changeBrushType(key);
-    this.currentBrush = key.toLowerCase();
     this.brushMenuOpen = false;
     this.applyBrushWidth(menuStartWidth(key, this.drawing.brushWidth));
   }

@@ -10,9 +10,14 @@ export { createAlert, createToast } from './overlay-controllers';
 
 let started = false;
 
-/** Ionic's start-up: its configuration, its platform classes and the mode its components take. Runs once. */
+/**
+ * Ionic's start-up: its configuration, its platform classes and the mode its components take. Runs
+ * once. The mode is the one the start gave the page: Ionic would otherwise take one named in the
+ * address (`?ionic:mode=`), whatever it says.
+ */
 export function startKit(): void {
   if (started) return;
   started = true;
-  initialize(ionicConfig);
+  const named = document.documentElement.getAttribute('mode');
+  initialize({ ...ionicConfig, mode: named === 'ios' ? 'ios' : 'md' });
 }

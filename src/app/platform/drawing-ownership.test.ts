@@ -41,4 +41,30 @@ describe('owning the drawing by a lease', () => {
     expect(second.holds(record.current())).toBe(true);
     expect(first.holds(record.current())).toBe(false);
   });
+
+  it('a holder whose lease lapsed while its timers slept learns it once, writes nothing, and holds the drawing again once it is free', async () => {
+    const record = sharedRecord();
+    const first = new LeaseOwnership(record.access, SETTINGS);
+    expect(await first.claim()).toBe(true);
+    await first.owned();
+    const lost = vi.fn();
+    first.onLost(lost);
+
+    // Another window finds the lease lapsed and takes it.
+    await record.access((lease) => ({ ...lease!, until: Date.now() - 1 }));
+    const second = new LeaseOwnership(record.access, { ...SETTINGS, renewMs: 60_000 });
+    expect(await second.claim()).toBe(true);
+    await vi.waitFor(() => expect(lost).toHaveBeenCalledTimes(1), WAIT_MS);
+    expect(first.holds(record.current())).toBe(false);
+
+    let again = false;
+    void first.owned().then(() => (again = true));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(again).toBe(false);
+    // The other window's lease lapses in its turn.
+    await record.access((lease) => ({ ...lease!, until: Date.now() - 1 }));
+    await vi.waitFor(() => expect(again).toBe(true), WAIT_MS);
+    expect(first.holds(record.current())).toBe(true);
+    expect(lost).toHaveBeenCalledTimes(1);
+  });
 });

@@ -16,6 +16,8 @@ export interface DrawingOwnership {
   owned(): Promise<void>;
   /** Whether this window still holds the drawing: checked by each write where it can be lost. */
   holds(lease: Lease | undefined): boolean;
+  /** Calls `listener` each time this window finds that the drawing it held is held by another now. */
+  onLost(listener: () => void): void;
 }
 
 const LOCK_NAME = 'morvane-drawing-owner';
@@ -58,6 +60,11 @@ export class LockOwnership implements DrawingOwnership {
   holds(): boolean {
     return true;
   }
+
+  /** The browser holds a lock until the window goes: it is never lost. */
+  onLost(): void {
+    // Nothing to tell.
+  }
 }
 
 export interface LeaseSettings {
@@ -78,6 +85,8 @@ export class LeaseOwnership implements DrawingOwnership {
   private owner = false;
   private claimed?: Promise<boolean>;
   private ownedAt?: Promise<void>;
+  private renewing?: ReturnType<typeof setInterval>;
+  private readonly lostListeners = new Set<() => void>();
   private readonly channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANNEL_NAME) : undefined;
 
   constructor(
@@ -114,7 +123,13 @@ export class LeaseOwnership implements DrawingOwnership {
   }
 
   holds(lease: Lease | undefined): boolean {
-    return lease?.holder === this.id;
+    const held = lease?.holder === this.id;
+    if (!held) this.lost();
+    return held;
+  }
+
+  onLost(listener: () => void): void {
+    this.lostListeners.add(listener);
   }
 
   private async tryClaim(released?: unknown): Promise<boolean> {
@@ -126,7 +141,7 @@ export class LeaseOwnership implements DrawingOwnership {
     const won = lease?.holder === this.id;
     if (won && !this.owner) {
       this.owner = true;
-      setInterval(() => void this.renew(), this.settings.renewMs);
+      this.renewing = setInterval(() => void this.renew(), this.settings.renewMs);
     }
     return won;
   }
@@ -136,8 +151,21 @@ export class LeaseOwnership implements DrawingOwnership {
     const lease = await this.access((current) =>
       current?.holder === this.id ? { holder: this.id, until: Date.now() + this.settings.leaseMs } : current,
     ).catch(() => undefined);
-    // A holder that slept past its lease has lost it; its writes are refused from then on.
-    if (lease && lease.holder !== this.id) this.owner = false;
+    // A holder that slept past its lease (its timers stopped in the background) has lost it.
+    if (lease && lease.holder !== this.id) this.lost();
+  }
+
+  /**
+   * Another window holds the drawing this one held: its writes are refused from then on, it says
+   * so, and it waits for the lease to be free again, as a window that never held it does.
+   */
+  private lost(): void {
+    if (!this.owner) return;
+    this.owner = false;
+    clearInterval(this.renewing);
+    this.claimed = Promise.resolve(false);
+    this.ownedAt = undefined;
+    this.lostListeners.forEach((listener) => listener());
   }
 
   /** Lets go as the page goes: the message reaches a waiting window even if the page is gone before the record is. */

@@ -17,6 +17,14 @@ export interface StoredSnapshot {
    * reopen start near; absent from records stored before they were kept.
    */
   readonly copies?: readonly StoredCopy[];
+  /** What the picture was made from and its own bytes, to prove it by; absent from records stored before it was kept. */
+  readonly proof?: SnapshotProof;
+}
+
+/** Digests a snapshot carries: of the stored changes it covers and of its image's bytes. */
+export interface SnapshotProof {
+  readonly covers: number;
+  readonly image: number;
 }
 
 /** A picture of the first `count` objects of a snapshot, as PNG at the snapshot's resolution. */
@@ -88,8 +96,13 @@ export abstract class DrawingStore {
   abstract rescued(except?: string): RescuedChanges[];
   /** Forgets what the page `from` rescued, once the store holds it. */
   abstract forgetRescued(from: string): void;
-  /** Resolves once this window owns the drawing: at once for the owner, when the owner goes for another. */
+  /**
+   * Resolves once this window owns the drawing: at once for the owner, when the owner goes for
+   * another, and again once it is free for a window that lost it.
+   */
   abstract owned(): Promise<void>;
+  /** Calls `listener` each time this window finds that the drawing it owned is held by another window now. */
+  abstract onDisowned(listener: () => void): void;
   /**
    * Calls `listener` each time what was stored may be gone (another page deleted the database, or
    * the site's storage was cleared): the store opens afresh, and the holder writes its drawing again.

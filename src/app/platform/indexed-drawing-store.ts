@@ -109,6 +109,10 @@ export class IndexedDrawingStore extends DrawingStore {
     return this.ownership.owned();
   }
 
+  override onDisowned(listener: () => void): void {
+    this.ownership.onLost(listener);
+  }
+
   override rescue(from: string, changes: readonly StoredChange[], numbered = false): boolean {
     return rescueInPageStorage(from, changes, numbered);
   }

@@ -4,9 +4,9 @@ import { BrushStyles } from '../brushes/brush-styles';
 import { BRUSH_CATALOGUE, BrushType } from '../brushes/catalogue';
 import { EraserBrush } from '../brushes/eraser-brush';
 import { makeBrush } from '../brushes/make-brush';
-import { endStrokeInProgress } from '../brushes/mark-brush';
+import { MarkBrush, endStrokeInProgress } from '../brushes/mark-brush';
 import { PressurePencilBrush } from '../brushes/pencil-brush';
-import { BrushSettings } from '../settings/brush-settings';
+import { BrushSettings, MIN_OPACITY } from '../settings/brush-settings';
 import { BrushChoice } from './brush-choice';
 
 /**
@@ -19,6 +19,8 @@ export class BrushInstaller {
   private chosenBrush?: BaseBrush;
   /** Settings of an earlier launch given before the canvas existed, for {@link fitNewCanvas} to apply. */
   private resumed?: BrushSettings;
+  /** The brush chosen whose code has not arrived yet: the choice names the brush that draws until it has. */
+  private awaited?: string;
 
   constructor(
     private readonly choice: BrushChoice,
@@ -35,6 +37,7 @@ export class BrushInstaller {
     const choice = this.choice;
     if (this.currentCanvas()) {
       choice.brushColor = settings.color;
+      choice.brushOpacity = settings.opacity;
       this.applyChoice(settings);
       return;
     }
@@ -45,6 +48,7 @@ export class BrushInstaller {
     choice.brushMult = type.brushMult;
     choice.brushWidth = settings.width;
     choice.brushColor = settings.color;
+    choice.brushOpacity = settings.opacity;
     choice.erasing = settings.erasing;
   }
 
@@ -54,6 +58,7 @@ export class BrushInstaller {
     canvas.freeDrawingBrush = brush;
     brush.width = this.choice.brushWidth;
     brush.color = this.choice.brushColor;
+    brush.strokeOpacity = this.choice.brushOpacity;
     const resumed = this.resumed;
     this.resumed = undefined;
     if (resumed) this.applyChoice(resumed);
@@ -66,6 +71,17 @@ export class BrushInstaller {
     this.stopErasing();
     this.choice.changed();
     this.requireBrush().color = this.choice.brushColor;
+  }
+
+  /**
+   * Stores `opacity` (within {@link MIN_OPACITY}–1) and gives it to the chosen brush, which takes
+   * over from the eraser; strokes already drawn keep theirs.
+   */
+  changeOpacity(opacity: number): void {
+    this.choice.brushOpacity = Math.min(1, Math.max(MIN_OPACITY, opacity));
+    this.stopErasing();
+    this.choice.changed();
+    setStrokeOpacity(this.requireBrush(), this.choice.brushOpacity);
   }
 
   /**
@@ -106,15 +122,20 @@ export class BrushInstaller {
     if (brushType) {
       endStrokeInProgress(canvas);
       this.stopErasing();
-      this.choice.brushKey = type;
-      this.choice.brushMult = brushType.brushMult;
-      this.changeWidth(brushType.baseWidth);
       const style = this.styles.get(type);
+      this.awaited = style ? undefined : type;
+      // A brush whose code is still on its way is not named before it draws: no stroke passes for one of it.
+      if (style) {
+        this.choice.brushKey = type;
+        this.choice.brushMult = brushType.brushMult;
+      }
+      this.changeWidth(brushType.baseWidth);
       if (style) canvas.freeDrawingBrush = makeBrush(canvas, style, brushType, this.choice.brushColor);
       else this.installOnArrival(canvas, type, brushType);
     }
     if (canvas.freeDrawingBrush) {
       canvas.freeDrawingBrush.color = this.choice.brushColor;
+      if (!this.choice.erasing) setStrokeOpacity(canvas.freeDrawingBrush, this.choice.brushOpacity);
     }
   }
 
@@ -126,24 +147,30 @@ export class BrushInstaller {
 
   /**
    * A brush whose style has not loaded yet (the menu asks for the styles at its first touch, so
-   * this is rare) is installed as soon as it has, unless another choice came first; until then the
-   * brush before it draws. It comes with the width and colour chosen since, and takes the eraser's
-   * place only once erasing stops.
+   * this is rare; a kept brush offline right after the start) is installed as soon as it has,
+   * unless another choice came first; until then the brush before it draws, and the choice names
+   * that one. It comes with the width and colour chosen since, and takes the eraser's place only
+   * once erasing stops.
    */
   private installOnArrival(canvas: Canvas, key: string, type: BrushType): void {
     void this.styles.load().then(() => {
       const choice = this.choice;
       const style = this.styles.get(key);
-      if (!style || this.currentCanvas() !== canvas || choice.brushKey !== key) return;
+      if (!style || this.currentCanvas() !== canvas || this.awaited !== key) return;
+      this.awaited = undefined;
+      choice.brushKey = key;
+      choice.brushMult = type.brushMult;
       const brush = makeBrush(canvas, style, type, choice.brushColor);
       brush.width = choice.brushWidth * choice.brushMult;
       brush.color = choice.brushColor;
+      setStrokeOpacity(brush, choice.brushOpacity);
       if (choice.erasing) {
         this.chosenBrush = brush;
-        return;
+      } else {
+        endStrokeInProgress(canvas);
+        canvas.freeDrawingBrush = brush;
       }
-      endStrokeInProgress(canvas);
-      canvas.freeDrawingBrush = brush;
+      choice.changed();
     });
   }
 
@@ -164,6 +191,7 @@ export class BrushInstaller {
     this.chosenBrush = undefined;
     this.changeWidth();
     this.requireBrush().color = this.choice.brushColor;
+    setStrokeOpacity(this.requireBrush(), this.choice.brushOpacity);
   }
 
   private requireCanvas(): Canvas {
@@ -181,4 +209,9 @@ export class BrushInstaller {
     }
     return brush;
   }
+}
+
+/** Gives `brush` the opacity its strokes are laid on at, if it is one of ours. */
+function setStrokeOpacity(brush: BaseBrush, opacity: number): void {
+  if (brush instanceof MarkBrush) brush.strokeOpacity = opacity;
 }

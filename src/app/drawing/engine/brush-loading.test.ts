@@ -112,6 +112,19 @@ describe('A brush chosen before its code has loaded', () => {
     expect(brush).toMatchObject({ width: 40 * 0.1, color: '#ff0000' });
   });
 
+  it('is not named before it draws: the choice names the brush that draws until its code has come, then tells of the change', async () => {
+    const changed = vi.fn();
+    drawing.onChoiceChanged(changed);
+    drawing.changeBrushType('Fur');
+    expect([drawing.brushKey, drawing.brushMult]).toEqual(['Pencil', 1]);
+    expect(drawing.canvas!.freeDrawingBrush).toBeInstanceOf(PressurePencilBrush);
+    changed.mockClear();
+    await arrive();
+    expect([drawing.brushKey, drawing.brushMult]).toEqual(['Fur', 0.1]);
+    expect(drawing.canvas!.freeDrawingBrush).toBeInstanceOf(FurBrush);
+    expect(changed).toHaveBeenCalled();
+  });
+
   it.each([
     {
       what: 'another brush chosen meanwhile stays',

@@ -2,6 +2,7 @@ import { Injectable, NgZone, inject } from '@angular/core';
 import { FabricObject } from 'fabric';
 
 import { DrawingStore, StoredChange, StoredDrawing } from '../../platform/drawing-store';
+import { checkedSeq } from '../../platform/stored-values';
 import { RedoList } from '../history/redo-list';
 import { LayeredCanvas } from '../canvas/layered-canvas';
 import { keptSheetSize, takeStoredSheetSize } from '../view/stored-sheet';
@@ -9,6 +10,8 @@ import { Size } from '../view/view-geometry';
 import { AutosaveNotice } from './autosave-notice';
 import { CanvasJournal } from './journal';
 import { previewDrawing, restoreDrawing } from './restore';
+import { provePicture } from './picture-check';
+import { smallPicture } from './picture-proof';
 import { checkedSnapshot } from './snapshot';
 
 /** What the rescues of earlier pages brought: changes that follow the stored ones, and which pages they were. */
@@ -42,6 +45,8 @@ export class Autosave {
   private readonly notice = inject(AutosaveNotice);
   private readonly zone = inject(NgZone);
   private journal?: CanvasJournal;
+  /** The canvas the journal follows. */
+  private canvas?: LayeredCanvas;
   /** What redo can bring back on the drawing's canvas, which the stored drawing refills. */
   private redoList?: RedoList;
   /** The objects read back in a window that does not own the drawing, which it gives up when it takes over. */
@@ -61,16 +66,18 @@ export class Autosave {
       this.journal?.storeLost();
       if (this.sheet) this.keepSheet(this.sheet);
     });
+    this.store.onDisowned(() => this.disowned());
     this.redoList = drawing.redoList;
     drawing.onCanvasCreated((canvas) => this.zone.runOutsideAngular(() => void this.follow(canvas)));
   }
 
   /** Follows `canvas` with a new journal; `carried` are objects drawn earlier that the store does not hold yet. */
-  private async follow(canvas: LayeredCanvas, carried: readonly FabricObject[] = []): Promise<void> {
+  private async follow(canvas: LayeredCanvas, carried: readonly FabricObject[] = [], undos: readonly number[] = []): Promise<void> {
     const previous = this.journal;
     const redoList = this.redoList;
+    this.canvas = canvas;
     const journal = new CanvasJournal(canvas, this.store, {
-      refused: (error) => this.refused(error),
+      refused: (error) => (error instanceof Error && error.name === 'DrawingHeldElsewhere' ? this.disowned() : this.refused(error)),
       // The notice tells the present: once writes go through again, it goes.
       written: () => this.notice.withdraw('cannotKeep'),
       undoneRestored: (objects) => redoList?.adopt(objects),
@@ -122,14 +129,19 @@ export class Autosave {
       return;
     }
     // Changes this window appended meanwhile are on the canvas already.
-    const history = [...changes.filter(({ seq }) => seq <= stored.newestSeq), ...continued];
+    // A key the app never gives is kept in, as the damage it is.
+    const history = [...changes.filter(({ seq }) => seq <= stored.newestSeq || checkedSeq(seq) === undefined), ...continued];
     const restored = await restoreDrawing(history, stored.snapshot, journal.codecs, preview.element);
     if (this.journal !== journal) return;
     journal.adopt(restored);
+    // Undos of a window that lost the drawing take back what it had undone, if it is still there, as new changes.
+    if (stored.owner) journal.undoStored(undos);
     // Rescued changes the store refused are shown: the drawing as it stands is written again.
     if (!continuedStored) journal.storeLost();
     if (!stored.owner) this.othersObjects = new Set(journal.objects());
     if (restored.damage) this.notice.show('damaged');
+    if (preview.disproved || restored.pictureDisproved) this.notice.show('repaired');
+    if (restored.picture && preview.element) this.prove(canvas, journal, smallPicture(preview.element), restored.picture.count);
     if (preview.element) preview.element.width = preview.element.height = 0;
     if (!preview.shown) void markOnScreen(RESTORED_MARK);
     void markOnScreen(HISTORY_MARK);
@@ -145,6 +157,14 @@ export class Autosave {
     if (snapshot === stored.snapshot && sheetFits) return stored;
     this.notice.show('repaired');
     return { ...stored, snapshot, sheet: sheetFits ? stored.sheet : undefined };
+  }
+
+  /** Proves the stored picture shown against the changes, once the page is idle; the changes win. */
+  private prove(canvas: LayeredCanvas, journal: CanvasJournal, small: HTMLCanvasElement, count: number): void {
+    const current = (): boolean => this.journal === journal;
+    void provePicture(canvas, small, count, current, () => journal.pictureReplaced()).then((replaced) => {
+      if (replaced) this.notice.show('repaired');
+    });
   }
 
   private keepSheet(sheet: Size): void {
@@ -183,9 +203,12 @@ export class Autosave {
    * The window that held the drawing has gone: this one reads the drawing as that window left it,
    * puts its own strokes on top, and keeps everything from now on.
    */
-  private takeOver(canvas: LayeredCanvas, watching: CanvasJournal): void {
+  private takeOver(canvas: LayeredCanvas, watching: CanvasJournal, released = false): void {
     if (this.journal !== watching) return;
-    const own = canvas.getObjects().filter((object) => !this.othersObjects.has(object));
+    // A window that lost the drawing brings what the store did not confirm; one that never had it, what it drew since.
+    const unconfirmed = new Set(released ? watching.unconfirmedObjects() : []);
+    const undos = released ? watching.unconfirmedUndos() : [];
+    const own = canvas.getObjects().filter((object) => (released ? unconfirmed.has(object) : !this.othersObjects.has(object)));
     this.othersObjects = new Set();
     canvas.remove(...canvas.getObjects());
     // What was undone here was undone on a drawing that may have moved on: the stored one says what can be redone.
@@ -193,7 +216,21 @@ export class Autosave {
     canvas.forgetPicture();
     this.notice.withdraw('openElsewhere');
     this.notice.show('tookOver');
-    void this.follow(canvas, own);
+    void this.follow(canvas, own, undos);
+  }
+
+  /**
+   * Another window holds the drawing this one held (its lease lapsed while its timers slept): it
+   * writes nothing more and says so. Once the drawing is free again it takes it back, as a window
+   * that never held it would, with what the store did not confirm on top as new changes.
+   */
+  private disowned(): void {
+    const journal = this.journal;
+    const canvas = this.canvas;
+    if (!journal?.owns() || !canvas) return;
+    journal.release();
+    this.notice.show('openElsewhere');
+    void this.store.owned().then(() => this.takeOver(canvas, journal, true));
   }
 
   /** Opens the store and starts reading the changes behind the picture right away. */

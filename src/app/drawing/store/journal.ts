@@ -38,6 +38,8 @@ export class CanvasJournal {
   private changedUnread = false;
   private muted = false;
   private closed = false;
+  /** Whether this window holds the drawing: one that lost it writes nothing and rescues its changes as new ones. */
+  private owning = true;
   private chain: Promise<void> = Promise.resolve();
   private readonly stopListening: Array<() => void>;
   private readonly writer: JournalWriter;
@@ -63,7 +65,14 @@ export class CanvasJournal {
       events,
       settings.retryDelaysMs,
     );
-    this.snapshots = new SnapshotSchedule(canvas, store, settings.snapshotDelayMs, () => this.settledSeq(), (task) => this.serially(task));
+    this.snapshots = new SnapshotSchedule(
+      canvas,
+      store,
+      settings.snapshotDelayMs,
+      () => this.settledSeq(),
+      (task) => this.serially(task),
+      () => this.entries,
+    );
     this.room = new JournalRoom(
       canvas,
       store,
@@ -144,9 +153,49 @@ export class CanvasJournal {
     this.writer.rewriteAll();
   }
 
+  /**
+   * Another window holds the drawing now: nothing more is written, and what the page rescues as it
+   * goes joins the drawing at the next start as new strokes, not under numbers another window may
+   * have given since.
+   */
+  /** Whether the journal writes for the window that holds the drawing. */
+  owns(): boolean {
+    return this.owning && !this.closed;
+  }
+
+  release(): void {
+    this.owning = false;
+    void this.writer.close();
+  }
+
+  /** The objects shown whose adds the store has not confirmed, bottom first. */
+  unconfirmedObjects(): FabricObject[] {
+    const shown = new Set(this.entries);
+    return this.writer.unconfirmed(this.entries).flatMap((change) => ('entry' in change && shown.has(change.entry) ? [change.entry.object] : []));
+  }
+
+  /** The stored adds taken back by undos the store has not confirmed. */
+  unconfirmedUndos(): number[] {
+    const stored = this.writer.newestStored;
+    return this.writer.unconfirmed(this.entries).flatMap((change) => ('target' in change && change.target <= stored ? [change.target] : []));
+  }
+
+  /** Takes back the objects of the stored adds `seqs`, as undos would, each written as a new change. */
+  undoStored(seqs: readonly number[]): void {
+    const targets = new Set(seqs);
+    const objects = this.entries.filter(({ seq }) => targets.has(seq)).map(({ object }) => object);
+    if (objects.length) this.canvas.remove(...objects);
+  }
+
   /** Resolves once the writes handed over so far are answered: true when every one went through. */
   landed(): Promise<boolean> {
     return this.writer.landed();
+  }
+
+  /** The stored picture did not show what the changes give: the one on screen now is to be stored instead. */
+  pictureReplaced(): void {
+    this.snapshots.outdated();
+    this.snapshots.soon();
   }
 
   /** The objects the journal holds, bottom first. */
@@ -201,10 +250,15 @@ export class CanvasJournal {
    */
   private rescue(): void {
     if (this.closed) return;
-    const changes = this.writer.unconfirmed(this.entries);
-    if (changes.length && !this.store.rescue(this.page, encodePending(this.codecs, changes), this.writer.hasBegun)) {
+    const changes = this.owning ? this.writer.unconfirmed(this.entries) : this.unconfirmedObjects().map((object, i) => this.asNewAdd(object, i + 1));
+    const numbered = this.owning && this.writer.hasBegun;
+    if (changes.length && !this.store.rescue(this.page, encodePending(this.codecs, changes), numbered)) {
       this.events.refused(new Error('The page storage refused the last strokes'));
     }
+  }
+
+  private asNewAdd(object: FabricObject, seq: number): Pending {
+    return { seq, entry: { seq, bytes: 0, object } };
   }
 
   /** The newest stored change, when the canvas shows just what is stored and nothing is on its way. */

@@ -7,6 +7,7 @@ import { Damage, DeadChange, LoggedObject, ReadChange, readChange, replay } from
 import { ObjectCodecs } from './object-codec';
 import { ChangeRecord } from './record-format';
 import { Slices } from '../scheduling/slices';
+import { coversHoldProof, imageHoldsProof } from './picture-proof';
 import { loadSnapshot } from './snapshot';
 import { readCopies } from './snapshot-copies';
 
@@ -34,14 +35,21 @@ export interface RestoredDrawing {
    * copies of fewer of them kept with it. The decoded copies are the receiver's to close.
    */
   readonly picture?: { count: number; element: HTMLCanvasElement; earlier: SnapshotCopies<ImageBitmap> };
+  /** The stored picture was not made from the changes under it: the changes give the picture instead. */
+  readonly pictureDisproved?: boolean;
 }
 
 /**
  * Loads the stored picture and shows it at once when it is of the newest stored change, before
  * the history behind it is read.
  */
-export async function previewDrawing(canvas: LayeredCanvas, stored: StoredDrawing): Promise<{ element?: HTMLCanvasElement; shown: boolean }> {
+export async function previewDrawing(
+  canvas: LayeredCanvas,
+  stored: StoredDrawing,
+): Promise<{ element?: HTMLCanvasElement; shown: boolean; disproved?: boolean }> {
   const { snapshot, newestSeq } = stored;
+  // A picture whose bytes are not those it was stored with is never shown.
+  if (snapshot && !(await imageHoldsProof(snapshot).catch(() => false))) return { shown: false, disproved: true };
   const element = snapshot && (await loadSnapshot(snapshot, canvas).catch(() => undefined));
   const shown = element !== undefined && snapshot!.seq === newestSeq && snapshot!.count > 0;
   if (shown) {
@@ -78,7 +86,8 @@ export async function restoreDrawing(
       if (damage) console.error(`The stored drawing cannot be read from change #${damage.seq} on (${damage.reason}); the changes before it are shown`);
       const entries = log.objects.map(({ seq, bytes }) => ({ seq, bytes, object: made.get(seq)! }));
       const undone = await makeUndone(log.undone, codecs, slices);
-      const holds = picture && log.snapshotCount > 0;
+      const disproved = picture !== undefined && log.snapshotCount > 0 && !coversHoldProof(snapshot!, entries.slice(0, log.snapshotCount));
+      const holds = picture && log.snapshotCount > 0 && !disproved;
       const copies = await earlier;
       if (!holds) copies.screen.forEach(({ image }) => image.close());
       return {
@@ -88,6 +97,7 @@ export async function restoreDrawing(
         lastSeq: log.lastSeq,
         damage,
         picture: holds ? { count: log.snapshotCount, element: picture, earlier: copies } : undefined,
+        pictureDisproved: disproved,
       };
     }
     // An add that makes no object is damage like any other: the replay ends before it.

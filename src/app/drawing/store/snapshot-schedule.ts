@@ -1,5 +1,6 @@
 import { DrawingStore } from '../../platform/drawing-store';
 import { LayeredCanvas } from '../canvas/layered-canvas';
+import { proveSnapshot } from './picture-proof';
 import { takeSnapshot } from './snapshot';
 
 /**
@@ -21,6 +22,8 @@ export class SnapshotSchedule {
     private readonly delayMs: number,
     private readonly ready: () => number | undefined,
     private readonly serially: (task: () => Promise<void>) => Promise<void>,
+    /** The stored changes of the objects shown, bottom first, which the picture is made from. */
+    private readonly covered: () => ReadonlyArray<{ seq: number; bytes: number }>,
   ) {}
 
   /** The store holds a picture of the drawing up to `seq`. */
@@ -57,8 +60,10 @@ export class SnapshotSchedule {
         return;
       }
       const count = this.canvas.getObjects().length;
+      const covered = this.covered().map(({ seq, bytes }) => ({ seq, bytes }));
       try {
-        await this.store.saveSnapshot({ seq, count, ...(await takeSnapshot(this.canvas)) });
+        const taken = await takeSnapshot(this.canvas);
+        await this.store.saveSnapshot({ seq, count, ...taken, proof: await proveSnapshot(covered, taken.image) });
         this.takenAt = seq;
       } catch {
         // Only start-up speed depends on the snapshot; the changes hold the drawing.

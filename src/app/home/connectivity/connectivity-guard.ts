@@ -2,6 +2,7 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 import { Overlays } from '../../kit/overlays';
 import { NetworkStatus } from '../../platform/network-status';
 import { markAsAlertDialog } from '../controls/alert-dialog-role';
+import { handOverOfflineCover } from '../../start/offline-cover';
 
 /** How often the guard compares the connection with the no-internet dialog. */
 const CONNECTIVITY_POLL_MS = 3000;
@@ -40,6 +41,7 @@ export class ConnectivityGuard {
    * go offline before the page is ever idle.
    */
   start(): void {
+    handOverOfflineCover();
     this.overlays.preload();
     void this.createNoInternetModal();
     this.initNetwork();

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { DrawingStore, RescuedChanges, StoredChange, StoredDrawing, StoredSnapshot } from '../drawing-store';
+import { DrawingHeldElsewhere, DrawingStore, RescuedChanges, StoredChange, StoredDrawing, StoredSnapshot } from '../drawing-store';
 import { checkedSeq } from '../stored-values';
 import { FakeDevice } from './fake-device';
 
@@ -50,8 +50,11 @@ export class FakeDrawingStore extends DrawingStore {
     return this.device.call('drawing.read', [], changes);
   }
 
+  /** `drawing.append`; a failure whose message is "DrawingHeldElsewhere" is a write refused because another window holds the drawing. */
   override async append(changes: readonly StoredChange[]): Promise<void> {
-    await this.device.call('drawing.append', [changes.map(({ seq }) => seq)], undefined);
+    await this.device.call('drawing.append', [changes.map(({ seq }) => seq)], undefined).catch((error: Error) => {
+      throw error.message === 'DrawingHeldElsewhere' ? new DrawingHeldElsewhere(error.message) : error;
+    });
     for (const { seq, bytes } of changes) this.changes.set(seq, bytes);
   }
 
@@ -117,6 +120,11 @@ export class FakeDrawingStore extends DrawingStore {
 
   override forgetRescued(from: string): void {
     this.rescues.delete(from);
+  }
+
+  /** The event `drawing.disowned` stands for another window taking the lease this one held. */
+  override onDisowned(listener: () => void): void {
+    this.device.on('drawing.disowned', () => listener());
   }
 
   override onLost(listener: () => void): void {
