@@ -1,4 +1,4 @@
-import { BaseBrush, Canvas, Color, Point, TBrushEventData } from 'fabric';
+import { BaseBrush, Canvas, Point, TBrushEventData } from 'fabric';
 
 import { NOMINAL_PRESSURE, penPressure } from '../input/pen-input';
 import { predictedPoints } from '../input/predicted-points';
@@ -7,7 +7,8 @@ import { FloatBuffer } from './float-buffer';
 import { PathFiller, PathSample } from './path-filler';
 import { TipCanvas, deviceBox, tryOnBrush } from './provisional-tip';
 import { StrokeBounds, StrokeData, StrokePainter, StrokeProgress, START } from './stroke-data';
-import { PixelBox, VISIBLE_ALPHA, hasVisibleInk } from './visible-ink';
+import { VISIBLE_ALPHA, hasVisibleInk, lookBoxes } from './visible-ink';
+import { isOpaque, showTopAt } from './top-canvas';
 
 /** A canvas that can take a finished stroke's pixels from the top canvas it was drawn on. */
 interface InkAdopter {
@@ -23,9 +24,6 @@ export const TAP_SLOP = 3;
 const FAINT_OPACITY = 0.5;
 /** The strength (brush opacity × stroke opacity) at which the marks of a brush that is not faint by itself surely show. */
 const SURE_STRENGTH = 0.1;
-/** How many spots of a faint stroke are looked at, and the side of each (canvas units). */
-const LOOKS = 16;
-const LOOK_SIDE = 24;
 
 /** Width factor of a pen pressing with `pressure` (0 to 1): 1 at the nominal pressure of a finger or mouse. */
 export function pressureWidth(pressure: number): number {
@@ -277,36 +275,9 @@ export abstract class MarkBrush extends BaseBrush {
     // A brush that is not faint by itself shows at a tenth of its strength or more.
     if (this.opacity >= FAINT_OPACITY && this.opacity * stroke.strokeOpacity >= SURE_STRENGTH) return true;
     // The top canvas holds the stroke at full strength; the picture will show it at its opacity.
-    return hasVisibleInk(this.canvas.contextTop, this.lookBoxes(stroke), VISIBLE_ALPHA / stroke.strokeOpacity);
+    const boxes = lookBoxes(stroke.points.length > 0 ? stroke.points : stroke.marks, this.canvas.viewportTransform, this.canvas.contextTop.getTransform());
+    return hasVisibleInk(this.canvas.contextTop, boxes, VISIBLE_ALPHA / stroke.strokeOpacity);
   }
-
-  private *lookBoxes({ points, marks }: StrokeData): Generator<PixelBox> {
-    const records = points.length > 0 ? points : marks;
-    const [zoomX, , , zoomY, panX, panY] = this.canvas.viewportTransform;
-    // The top canvas's own transform: the device's scale, or a zoomed view's scale and offset.
-    const { a: scaleX, d: scaleY, e: offsetX, f: offsetY } = this.canvas.contextTop.getTransform();
-    const step = Math.max(1, records.length / LOOKS);
-    for (let r = 0; r < records.length; r += step) {
-      const i = Math.floor(r);
-      yield {
-        left: ((records.at(i, 0) - LOOK_SIDE / 2) * zoomX + panX) * scaleX + offsetX,
-        top: ((records.at(i, 1) - LOOK_SIDE / 2) * zoomY + panY) * scaleY + offsetY,
-        width: LOOK_SIDE * zoomX * scaleX,
-        height: LOOK_SIDE * zoomY * scaleY,
-      };
-    }
-  }
-}
-
-/** Shows the top canvas, which holds the stroke in progress alone, at the stroke's opacity. */
-function showTopAt(canvas: Canvas, opacity: number): void {
-  const style = canvas.upperCanvasEl.style;
-  const value = opacity < 1 ? String(opacity) : '';
-  if (style.opacity !== value) style.opacity = value;
-}
-
-function isOpaque(color: string): boolean {
-  return new Color(color).getAlpha() === 1;
 }
 
 /**

@@ -1,3 +1,11 @@
+import { TMat2D } from 'fabric';
+
+import { FloatBuffer } from './float-buffer';
+
+/** How many spots of a faint stroke are looked at, and the side of each (canvas units). */
+const LOOKS = 16;
+const LOOK_SIDE = 24;
+
 /** Least alpha (of 255) a pixel needs for its ink to show on paper. */
 export const VISIBLE_ALPHA = 10;
 
@@ -27,4 +35,24 @@ export function hasVisibleInk(ctx: CanvasRenderingContext2D, boxes: Iterable<Pix
     }
   }
   return false;
+}
+
+/**
+ * Boxes of the top canvas's device pixels around a few of a stroke's `records` (x and y first),
+ * where its marks gather, through the view `v` and the top canvas's own transform `m` (the device's
+ * scale, or a zoomed view's scale and offset).
+ */
+export function* lookBoxes(records: FloatBuffer, v: TMat2D, m: DOMMatrix): Generator<PixelBox> {
+  const [zoomX, , , zoomY, panX, panY] = v;
+  const { a: scaleX, d: scaleY, e: offsetX, f: offsetY } = m;
+  const step = Math.max(1, records.length / LOOKS);
+  for (let r = 0; r < records.length; r += step) {
+    const i = Math.floor(r);
+    yield {
+      left: ((records.at(i, 0) - LOOK_SIDE / 2) * zoomX + panX) * scaleX + offsetX,
+      top: ((records.at(i, 1) - LOOK_SIDE / 2) * zoomY + panY) * scaleY + offsetY,
+      width: LOOK_SIDE * zoomX * scaleX,
+      height: LOOK_SIDE * zoomY * scaleY,
+    };
+  }
 }
