@@ -21,6 +21,8 @@ import { measureMoveVsPlain } from './move-vs-plain.mjs';
 import { PERSISTENCE_GOALS, measurePersistence, measureUndoable } from './persistence.mjs';
 import { drawPlainSheet, openPlainPage, servePlainFabric } from './plain-fabric.mjs';
 import { REDO_GOALS, measureRedo } from './redo.mjs';
+import { SAVING_GOALS, measureSaving } from './saving.mjs';
+import { TIMELAPSE_GOALS, measureTimelapse } from './timelapse.mjs';
 import { RESTORE_TASK_GOALS, measureRestoreTasks } from './restore-tasks.mjs';
 import { turnScreen } from './rotation.mjs';
 import { TIP_LAG_GOALS, measureTipLag } from './tip-lag.mjs';
@@ -63,6 +65,8 @@ const GOALS = {
   ...ZOOM_GOALS,
   ...TIP_LAG_GOALS,
   ...COLOUR_GOALS,
+  ...SAVING_GOALS,
+  ...TIMELAPSE_GOALS,
 };
 /** Figures that meet their goal at or above it. */
 const AT_LEAST = { undoable_5000: 5000 };
@@ -102,7 +106,9 @@ const restoreTasks = () => measureRestoreTasks(browser, url);
 const zoom = () => measureZoom(browser, url, plain.url);
 const tipLag = () => measureTipLag(browser, url);
 const colour = () => measureColour(browser, url);
-const SUITES = [startUp, history, moves, movesAgainstPlain, tipLag, longSession, firstInkFigures, persistence, redo, restoreTasks, boot, zoom, undoable, colour].filter(
+const saving = () => measureSaving(browser, url, plain.url);
+const timelapse = () => measureTimelapse(browser, url);
+const SUITES = [startUp, history, moves, movesAgainstPlain, tipLag, longSession, firstInkFigures, persistence, redo, restoreTasks, boot, zoom, undoable, colour, saving, timelapse].filter(
   (suite) => !process.env.BENCH_ONLY || process.env.BENCH_ONLY.split(',').includes(suite.name),
 );
 try {

@@ -12,6 +12,9 @@ import { WidthRingComponent } from './controls/width-ring.component';
 import { ZoomLevelComponent } from './controls/zoom-level.component';
 import { HomePageRoutingModule } from './home-routing.module';
 import { HomePage } from './home.page';
+import { LongPressDirective } from './controls/long-press.directive';
+import { PictureOptionsComponent } from './saving/picture-options.component';
+import { TimelapsePanelComponent } from './saving/timelapse-panel.component';
 
 @NgModule({
   declarations: [HomePage, FitViewDirective, FitBrushMenuDirective, ChosenInViewDirective],
@@ -24,6 +27,9 @@ import { HomePage } from './home.page';
     ZoomLevelComponent,
     WidthRingComponent,
     HomePageRoutingModule,
+    LongPressDirective,
+    PictureOptionsComponent,
+    TimelapsePanelComponent,
   ],
 })
 export class HomePageModule {}
