@@ -7,6 +7,8 @@ export type { BrushSettings } from './settings/brush-settings';
 export { KeptSettings } from './settings/kept-settings';
 export { PALETTE_ENTRIES } from './settings/palette';
 export { Autosave } from './store/autosave';
+export { asDrawn, readColourCode } from './settings/colour-code';
+export { MIN_OPACITY } from './settings/brush-settings';
 export { takePicture } from './export/picture-export';
 export type { TakenPicture } from './export/picture-export';
 export { DEFAULT_PICTURE_OPTIONS, PICTURE_SIZES, readPictureOptions } from './settings/picture-options';

@@ -3,6 +3,7 @@ import { NgModule } from '@angular/core';
 
 import { BuildLaterDirective } from './controls/build-later.directive';
 import { BuildOnFirstTouchDirective } from './controls/build-on-first-touch.directive';
+import { ColourSheetDirective } from './colour/colour-sheet.directive';
 import { ChosenInViewDirective } from './controls/chosen-in-view.directive';
 import { FitBrushMenuDirective } from './controls/fit-brush-menu.directive';
 import { FitViewButtonComponent } from './controls/fit-view-button.component';
@@ -21,6 +22,7 @@ import { TimelapsePanelComponent } from './saving/timelapse-panel.component';
     CommonModule,
     BuildLaterDirective,
     BuildOnFirstTouchDirective,
+    ColourSheetDirective,
     FitViewButtonComponent,
     ZoomLevelComponent,
     WidthRingComponent,

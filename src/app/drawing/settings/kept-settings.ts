@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { DrawingStore } from '../../platform/drawing-store';
 import { STARTING_BRUSH } from '../early-ink/early-stroke';
+import { RecentColours } from './recent-colours';
 import { DEFAULT_PICTURE_OPTIONS, PictureOptions, readPictureOptions } from './picture-options';
 import { BrushSettings, readBrushSettings } from './brush-settings';
 
@@ -20,15 +21,18 @@ export interface CurrentChoice {
   readonly brushColor: string;
   readonly brushWidth: number;
   readonly erasing: boolean;
+  readonly brushOpacity: number;
+  /** Drawing with a colour is no choice: the kept settings still apply after it. */
+  readonly recentColors: RecentColours;
   onChoiceChanged(listener: () => void): void;
   resume(settings: BrushSettings): void;
 }
 
 /**
- * The brush, colour, base width and eraser state, and the options of saved pictures, kept in the
- * drawing's own store so that the next launch starts where this one left off. The store is read
- * once, as early as the screen asks; every later choice is written once the page is idle, the
- * latest one winning.
+ * The brush, colour, opacity, base width, eraser state and recent colours, and the options of saved
+ * pictures, kept in the drawing's own store so that the next launch starts where this one left off.
+ * The store is read once, as early as the screen asks; every later choice is written once the page
+ * is idle, the latest one winning.
  */
 @Injectable({ providedIn: 'root' })
 export class KeptSettings {
@@ -92,8 +96,14 @@ export class KeptSettings {
       chosen = true;
       this.save(drawing);
     });
+    drawing.recentColors.onChange(() => this.save(drawing));
     const apply = (settings: BrushSettings | undefined): void => {
-      if (!settings || chosen) return;
+      if (!settings) return;
+      if (chosen) {
+        // The colours drawn with since this launch started stay in front.
+        drawing.recentColors.resume(settings.recentColors);
+        return;
+      }
       applying = true;
       try {
         drawing.resume(settings);
@@ -116,8 +126,8 @@ export class KeptSettings {
     const drawing = this.pending;
     if (!drawing) return;
     this.pending = undefined;
-    const { brushKey: brush, brushColor: color, brushWidth: width, erasing } = drawing;
-    const settings: BrushSettings = { brush, color, width, erasing };
+    const { brushKey: brush, brushColor: color, brushWidth: width, erasing, brushOpacity: opacity } = drawing;
+    const settings: BrushSettings = { brush, color, width, erasing, opacity, recentColors: [...drawing.recentColors.list] };
     this.store.writeSettings(this.picture ? { ...settings, picture: this.picture } : settings).catch((error: unknown) => {
       // The drawing itself is kept apart; a lost choice only means the next launch starts elsewhere.
       if (!this.warned) console.warn('The brush settings cannot be kept on this device:', error);
