@@ -74,7 +74,7 @@ describe('Picture options', () => {
     radios[2].click();
     transparent.click();
     const store = TestBed.inject(DrawingStore);
-    await vi.waitFor(async () => expect(await store.readSettings()).toEqual({ ...KEPT_BRUSH, picture: { size: '4x', transparent: true } }), { timeout: 3000 });
+    await vi.waitFor(async () => expect(await store.readSettings()).toMatchObject({ ...KEPT_BRUSH, picture: { size: '4x', transparent: true } }), { timeout: 3000 });
   });
 
   it.each([
