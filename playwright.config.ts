@@ -17,10 +17,12 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env['CI'] ? 4 : undefined,
   reporter: [['list']],
-  timeout: 60_000,
+  // Ceilings for a machine busy with other work, not speed checks (speed is measured in bench/): a
+  // test that takes seconds alone took over a minute with the machine's cores ten times oversubscribed.
+  timeout: 180_000,
   // How long a check waits for the screen to show what it expects: it ends as soon as it does, so a
-  // long wait costs a passing test nothing, and a machine busy with other work fails none.
-  expect: { timeout: 15_000 },
+  // long wait costs a passing test nothing.
+  expect: { timeout: 30_000 },
   use: {
     ...devices['Desktop Chrome'],
     ...phone,

@@ -54,7 +54,7 @@ describe('owning the drawing by a lease', () => {
     await record.access((lease) => ({ ...lease!, until: Date.now() - 1 }));
     const second = new LeaseOwnership(record.access, { ...SETTINGS, renewMs: 60_000 });
     expect(await second.claim()).toBe(true);
-    await vi.waitFor(() => expect(lost).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(lost).toHaveBeenCalledTimes(1), WAIT_MS);
     expect(first.holds(record.current())).toBe(false);
 
     let again = false;
@@ -63,7 +63,7 @@ describe('owning the drawing by a lease', () => {
     expect(again).toBe(false);
     // The other window's lease lapses in its turn.
     await record.access((lease) => ({ ...lease!, until: Date.now() - 1 }));
-    await vi.waitFor(() => expect(again).toBe(true));
+    await vi.waitFor(() => expect(again).toBe(true), WAIT_MS);
     expect(first.holds(record.current())).toBe(true);
     expect(lost).toHaveBeenCalledTimes(1);
   });

@@ -7,6 +7,7 @@ import { copyPixels } from '../history/screen-copies';
 import { LayeredCanvas } from './layered-canvas';
 import { CanvasFixture, dragOver, drawStroke, pixelAt } from '../testing/canvas-fixture';
 import { differingPixels, fullRedraw, readPixels } from '../testing/pixels';
+import { quiet, until } from '../testing/wait';
 
 const WIDTH = 120;
 const HEIGHT = 90;
@@ -15,6 +16,8 @@ const COLOURS = ['#F44336', 'rgba(0, 0, 255, 0.4)', '#000000', '#4CAF50', 'rgba(
 /** A stroke that differs from its neighbours in place, colour and width, and crosses the earlier ones. */
 function strokeNumber(drawing: DrawingProvider, n: number): void {
   drawing.changeBrushColor(COLOURS[n % COLOURS.length]);
+  // Every third stroke is laid on see-through, drawn whole first.
+  drawing.changeBrushOpacity(n % 3 === 2 ? 0.5 : 1);
   drawing.changeBrushWidth(1 + (n % 7) * 3);
   const y = 5 + ((n * 13) % 80);
   drawStroke(drawing.canvas!, [
@@ -257,7 +260,7 @@ describe('LayeredCanvas', () => {
       canvas.renderAll();
       const ink = () => differingPixels(readPixels(canvas.upperCanvasEl), new ImageData(canvas.upperCanvasEl.width, canvas.upperCanvasEl.height));
       expect(ink()).toBeGreaterThan(100);
-      for (let wait = 0; wait < 50 && ink(); wait++) await new Promise((done) => setTimeout(done, 10));
+      await until(() => !ink());
       expect(ink()).toBe(0);
       expect(differingPixels(readPixels(canvas.getElement()), fullRedraw(canvas))).toBe(0);
     } finally {
@@ -275,7 +278,10 @@ describe('LayeredCanvas', () => {
       drawing.changeBrushWidth(40);
       const canvas = drawing.canvas as LayeredCanvas;
       canvas.renderAll();
-      await new Promise((done) => setTimeout(done, 50));
+      // The copies and the export picture catch up between events first, however long that takes here.
+      const settling = vi.spyOn(FabricObject.prototype, 'render');
+      await quiet(() => settling.mock.calls.length);
+      settling.mockRestore();
       const before = readPixels(canvas.getElement());
       const draws = vi.spyOn(FabricObject.prototype, 'render');
       dragOver(canvas, [[10, 10], [40, 60], [70, 20], [110, 80], [60, 45]]);
@@ -290,7 +296,7 @@ describe('LayeredCanvas', () => {
       expect(differingPixels(readPixels(canvas.getElement()), before)).toBe(0);
       const redrawn = fullRedraw(canvas);
       const slices = vi.spyOn(FabricObject.prototype, 'render');
-      for (let wait = 0; wait < 50 && ink(); wait++) await new Promise((done) => setTimeout(done, 10));
+      await until(() => !ink());
       expect(ink()).toBe(0);
       expect(differingPixels(readPixels(canvas.getElement()), redrawn)).toBe(0);
       expect(slices.mock.contexts.every((drawn) => drawn === stroke)).toBe(true);
@@ -394,9 +400,7 @@ describe('LayeredCanvas', () => {
     drawing.undo();
     // The tap that comes first does not draw the history itself; the picture follows in slices.
     expect(draws.mock.calls.length).toBeLessThan(12);
-    for (let wait = 0; wait < 100 && differingPixels(readPixels(canvas.getElement()), fullRedraw(canvas)); wait++) {
-      await new Promise((done) => setTimeout(done, 10));
-    }
+    await until(() => !differingPixels(readPixels(canvas.getElement()), fullRedraw(canvas)));
     expect(differingPixels(readPixels(canvas.getElement()), fullRedraw(canvas))).toBe(0);
     await new Promise((done) => setTimeout(done, 100));
     const perUndo: number[] = [];
@@ -423,9 +427,7 @@ describe('LayeredCanvas', () => {
     }
     draws.mockRestore();
     expect(Math.max(...perUndo)).toBeLessThan(12);
-    for (let wait = 0; wait < 200 && differingPixels(readPixels(canvas.getElement()), fullRedraw(canvas)); wait++) {
-      await new Promise((done) => setTimeout(done, 10));
-    }
+    await until(() => !differingPixels(readPixels(canvas.getElement()), fullRedraw(canvas)));
     expect(differingPixels(readPixels(canvas.getElement()), fullRedraw(canvas))).toBe(0);
   });
 

@@ -11,6 +11,7 @@ import { Autosave, HISTORY_MARK } from './autosave';
 import { AutosaveNotice } from './autosave-notice';
 import { ObjectCodecs } from './object-codec';
 import { restoreDrawing } from './restore';
+import { WAIT_MS } from '../testing/wait';
 
 describe('a window whose lease on the drawing lapsed while it lived', () => {
   const fixture = new CanvasFixture();
@@ -38,7 +39,7 @@ describe('a window whose lease on the drawing lapsed while it lived', () => {
   async function launch(): Promise<LayeredCanvas> {
     const restored = performance.getEntriesByName(HISTORY_MARK).length;
     drawing.create(200, 150);
-    await vi.waitFor(() => expect(performance.getEntriesByName(HISTORY_MARK).length).toBeGreaterThan(restored));
+    await vi.waitFor(() => expect(performance.getEntriesByName(HISTORY_MARK).length).toBeGreaterThan(restored), WAIT_MS);
     return drawing.canvas as LayeredCanvas;
   }
 
@@ -59,7 +60,7 @@ describe('a window whose lease on the drawing lapsed while it lived', () => {
     const canvas = await launch();
     stroke(canvas, 20);
     stroke(canvas, 60);
-    await vi.waitFor(async () => expect(await seqs()).toEqual([1, 2]));
+    await vi.waitFor(async () => expect(await seqs()).toEqual([1, 2]), WAIT_MS);
     const heights = await storedHeights(canvas);
 
     // The other window takes the lapsed lease and stores a stroke of its own as change 3.
@@ -72,18 +73,18 @@ describe('a window whose lease on the drawing lapsed while it lived', () => {
     if (undo) drawing.undo();
     stroke(canvas, 110);
     stroke(canvas, 130);
-    await vi.waitFor(() => expect(told).toHaveBeenCalledWith('openElsewhere'));
+    await vi.waitFor(() => expect(told).toHaveBeenCalledWith('openElsewhere'), WAIT_MS);
     expect(await seqs()).toEqual([1, 2, 3]);
 
     // The other window goes: this one reads what it stored and puts its own on top.
     device.reset('drawing.append');
     device.release('drawing.owned');
-    await vi.waitFor(() => expect(told).toHaveBeenCalledWith('tookOver'));
+    await vi.waitFor(() => expect(told).toHaveBeenCalledWith('tookOver'), WAIT_MS);
     const lift = 20 - heights[0];
     const own = [110 - lift, 130 - lift];
     // Its undo takes back its own stroke, not the one the other window numbered after it.
     const kept = undo ? [heights[0], heights[0]] : [...heights, heights[0]];
-    await vi.waitFor(async () => expect(await storedHeights(canvas)).toEqual([...kept, ...own]));
+    await vi.waitFor(async () => expect(await storedHeights(canvas)).toEqual([...kept, ...own]), WAIT_MS);
     expect((await seqs()).slice(0, 3)).toEqual([1, 2, 3]);
     expect((await launch()).getObjects()).toHaveLength(kept.length + own.length);
   });
@@ -91,7 +92,7 @@ describe('a window whose lease on the drawing lapsed while it lived', () => {
   it('what it rescues as it goes before it has the drawing back joins the next start as new strokes', async () => {
     const canvas = await launch();
     stroke(canvas, 20);
-    await vi.waitFor(async () => expect(await seqs()).toEqual([1]));
+    await vi.waitFor(async () => expect(await seqs()).toEqual([1]), WAIT_MS);
     device.hold('drawing.owned');
     store.put(2, (await store.readChanges())[0].bytes);
     device.emit('drawing.disowned');
@@ -102,6 +103,6 @@ describe('a window whose lease on the drawing lapsed while it lived', () => {
     device.release('drawing.owned');
     const next = await launch();
     expect(next.getObjects()).toHaveLength(3);
-    await vi.waitFor(async () => expect(await seqs()).toEqual([1, 2, 3]));
+    await vi.waitFor(async () => expect(await seqs()).toEqual([1, 2, 3]), WAIT_MS);
   });
 });

@@ -10,6 +10,7 @@ import { CanvasFixture, drawStroke } from '../testing/canvas-fixture';
 import { Autosave, HISTORY_MARK } from './autosave';
 import { AutosaveNotice } from './autosave-notice';
 import { proveSnapshot } from './picture-proof';
+import { WAIT_MS } from '../testing/wait';
 
 /** A PNG of another picture of the same size: a white sheet with a dark square where no stroke goes. */
 function anotherPicture(width: number, height: number): Promise<Blob> {
@@ -59,7 +60,7 @@ describe('a stored picture proved against its changes after a reopen', () => {
   async function launch(): Promise<LayeredCanvas> {
     const restored = performance.getEntriesByName(HISTORY_MARK).length;
     drawing.create(200, 150);
-    await vi.waitFor(() => expect(performance.getEntriesByName(HISTORY_MARK).length).toBeGreaterThan(restored));
+    await vi.waitFor(() => expect(performance.getEntriesByName(HISTORY_MARK).length).toBeGreaterThan(restored), WAIT_MS);
     return drawing.canvas as LayeredCanvas;
   }
 
@@ -67,9 +68,9 @@ describe('a stored picture proved against its changes after a reopen', () => {
   async function drawAndKeep(): Promise<{ picture: string; snapshot: StoredSnapshot }> {
     const canvas = await launch();
     for (const y of [30, 75, 120]) drawStroke(canvas, [[15, y], [100, y + 10], [185, y]]);
-    await vi.waitFor(async () => expect(await store.readChanges()).toHaveLength(3));
+    await vi.waitFor(async () => expect(await store.readChanges()).toHaveLength(3), WAIT_MS);
     window.dispatchEvent(new PageTransitionEvent('pagehide'));
-    await vi.waitFor(() => expect(device.callsOf('drawing.snapshot')).toHaveLength(1));
+    await vi.waitFor(() => expect(device.callsOf('drawing.snapshot')).toHaveLength(1), WAIT_MS);
     return { picture: canvas.toDataURL(), snapshot: (await store.open()).snapshot! };
   }
 
@@ -84,11 +85,11 @@ describe('a stored picture proved against its changes after a reopen', () => {
     await store.saveSnapshot(await swap(snapshot, await anotherPicture(snapshot.width, snapshot.height)));
 
     const canvas = await launch();
-    await vi.waitFor(() => expect(repairs()).toBe(1));
+    await vi.waitFor(() => expect(repairs()).toBe(1), WAIT_MS);
     expect(canvas.toDataURL()).toBe(picture);
     // The picture stored next is the one the changes draw, and the next start has nothing to repair.
     window.dispatchEvent(new PageTransitionEvent('pagehide'));
-    await vi.waitFor(() => expect(device.callsOf('drawing.snapshot')).toHaveLength(3));
+    await vi.waitFor(() => expect(device.callsOf('drawing.snapshot')).toHaveLength(3), WAIT_MS);
     const again = await launch();
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(again.toDataURL()).toBe(picture);

@@ -14,7 +14,7 @@ import { PictureBase } from './picture-base';
 import { restoreDrawing } from './restore';
 import { loadSnapshot } from './snapshot';
 import { pngSize } from './snapshot-copies';
-import { WAIT_MS } from '../testing/wait';
+import { WAIT_MS, until } from '../testing/wait';
 
 const WIDTH = 200;
 const HEIGHT = 150;
@@ -136,7 +136,7 @@ describe('the copies kept with the stored picture', () => {
   };
 
   async function untilShown(canvas: LayeredCanvas): Promise<void> {
-    for (let wait = 0; wait < 300 && showsFullRedraw(canvas); wait++) await new Promise((done) => setTimeout(done, 10));
+    await until(() => !showsFullRedraw(canvas));
   }
 
   /**
