@@ -3,7 +3,7 @@
 // navigation until the whole history is in, for a long history (6,000 strokes) and for 40 very long
 // strokes (50,000 points each), from the browser's long-task entries: 0 when no task took 50 ms; then
 // while the stored picture is proved against the changes, in the background.
-// BENCH_RESTORE=long measures the long strokes only.
+// BENCH_RESTORE=long measures the long strokes only, BENCH_RESTORE=many the long history only.
 import { phoneContext } from './in-page.mjs';
 
 const SHORT_POINTS = 150;
@@ -27,22 +27,27 @@ export const RESTORE_TASK_GOALS = {
  * second after that, when the canvas catches up the copies it keeps of the restored picture.
  */
 export async function measureRestoreTasks(browser, url) {
-  const long = await longestTask(browser, url, LONG_STROKES, LONG_POINTS);
-  const figures = {
-    restore_task_ms_long_strokes: long.restore,
-    settle_task_ms_long_strokes: long.settle,
-    proof_task_ms_long_strokes: long.proof,
-    proof_ms_long_strokes: long.proofMs,
-  };
-  if (process.env.BENCH_RESTORE === 'long') return figures;
-  const many = await longestTask(browser, url, MANY, SHORT_POINTS);
-  return {
-    restore_task_ms_6000: many.restore,
-    settle_task_ms_6000: many.settle,
-    proof_task_ms_6000: many.proof,
-    proof_ms_6000: many.proofMs,
-    ...figures,
-  };
+  const only = process.env.BENCH_RESTORE;
+  const figures = {};
+  if (only !== 'long') {
+    const many = await longestTask(browser, url, MANY, SHORT_POINTS);
+    Object.assign(figures, {
+      restore_task_ms_6000: many.restore,
+      settle_task_ms_6000: many.settle,
+      proof_task_ms_6000: many.proof,
+      proof_ms_6000: many.proofMs,
+    });
+  }
+  if (only !== 'many') {
+    const long = await longestTask(browser, url, LONG_STROKES, LONG_POINTS);
+    Object.assign(figures, {
+      restore_task_ms_long_strokes: long.restore,
+      settle_task_ms_long_strokes: long.settle,
+      proof_task_ms_long_strokes: long.proof,
+      proof_ms_long_strokes: long.proofMs,
+    });
+  }
+  return figures;
 }
 
 async function longestTask(browser, url, strokes, points) {

@@ -15,11 +15,14 @@ import { grabEngine } from './engine-handle.mjs';
 import { drawRenderedStrokes, phoneContext } from './in-page.mjs';
 import { ALL_BRUSH_KEYS, measureBrushMoves, measurePlainStroke } from './brush-moves.mjs';
 import { BOOT_GOALS, boot as bootFigures } from './boot.mjs';
+import { COLOUR_GOALS, measureColour, setOpacity } from './colour.mjs';
 import { FIRST_INK_GOALS, firstInk } from './first-ink.mjs';
 import { measureMoveVsPlain } from './move-vs-plain.mjs';
 import { PERSISTENCE_GOALS, measurePersistence, measureUndoable } from './persistence.mjs';
 import { drawPlainSheet, openPlainPage, servePlainFabric } from './plain-fabric.mjs';
 import { REDO_GOALS, measureRedo } from './redo.mjs';
+import { SAVING_GOALS, measureSaving } from './saving.mjs';
+import { TIMELAPSE_GOALS, measureTimelapse } from './timelapse.mjs';
 import { RESTORE_TASK_GOALS, measureRestoreTasks } from './restore-tasks.mjs';
 import { turnScreen } from './rotation.mjs';
 import { TIP_LAG_GOALS, measureTipLag } from './tip-lag.mjs';
@@ -30,6 +33,8 @@ import { ZOOM_GOALS, measureZoom } from './zoom.mjs';
 const DIST = process.env.BENCH_DIST ?? 'dist/morvane';
 const OUT = process.env.BENCH_OUT ?? 'bench/results.json';
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+// BENCH_OPACITY=50 draws the moves suites' strokes at that opacity (percent).
+const OPACITY = process.env.BENCH_OPACITY;
 const STROKE_POINTS = 150;
 /** Long enough for a finished stroke to be drawn onto the picture between events. */
 const LAND_MS = 200;
@@ -59,6 +64,9 @@ const GOALS = {
   ...RESTORE_TASK_GOALS,
   ...ZOOM_GOALS,
   ...TIP_LAG_GOALS,
+  ...COLOUR_GOALS,
+  ...SAVING_GOALS,
+  ...TIMELAPSE_GOALS,
 };
 /** Figures that meet their goal at or above it. */
 const AT_LEAST = { undoable_5000: 5000 };
@@ -97,7 +105,10 @@ const redo = () => measureRedo(browser, url);
 const restoreTasks = () => measureRestoreTasks(browser, url);
 const zoom = () => measureZoom(browser, url, plain.url);
 const tipLag = () => measureTipLag(browser, url);
-const SUITES = [startUp, history, moves, movesAgainstPlain, tipLag, longSession, firstInkFigures, persistence, redo, restoreTasks, boot, zoom, undoable].filter(
+const colour = () => measureColour(browser, url);
+const saving = () => measureSaving(browser, url, plain.url);
+const timelapse = () => measureTimelapse(browser, url);
+const SUITES = [startUp, history, moves, movesAgainstPlain, tipLag, longSession, firstInkFigures, persistence, redo, restoreTasks, boot, zoom, undoable, colour, saving, timelapse].filter(
   (suite) => !process.env.BENCH_ONLY || process.env.BENCH_ONLY.split(',').includes(suite.name),
 );
 try {
@@ -244,6 +255,7 @@ async function onEnginePage(measure) {
 async function moves() {
   const { page, context, close } = await openPage();
   try {
+    if (OPACITY) await setOpacity(page, OPACITY);
     const figures = await measureBrushMoves(page, ALL_BRUSH_KEYS);
     const worst = (prefix) => Math.max(...ALL_BRUSH_KEYS.map((key) => figures[`${prefix}${key.toLowerCase()}`]));
     figures.finger_up_worst_ms = worst('finger_up_frame_ms_');
@@ -259,6 +271,7 @@ async function moves() {
 async function movesAgainstPlain() {
   const { page, context, close } = await openPage();
   try {
+    if (OPACITY) await setOpacity(page, OPACITY);
     const clearApp = () => page.getByRole('button', { name: 'Clear', exact: true }).click();
     return await measureMoveVsPlain(page, await plainPageBeside(page, context), clearApp);
   } finally {

@@ -122,7 +122,7 @@ for (const { width, height } of [...SCREENS, { width: 568, height: 320 }]) {
   });
 }
 
-test('in a narrower window the whole sheet shows smaller, a stroke there lands where the pointer went, and the PNG is the sheet', async ({ page }) => {
+test('in a narrower window the whole sheet shows smaller, a stroke there lands where the pointer went, and the PNG is the whole sheet', async ({ page }) => {
   await page.setViewportSize({ width: 820, height: 1180 });
   await openApp(page);
   const sheet = await sheetOnScreen(page);
@@ -140,7 +140,9 @@ test('in a narrower window the whole sheet shows smaller, a stroke there lands w
   expect(await inkNear(page, [300, 500 - 20 / shown.scale])).toBe(false);
 
   const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Save' }).click()]);
-  expect(await pngSize(download)).toEqual({ width: sheet.width, height: sheet.height });
+  // At full quality: the sheet's size times the screen's scale, twice at least.
+  const scale = await page.evaluate(() => Math.max(2, devicePixelRatio));
+  expect(await pngSize(download)).toEqual({ width: sheet.width * scale, height: sheet.height * scale });
 });
 
 const relaunches = [

@@ -28,11 +28,17 @@ function secondsNow(): number {
   return Math.floor(Date.now() / 1000);
 }
 
-test('save downloads the picture at canvas size, white background and stroke included, then confirms', async ({ page }) => {
+/** Pixels per canvas unit of a full-quality picture on this page's screen. */
+function fullScale(page: Page): Promise<number> {
+  return page.evaluate(() => Math.max(2, devicePixelRatio));
+}
+
+test('save downloads the whole sheet at full quality, white background and stroke included, then confirms', async ({ page }) => {
   await openApp(page);
   await page.getByRole('button', { name: 'Red', exact: true }).click();
   await drag(page, line(150));
   const box = await canvasBox(page);
+  const scale = await fullScale(page);
 
   const before = secondsNow();
   const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Save' }).click()]);
@@ -40,9 +46,9 @@ test('save downloads the picture at canvas size, white background and stroke inc
   expect(seconds).toBeGreaterThanOrEqual(before);
   expect(seconds).toBeLessThanOrEqual(secondsNow());
 
-  const png = await readPng(page, download, [[5, 5], [170, 150]]);
+  const png = await readPng(page, download, [[5, 5], [170 * scale, 150 * scale]]);
   expect(png.signature).toEqual(PNG_SIGNATURE);
-  expect(png.size).toEqual({ width: box.width, height: box.height });
+  expect(png.size).toEqual({ width: box.width * scale, height: box.height * scale });
   expect(png.pixels).toEqual([
     [255, 255, 255, 255],
     [244, 67, 54, 255],
@@ -62,11 +68,12 @@ test('share in a browser that cannot share files downloads the same picture and 
   await openApp(page);
   await drag(page, line(150));
   const box = await canvasBox(page);
+  const scale = await fullScale(page);
 
   const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Share' }).click()]);
   expect(download.suggestedFilename()).toMatch(/^IMG_[1-9]\d*\.png$/);
-  const png = await readPng(page, download, [[170, 150]]);
-  expect(png.size).toEqual({ width: box.width, height: box.height });
+  const png = await readPng(page, download, [[170 * scale, 150 * scale]]);
+  expect(png.size).toEqual({ width: box.width * scale, height: box.height * scale });
   expect(png.pixels[0]).toEqual([0, 0, 0, 255]);
   await expect.poll(() => lines).toContain('shared success');
   await expect(page.locator('ion-alert').filter({ visible: true })).toHaveCount(0);

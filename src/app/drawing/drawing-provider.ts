@@ -9,6 +9,9 @@ import { BrushInstaller } from './engine/brush-installer';
 import { makeDrawingCanvas } from './engine/canvas-making';
 import { ViewControl } from './engine/view-control';
 import { RedoList } from './history/redo-list';
+import { RecentColours } from './settings/recent-colours';
+import { asDrawn } from './settings/colour-code';
+import { ColourPick } from './view/colour-pick';
 import { undoNewest } from './history/undo';
 import { UndoState } from './history/undo-state';
 import { BrushSettings } from './settings/brush-settings';
@@ -27,6 +30,8 @@ export { CANVAS_ELEMENT_ID } from './engine/canvas-making';
 export class DrawingProvider {
   /** The current brush type, colour, base width, multiplier and eraser state. */
   readonly choice = new BrushChoice();
+  /** The colours strokes were drawn in lately, newest first. */
+  readonly recentColors = new RecentColours();
   /** What undo took back on the current canvas and {@link redo} can bring back. */
   readonly redoList = new RedoList();
   /** Whether {@link undo} would take something back on the current canvas. */
@@ -38,6 +43,9 @@ export class DrawingProvider {
   private readonly brushes = new BrushInstaller(this.choice, inject(BRUSH_STYLES), () => this.current);
   private readonly views = new ViewControl(() => this.current);
   private readonly canvasListeners: Array<(canvas: LayeredCanvas) => void> = [];
+  private readonly pickListeners: Array<(colour: string) => void> = [];
+  /** Colours taken off the current canvas's picture. */
+  private picking?: ColourPick;
   /** The canvas built by the latest {@link create}. */
   private current?: LayeredCanvas;
 
@@ -55,6 +63,11 @@ export class DrawingProvider {
   }
   set brushColor(color: string) {
     this.choice.brushColor = color;
+  }
+
+  /** Opacity of every stroke drawn from now on, 0.1 to 1; strokes drawn keep theirs. */
+  get brushOpacity(): number {
+    return this.choice.brushOpacity;
   }
 
   /** Base width, before the brush type's multiplier; the width bar shows it. */
@@ -104,10 +117,11 @@ export class DrawingProvider {
   }
 
   /**
-   * Takes the brush, colour, base width and eraser state of an earlier launch: at once on the
+   * Takes the brush, colour, opacity, base width, eraser state and recent colours of an earlier launch: at once on the
    * canvas, or, before there is one, into the fields, for {@link create} to apply.
    */
   resume(settings: BrushSettings): void {
+    this.recentColors.resume(settings.recentColors);
     this.brushes.resume(settings);
   }
 
@@ -118,6 +132,8 @@ export class DrawingProvider {
     this.brushes.fitNewCanvas(canvas);
     this.enableDrawing();
     this.redoList.follow(canvas);
+    this.recentColors.follow(canvas, () => !this.erasing);
+    this.followPicking(canvas);
     this.undoState.follow(canvas);
     this.viewState.follow(canvas.view);
     this.views.follow(canvas);
@@ -153,6 +169,11 @@ export class DrawingProvider {
     this.brushes.changeColor(color);
   }
 
+  /** Stores `opacity` (0.1 to 1) for the strokes to come and gives it to the chosen brush, which takes over from the eraser. */
+  changeBrushOpacity(opacity: number): void {
+    this.brushes.changeOpacity(opacity);
+  }
+
   /**
    * Stores `width` as the base width unless it is absent or 0, then gives the brush base width ×
    * multiplier; the eraser takes the base width itself, whatever the brush type.
@@ -169,6 +190,19 @@ export class DrawingProvider {
   /** Installs a fresh brush of the type named by `type`; a name that is not a brush key only re-applies the colour. */
   changeBrushType(type: string): void {
     this.brushes.changeType(type);
+  }
+
+  /**
+   * The next finger on the canvas takes the colour of the picture's pixel where it lifts instead of
+   * drawing (a finger resting still does so any time); the colour becomes the current one.
+   */
+  pickColourFromPicture(): void {
+    this.picking?.arm();
+  }
+
+  /** Calls `listener` with every colour taken off the picture. */
+  onColourPicked(listener: (colour: string) => void): void {
+    this.pickListeners.push(listener);
   }
 
   /** Removes the newest object (a stroke or a clear) and redraws. */
@@ -201,6 +235,19 @@ export class DrawingProvider {
   /** The picture as a PNG data URL at the canvas's own size. */
   getAsImage(): string {
     return this.requireCanvas().toDataURL();
+  }
+
+  private followPicking(canvas: LayeredCanvas): void {
+    this.picking?.dispose();
+    const area = canvas.wrapperEl.parentElement;
+    this.picking = area
+      ? new ColourPick(area, canvas, (colour) => {
+          const drawn = asDrawn(colour);
+          this.changeBrushColor(drawn);
+          this.recentColors.took(drawn);
+          this.pickListeners.forEach((listener) => listener(drawn));
+        })
+      : undefined;
   }
 
   private requireCanvas(): Canvas {

@@ -3,6 +3,7 @@ import { NgModule } from '@angular/core';
 
 import { BuildLaterDirective } from './controls/build-later.directive';
 import { BuildOnFirstTouchDirective } from './controls/build-on-first-touch.directive';
+import { ColourSheetDirective } from './colour/colour-sheet.directive';
 import { ChosenInViewDirective } from './controls/chosen-in-view.directive';
 import { FitBrushMenuDirective } from './controls/fit-brush-menu.directive';
 import { FitViewButtonComponent } from './controls/fit-view-button.component';
@@ -11,6 +12,9 @@ import { WidthRingComponent } from './controls/width-ring.component';
 import { ZoomLevelComponent } from './controls/zoom-level.component';
 import { HomePageRoutingModule } from './home-routing.module';
 import { HomePage } from './home.page';
+import { LongPressDirective } from './controls/long-press.directive';
+import { PictureOptionsComponent } from './saving/picture-options.component';
+import { TimelapsePanelComponent } from './saving/timelapse-panel.component';
 
 @NgModule({
   declarations: [HomePage, FitViewDirective, FitBrushMenuDirective, ChosenInViewDirective],
@@ -18,10 +22,14 @@ import { HomePage } from './home.page';
     CommonModule,
     BuildLaterDirective,
     BuildOnFirstTouchDirective,
+    ColourSheetDirective,
     FitViewButtonComponent,
     ZoomLevelComponent,
     WidthRingComponent,
     HomePageRoutingModule,
+    LongPressDirective,
+    PictureOptionsComponent,
+    TimelapsePanelComponent,
   ],
 })
 export class HomePageModule {}

@@ -15,7 +15,9 @@ import { WidthRingComponent } from './controls/width-ring.component';
 import { shortcutAction } from './keyboard-shortcuts';
 import { PlayTimeCounter } from './play-time/play-time-counter';
 import { PromotionCheck } from './promotion/promotion-check';
+import { PictureOptionsComponent } from './saving/picture-options.component';
 import { PictureSaver } from './saving/picture-saver';
+import { TimelapsePanelComponent } from './saving/timelapse-panel.component';
 
 /** How much closer one press of Ctrl/⌘+plus shows the sheet. */
 const ZOOM_STEP = 1.5;
@@ -43,6 +45,8 @@ const ZOOM_STEP = 1.5;
 export class HomePage implements ViewWillEnter {
   /** The drawing area between the header and the footer, which the canvas fills. */
   @ViewChild(FitViewDirective, { static: true, read: ElementRef }) drawingArea!: ElementRef<HTMLElement>;
+  @ViewChild(PictureOptionsComponent, { static: true }) pictureOptions!: PictureOptionsComponent;
+  @ViewChild(TimelapsePanelComponent, { static: true }) timelapse!: TimelapsePanelComponent;
   /** The ring that shows, while the width changes, how wide a stroke draws on screen. */
   @ViewChild(WidthRingComponent, { static: true }) widthRing!: WidthRingComponent;
 
@@ -59,13 +63,16 @@ export class HomePage implements ViewWillEnter {
   readonly icons = HOME_ICONS;
   /** Each palette colour's name and edge. */
   readonly swatchLooks = SWATCH_LOOKS;
-  /** The header's actions, in order: each button's name, icon, what it does and, for some, when it rests. */
-  readonly headerActions: ReadonlyArray<{ label: string; icon: string; run: () => unknown; disabled?: () => boolean }> = [
+  /**
+   * The header's actions, in order: each button's name, icon, what it does, for some when it rests,
+   * and for some what a long press does.
+   */
+  readonly headerActions: ReadonlyArray<{ label: string; icon: string; run: () => unknown; disabled?: () => boolean; hold?: () => void }> = [
     { label: 'Clear', icon: 'trash', run: () => this.clearNotice.clear() },
     { label: 'Undo', icon: 'undo', run: () => this.undo(), disabled: () => !this.drawing.undoState.canUndo() },
     { label: 'Redo', icon: 'redo', run: () => this.redo(), disabled: () => !this.drawing.redoList.canRedo() },
-    { label: 'Save', icon: 'save', run: () => this.save() },
-    { label: 'Share', icon: 'share', run: () => this.share() },
+    { label: 'Save', icon: 'save', run: () => this.save(), hold: () => this.pictureOptions.open() },
+    { label: 'Share', icon: 'share', run: () => this.share(), hold: () => this.timelapse.open() },
   ];
 
   readonly drawing = inject(DrawingProvider);

@@ -23,7 +23,7 @@ describe("The screen's route", () => {
     return { settings, done: () => resolved };
   }
 
-  const fur: BrushSettings = { brush: 'Fur', color: '#000000', width: 6, erasing: false };
+  const fur: BrushSettings = { brush: 'Fur', color: '#000000', width: 6, erasing: false, opacity: 1, recentColors: [] };
 
   it.each([
     { name: 'nothing kept', kept: undefined },

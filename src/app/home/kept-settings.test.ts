@@ -4,6 +4,8 @@ import { DrawingStore } from '../platform/drawing-store';
 import { FakeDevice } from '../platform/fakes/fake-device';
 import { EraserBrush } from '../drawing/brushes/eraser-brush';
 import { InkBrush } from '../drawing/brushes/ink-brush';
+import { MarkBrush } from '../drawing/brushes/mark-brush';
+import { drawStroke } from '../drawing/testing/canvas-fixture';
 import { KeptSettings } from '../drawing/settings/kept-settings';
 import { allByRole } from './testing/by-role';
 import { createHomePage, destroyHomePage, HomeFixture, waitFor } from './testing/home-fixture';
@@ -40,6 +42,7 @@ describe('Brush settings kept from one launch to the next', () => {
     { name: 'a fresh install starts with the black pencil at 6', stored: undefined, controls: ['assets/icon/brush-pencil.png', '6', 6, 'Black', 'false'] },
     { name: 'kept Ink, blue, 16 come back', stored: { brush: 'Ink', color: '#448AFF', width: 16, erasing: false }, controls: ['assets/icon/brush-ink.png', '16', 16, 'Blue', 'false'] },
     { name: 'a kept eraser comes back over its brush', stored: { brush: 'Marker', color: '#F44336', width: 30, erasing: true }, controls: ['eraser', '30', 30, 'Red', 'true'] },
+    { name: 'a kept colour of no swatch selects none', stored: { brush: 'Ink', color: '#12ab9f', width: 16, erasing: false, opacity: 0.5 }, controls: ['assets/icon/brush-ink.png', '16', 16, undefined, 'false'] },
   ])('$name, from the first render on', async ({ stored, controls }) => {
     let firstRender: unknown[] = [];
     home = await createHomePage({
@@ -71,7 +74,7 @@ describe('Brush settings kept from one launch to the next', () => {
     home.page.increaseBrushWidth();
     home.page.toggleEraser();
     const store = TestBed.inject(DrawingStore);
-    await vi.waitFor(async () => expect(await store.readSettings()).toEqual({ brush: 'Spray', color: '#4CAF50', width: 30, erasing: true }), WAIT_MS);
+    await vi.waitFor(async () => expect(await store.readSettings()).toEqual({ brush: 'Spray', color: '#4CAF50', width: 30, erasing: true, opacity: 1, recentColors: [] }), WAIT_MS);
     expect(home.device.callsOf('drawing.writeSettings').length).toBeLessThan(4);
     expect(home.device.callsOf('storage.set')).toEqual([]);
   });
@@ -102,5 +105,35 @@ describe('Brush settings kept from one launch to the next', () => {
     home.fixture.detectChanges();
     expect(shown()).toEqual(['assets/icon/brush-ink.png', '16', 16, 'Blue', 'false']);
     expect(home.drawing.canvas!.freeDrawingBrush).toBeInstanceOf(InkBrush);
+  });
+
+  it('the opacity and the colours drawn with are kept, and come back after a reload behind the colours drawn since', async () => {
+    home = await createHomePage();
+    const draw = (colour: string) => {
+      home.page.setColor(colour);
+      drawStroke(home.drawing.canvas!, [[40, 40], [90, 60]]);
+    };
+    home.drawing.changeBrushOpacity(0.5);
+    ['#12ab9f', '#F44336', '#12ab9f'].forEach(draw);
+    // Looked at, not drawn with: not a recent colour.
+    home.page.setColor('#448AFF');
+    const store = TestBed.inject(DrawingStore);
+    await vi.waitFor(async () => expect(await store.readSettings()).toMatchObject({ opacity: 0.5, color: '#448AFF', recentColors: ['#12ab9f', '#F44336'] }), WAIT_MS);
+    const kept = await store.readSettings();
+    destroyHomePage(home);
+    TestBed.resetTestingModule();
+
+    home = await createHomePage({
+      beforeBuild: async () => {
+        await TestBed.inject(DrawingStore).writeSettings(kept);
+        TestBed.inject(FakeDevice).hold('drawing.readSettings');
+      },
+    });
+    drawStroke(home.drawing.canvas!, [[40, 40], [90, 60]]);
+    home.device.release('drawing.readSettings');
+    await waitFor(() => home.drawing.recentColors.list.length === 3);
+    expect(home.drawing.recentColors.list).toEqual(['#000000', '#12ab9f', '#F44336']);
+    expect(home.drawing.brushOpacity).toBe(0.5);
+    expect((home.drawing.canvas!.freeDrawingBrush as MarkBrush).strokeOpacity).toBe(0.5);
   });
 });

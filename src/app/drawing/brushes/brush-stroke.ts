@@ -1,5 +1,6 @@
 import { classRegistry, FabricObject } from 'fabric';
 
+import { SHARED_LAYER, SeeThroughLayer } from './see-through-layer';
 import { PIECES_APART, StrokeBounds, StrokeData, StrokePainter, StrokeProgress, START } from './stroke-data';
 
 /**
@@ -59,6 +60,11 @@ export class BrushStroke extends FabricObject {
     return { points: this.strokeData.points.length, marks: this.strokeData.marks.length };
   }
 
+  /** The opacity the whole stroke is laid on at; its marks keep their own alphas within it. */
+  get strokeOpacity(): number {
+    return this.strokeData.strokeOpacity;
+  }
+
   /** Whether its points may be drawn a run at a time, as its marks may. */
   get pointsApart(): boolean {
     return PIECES_APART.has(this.painter);
@@ -68,7 +74,8 @@ export class BrushStroke extends FabricObject {
    * Renders the records between `from` and `to` alone, as {@link render} renders them all. Drawn
    * part after part, points before marks, the parts give the pixels of one render: the painters draw
    * a stroke's points first and its marks one by one (its points one by one only where
-   * {@link pointsApart}; otherwise they go in one part).
+   * {@link pointsApart}; otherwise they go in one part). A part is drawn at full strength: whoever
+   * draws a see-through stroke in parts lays them on together at {@link strokeOpacity}.
    */
   renderPart(ctx: CanvasRenderingContext2D, from: StrokeProgress, to: StrokeProgress): void {
     this.part = { from, to };
@@ -79,12 +86,37 @@ export class BrushStroke extends FabricObject {
     }
   }
 
+  /**
+   * A clear layer over `ctx`'s canvas for drawing this see-through stroke in parts, laid on at its
+   * opacity once whole; undefined when the stroke lies off the canvas.
+   */
+  layerOver(ctx: CanvasRenderingContext2D): { context: CanvasRenderingContext2D; layOn(target: CanvasRenderingContext2D): void } | undefined {
+    const layer = new SeeThroughLayer();
+    const context = layer.begin(ctx, this.extent());
+    if (!context) return undefined;
+    return {
+      context,
+      layOn: (target) => {
+        layer.layOn(target, this.strokeOpacity);
+        layer.release();
+      },
+    };
+  }
+
+  /** The box the stroke's marks lie in, in canvas units. */
+  extent(): { left: number; top: number; right: number; bottom: number } {
+    return { left: this.left, top: this.top, right: this.left + this.width, bottom: this.top + this.height };
+  }
+
   override _render(ctx: CanvasRenderingContext2D): void {
     const { from, to } = this.part ?? { from: START, to: this.end };
     ctx.save();
     // The marks are kept in canvas units; the object's transform puts the origin at its centre.
     ctx.translate(-this.anchorX, -this.anchorY);
-    this.painter(ctx, this.strokeData, from, to);
+    const whole = !this.part && this.strokeOpacity < 1;
+    const layer = whole ? SHARED_LAYER.begin(ctx, this.extent()) : ctx;
+    if (layer) this.painter(layer, this.strokeData, from, to);
+    if (whole && layer) SHARED_LAYER.layOn(ctx, this.strokeOpacity);
     ctx.restore();
   }
 }

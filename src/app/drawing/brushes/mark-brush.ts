@@ -7,7 +7,7 @@ import { FloatBuffer } from './float-buffer';
 import { PathFiller, PathSample } from './path-filler';
 import { TipCanvas, deviceBox, tryOnBrush } from './provisional-tip';
 import { StrokeBounds, StrokeData, StrokePainter, StrokeProgress, START } from './stroke-data';
-import { PixelBox, hasVisibleInk } from './visible-ink';
+import { PixelBox, VISIBLE_ALPHA, hasVisibleInk } from './visible-ink';
 
 /** A canvas that can take a finished stroke's pixels from the top canvas it was drawn on. */
 interface InkAdopter {
@@ -21,6 +21,8 @@ interface InkAdopter {
 export const TAP_SLOP = 3;
 /** Below this opacity a stroke may be too faint to see, and is looked at before it is kept. */
 const FAINT_OPACITY = 0.5;
+/** The strength (brush opacity × stroke opacity) at which the marks of a brush that is not faint by itself surely show. */
+const SURE_STRENGTH = 0.1;
 /** How many spots of a faint stroke are looked at, and the side of each (canvas units). */
 const LOOKS = 16;
 const LOOK_SIDE = 24;
@@ -51,6 +53,14 @@ export abstract class MarkBrush extends BaseBrush {
    * @default 1
    */
   opacity = 1;
+
+  /**
+   * Opacity of the whole stroke, from 0 to 1, over what its marks' own {@link opacity} gives: the
+   * stroke is drawn whole at full strength and laid on at this, so it does not darken over itself.
+   * While the finger moves, the top canvas, which holds this stroke alone, shows it at this.
+   * @default 1
+   */
+  strokeOpacity = 1;
 
   /**
    * Second colour of the styles that use two; see each style.
@@ -110,6 +120,7 @@ export abstract class MarkBrush extends BaseBrush {
     if (this.stroke || !this.canvas._isMainEvent(e)) return;
     (this.canvas as Partial<InkAdopter>).releaseInk?.();
     this.canvas.clearContext(this.canvas.contextTop);
+    showTopAt(this.canvas, this.strokeOpacity);
     this.bounds = new StrokeBounds();
     this.painted = START;
     this.downAt = pointer;
@@ -119,6 +130,7 @@ export abstract class MarkBrush extends BaseBrush {
       color: this.color,
       backgroundColor: this.backgroundColor,
       width: this.width,
+      strokeOpacity: this.strokeOpacity,
       points: new FloatBuffer(this.pointStride),
       marks: new FloatBuffer(this.markStride),
       params: this.strokeParams(),
@@ -262,8 +274,10 @@ export abstract class MarkBrush extends BaseBrush {
    */
   private shows(stroke: StrokeData): boolean {
     if (this.bounds.isEmpty) return false;
-    if (this.opacity >= FAINT_OPACITY) return true;
-    return hasVisibleInk(this.canvas.contextTop, this.lookBoxes(stroke));
+    // A brush that is not faint by itself shows at a tenth of its strength or more.
+    if (this.opacity >= FAINT_OPACITY && this.opacity * stroke.strokeOpacity >= SURE_STRENGTH) return true;
+    // The top canvas holds the stroke at full strength; the picture will show it at its opacity.
+    return hasVisibleInk(this.canvas.contextTop, this.lookBoxes(stroke), VISIBLE_ALPHA / stroke.strokeOpacity);
   }
 
   private *lookBoxes({ points, marks }: StrokeData): Generator<PixelBox> {
@@ -282,6 +296,13 @@ export abstract class MarkBrush extends BaseBrush {
       };
     }
   }
+}
+
+/** Shows the top canvas, which holds the stroke in progress alone, at the stroke's opacity. */
+function showTopAt(canvas: Canvas, opacity: number): void {
+  const style = canvas.upperCanvasEl.style;
+  const value = opacity < 1 ? String(opacity) : '';
+  if (style.opacity !== value) style.opacity = value;
 }
 
 function isOpaque(color: string): boolean {

@@ -117,6 +117,8 @@ export class TipCanvas {
       top: `${(parseFloat(style.top) || 0) + box.top / density}px`,
       width: `${element.width / density}px`,
       height: `${element.height / density}px`,
+      // A see-through stroke shows through the top canvas's opacity; its tip shows as it will.
+      opacity: style.opacity,
     });
     if (element.previousElementSibling !== this.top) this.top.after(element);
     return element;

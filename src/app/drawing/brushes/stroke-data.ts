@@ -9,6 +9,11 @@ export interface StrokeData {
   readonly color: string;
   readonly backgroundColor: string;
   readonly width: number;
+  /**
+   * The opacity the whole stroke is laid on at, from 0 to 1: its marks are drawn together first,
+   * so where they cross they do not darken one another.
+   */
+  readonly strokeOpacity: number;
   readonly points: FloatBuffer;
   readonly marks: FloatBuffer;
   /** Per-stroke constants, e.g. random choices made when the finger went down. */

@@ -10,11 +10,11 @@ export interface PixelBox {
 }
 
 /**
- * Whether any pixel of the boxes on `ctx` holds ink that shows, reading one box after the other
+ * Whether any pixel of the boxes on `ctx` holds ink that shows (an alpha of `least` or more), reading one box after the other
  * and stopping at the first that does. Reading a canvas is slow (several milliseconds for a phone
  * screen's worth), so callers look only where the ink is likeliest.
  */
-export function hasVisibleInk(ctx: CanvasRenderingContext2D, boxes: Iterable<PixelBox>): boolean {
+export function hasVisibleInk(ctx: CanvasRenderingContext2D, boxes: Iterable<PixelBox>, least = VISIBLE_ALPHA): boolean {
   for (const box of boxes) {
     const left = Math.max(0, Math.floor(box.left));
     const top = Math.max(0, Math.floor(box.top));
@@ -23,7 +23,7 @@ export function hasVisibleInk(ctx: CanvasRenderingContext2D, boxes: Iterable<Pix
     if (right <= left || bottom <= top) continue;
     const data = ctx.getImageData(left, top, right - left, bottom - top).data;
     for (let i = 3; i < data.length; i += 4) {
-      if (data[i] >= VISIBLE_ALPHA) return true;
+      if (data[i] >= least) return true;
     }
   }
   return false;

@@ -16,6 +16,8 @@ const COLOURS = ['#F44336', 'rgba(0, 0, 255, 0.4)', '#000000', '#4CAF50', 'rgba(
 /** A stroke that differs from its neighbours in place, colour and width, and crosses the earlier ones. */
 function strokeNumber(drawing: DrawingProvider, n: number): void {
   drawing.changeBrushColor(COLOURS[n % COLOURS.length]);
+  // Every third stroke is laid on see-through, drawn whole first.
+  drawing.changeBrushOpacity(n % 3 === 2 ? 0.5 : 1);
   drawing.changeBrushWidth(1 + (n % 7) * 3);
   const y = 5 + ((n * 13) % 80);
   drawStroke(drawing.canvas!, [

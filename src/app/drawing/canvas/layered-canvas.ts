@@ -4,6 +4,7 @@ import { SnapshotCopies } from '../picture/copies-for-snapshot';
 import { SurfaceCanvas } from '../picture/picture-surface';
 import { CanvasView } from '../view/canvas-view';
 import { SheetView } from '../view/sheet-view';
+import { liftStroke } from '../view/stroke-lift';
 import { CanvasPictures } from './canvas-pictures';
 import { PointerCanvas } from './pointer-canvas';
 
@@ -38,14 +39,7 @@ export class LayeredCanvas extends PointerCanvas {
       this,
       {
         isDrawing: () => this._isCurrentlyDrawing,
-        withoutAdding: (lift) => {
-          this.takingBack = true;
-          try {
-            lift();
-          } finally {
-            this.takingBack = false;
-          }
-        },
+        withoutAdding: (lift) => this.withoutAdding(lift),
         releaseInk: () => this.releaseInk(),
         repaintStroke: () => {
           if (this._isCurrentlyDrawing) this.freeDrawingBrush?._render();
@@ -58,6 +52,20 @@ export class LayeredCanvas extends PointerCanvas {
   /** The screen's view onto the sheet: the canvas keeps its size, the view moves and scales it. */
   get view(): SheetView {
     return this.viewing.sheet;
+  }
+
+  /** Takes the stroke in progress back, as its lift would end it but keeping nothing of it. */
+  takeBackStroke(): void {
+    if (this._isCurrentlyDrawing) this.withoutAdding(() => liftStroke(this));
+  }
+
+  private withoutAdding(lift: () => void): void {
+    this.takingBack = true;
+    try {
+      lift();
+    } finally {
+      this.takingBack = false;
+    }
   }
 
   override add(...objects: FabricObject[]): number {

@@ -8,6 +8,8 @@ import { PALETTE } from '../settings/palette';
 export class BrushChoice {
   /** Current colour, given to the current brush and to every brush made later. */
   brushColor: string = STARTING_BRUSH.color;
+  /** Opacity of every stroke drawn from now on, from 0.1 to 1, over what the brush type does with its colour. */
+  brushOpacity = 1;
   /** Base width, before the brush type's multiplier; the width bar shows it. */
   brushWidth: number = STARTING_BRUSH.width;
   /** Width multiplier of the current brush type. */

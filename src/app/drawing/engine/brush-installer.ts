@@ -4,9 +4,9 @@ import { BrushStyles } from '../brushes/brush-styles';
 import { BRUSH_CATALOGUE, BrushType } from '../brushes/catalogue';
 import { EraserBrush } from '../brushes/eraser-brush';
 import { makeBrush } from '../brushes/make-brush';
-import { endStrokeInProgress } from '../brushes/mark-brush';
+import { MarkBrush, endStrokeInProgress } from '../brushes/mark-brush';
 import { PressurePencilBrush } from '../brushes/pencil-brush';
-import { BrushSettings } from '../settings/brush-settings';
+import { BrushSettings, MIN_OPACITY } from '../settings/brush-settings';
 import { BrushChoice } from './brush-choice';
 
 /**
@@ -37,6 +37,7 @@ export class BrushInstaller {
     const choice = this.choice;
     if (this.currentCanvas()) {
       choice.brushColor = settings.color;
+      choice.brushOpacity = settings.opacity;
       this.applyChoice(settings);
       return;
     }
@@ -47,6 +48,7 @@ export class BrushInstaller {
     choice.brushMult = type.brushMult;
     choice.brushWidth = settings.width;
     choice.brushColor = settings.color;
+    choice.brushOpacity = settings.opacity;
     choice.erasing = settings.erasing;
   }
 
@@ -56,6 +58,7 @@ export class BrushInstaller {
     canvas.freeDrawingBrush = brush;
     brush.width = this.choice.brushWidth;
     brush.color = this.choice.brushColor;
+    brush.strokeOpacity = this.choice.brushOpacity;
     const resumed = this.resumed;
     this.resumed = undefined;
     if (resumed) this.applyChoice(resumed);
@@ -68,6 +71,17 @@ export class BrushInstaller {
     this.stopErasing();
     this.choice.changed();
     this.requireBrush().color = this.choice.brushColor;
+  }
+
+  /**
+   * Stores `opacity` (within {@link MIN_OPACITY}–1) and gives it to the chosen brush, which takes
+   * over from the eraser; strokes already drawn keep theirs.
+   */
+  changeOpacity(opacity: number): void {
+    this.choice.brushOpacity = Math.min(1, Math.max(MIN_OPACITY, opacity));
+    this.stopErasing();
+    this.choice.changed();
+    setStrokeOpacity(this.requireBrush(), this.choice.brushOpacity);
   }
 
   /**
@@ -121,6 +135,7 @@ export class BrushInstaller {
     }
     if (canvas.freeDrawingBrush) {
       canvas.freeDrawingBrush.color = this.choice.brushColor;
+      if (!this.choice.erasing) setStrokeOpacity(canvas.freeDrawingBrush, this.choice.brushOpacity);
     }
   }
 
@@ -148,6 +163,7 @@ export class BrushInstaller {
       const brush = makeBrush(canvas, style, type, choice.brushColor);
       brush.width = choice.brushWidth * choice.brushMult;
       brush.color = choice.brushColor;
+      setStrokeOpacity(brush, choice.brushOpacity);
       if (choice.erasing) {
         this.chosenBrush = brush;
       } else {
@@ -175,6 +191,7 @@ export class BrushInstaller {
     this.chosenBrush = undefined;
     this.changeWidth();
     this.requireBrush().color = this.choice.brushColor;
+    setStrokeOpacity(this.requireBrush(), this.choice.brushOpacity);
   }
 
   private requireCanvas(): Canvas {
@@ -192,4 +209,9 @@ export class BrushInstaller {
     }
     return brush;
   }
+}
+
+/** Gives `brush` the opacity its strokes are laid on at, if it is one of ours. */
+function setStrokeOpacity(brush: BaseBrush, opacity: number): void {
+  if (brush instanceof MarkBrush) brush.strokeOpacity = opacity;
 }

@@ -26,7 +26,7 @@ export class ViewControl {
     if (this.area) canvas.view.setArea(this.area);
   }
 
-  /** The area the canvas shows in is now `width` × `height`: the view fits the whole sheet in it. */
+  /** The area the canvas shows in is now `width` × `height`: the view fits the whole sheet in it, or keeps its zoom. */
   fitTo(width: number, height: number): void {
     this.area = { width, height };
     this.view?.setArea(this.area);

@@ -48,7 +48,7 @@ export class AdoptedInk {
   release(): void {
     if (!this.held) return;
     this.takeAside();
-    layOver(this.surface.element, this.ink, this.box);
+    layOver(this.surface.element, this.ink, this.box, this.object.strokeOpacity);
     this.held = false;
   }
 
@@ -143,12 +143,15 @@ export class AdoptedInk {
   }
 }
 
-/** Lays `ink`, a canvas of the element's size, over the element within `box` (device pixels). */
-function layOver(element: HTMLCanvasElement, ink: HTMLCanvasElement, box: DeviceBox): void {
+/**
+ * Lays `ink`, a canvas of the element's size, over the element within `box` (device pixels), at
+ * `opacity`: the top canvas holds a see-through stroke at full strength and shows it through its own opacity.
+ */
+function layOver(element: HTMLCanvasElement, ink: HTMLCanvasElement, box: DeviceBox, opacity: number): void {
   const ctx = element.getContext('2d')!;
   ctx.save();
   ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.globalAlpha = 1;
+  ctx.globalAlpha = opacity;
   ctx.globalCompositeOperation = 'source-over';
   ctx.drawImage(ink, box.left, box.top, box.width, box.height, box.left, box.top, box.width, box.height);
   ctx.restore();

@@ -12,7 +12,8 @@ export class Slices {
   }
 }
 
-function yieldToPage(): Promise<void> {
+/** Resolves in a task of its own, after the page has had a turn for input and frames. */
+export function yieldToPage(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
   if (scheduler?.yield) return scheduler.yield();
   return new Promise((resolve) => {

@@ -2,6 +2,8 @@ import { Injectable, inject } from '@angular/core';
 
 import { DrawingStore } from '../../platform/drawing-store';
 import { STARTING_BRUSH } from '../early-ink/early-stroke';
+import { RecentColours } from './recent-colours';
+import { DEFAULT_PICTURE_OPTIONS, PictureOptions, readPictureOptions } from './picture-options';
 import { BrushSettings, readBrushSettings } from './brush-settings';
 
 /**
@@ -19,14 +21,18 @@ export interface CurrentChoice {
   readonly brushColor: string;
   readonly brushWidth: number;
   readonly erasing: boolean;
+  readonly brushOpacity: number;
+  /** Drawing with a colour is no choice: the kept settings still apply after it. */
+  readonly recentColors: RecentColours;
   onChoiceChanged(listener: () => void): void;
   resume(settings: BrushSettings): void;
 }
 
 /**
- * The brush, colour, base width and eraser state, kept in the drawing's own store so that the next
- * launch starts where this one left off. The store is read once, as early as the screen asks; every
- * later choice is written once the page is idle, the latest one winning.
+ * The brush, colour, opacity, base width, eraser state and recent colours, and the options of saved
+ * pictures, kept in the drawing's own store so that the next launch starts where this one left off.
+ * The store is read once, as early as the screen asks; every later choice is written once the page
+ * is idle, the latest one winning.
  */
 @Injectable({ providedIn: 'root' })
 export class KeptSettings {
@@ -36,12 +42,31 @@ export class KeptSettings {
   private read?: { settings?: BrushSettings };
   /** The drawing whose choice waits to be written. */
   private pending?: CurrentChoice;
+  /** The drawing whose choices are kept, once the screen has asked for it. */
+  private kept?: CurrentChoice;
+  /** The picture options as kept or chosen; unset while they are the default and were never stored. */
+  private picture?: PictureOptions;
   private warned = false;
+
+  /** The options Save and Share make pictures with: the kept ones once read, else the default. */
+  get pictureOptions(): PictureOptions {
+    return this.picture ?? DEFAULT_PICTURE_OPTIONS;
+  }
+
+  /** Takes `options` for the pictures from now on and keeps them for the next launches. */
+  choosePictureOptions(options: PictureOptions): void {
+    this.picture = readPictureOptions(options);
+    if (this.kept) this.save(this.kept);
+  }
 
   /** The kept settings, or undefined for a fresh install or a store that cannot be read. */
   load(): Promise<BrushSettings | undefined> {
     this.reading ??= this.store.readSettings().then(
-      (stored) => readBrushSettings(stored, STARTING_BRUSH),
+      (stored) => {
+        const picture = (stored as { picture?: unknown } | undefined)?.picture;
+        if (picture !== undefined && !this.picture) this.picture = readPictureOptions(picture);
+        return readBrushSettings(stored, STARTING_BRUSH);
+      },
       () => undefined,
     );
     void this.reading.then((settings) => (this.read = { settings }));
@@ -61,6 +86,7 @@ export class KeptSettings {
   keep(drawing: CurrentChoice, applied: (settings: BrushSettings) => void): void {
     let applying = false;
     let chosen = false;
+    this.kept = drawing;
     // A choice made just before the app goes to the background is written at once.
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'hidden') this.flush();
@@ -70,8 +96,14 @@ export class KeptSettings {
       chosen = true;
       this.save(drawing);
     });
+    drawing.recentColors.onChange(() => this.save(drawing));
     const apply = (settings: BrushSettings | undefined): void => {
-      if (!settings || chosen) return;
+      if (!settings) return;
+      if (chosen) {
+        // The colours drawn with since this launch started stay in front.
+        drawing.recentColors.resume(settings.recentColors);
+        return;
+      }
       applying = true;
       try {
         drawing.resume(settings);
@@ -94,9 +126,9 @@ export class KeptSettings {
     const drawing = this.pending;
     if (!drawing) return;
     this.pending = undefined;
-    const { brushKey: brush, brushColor: color, brushWidth: width, erasing } = drawing;
-    const settings: BrushSettings = { brush, color, width, erasing };
-    this.store.writeSettings(settings).catch((error: unknown) => {
+    const { brushKey: brush, brushColor: color, brushWidth: width, erasing, brushOpacity: opacity } = drawing;
+    const settings: BrushSettings = { brush, color, width, erasing, opacity, recentColors: [...drawing.recentColors.list] };
+    this.store.writeSettings(this.picture ? { ...settings, picture: this.picture } : settings).catch((error: unknown) => {
       // The drawing itself is kept apart; a lost choice only means the next launch starts elsewhere.
       if (!this.warned) console.warn('The brush settings cannot be kept on this device:', error);
       this.warned = true;

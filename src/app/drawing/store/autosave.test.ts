@@ -126,6 +126,21 @@ describe('keeping the drawing through faults of the store', () => {
     expect(told.mock.calls.filter(([notice]) => notice === 'damaged')).toHaveLength(1);
   });
 
+  it.each([
+    { name: '2^53, where adding one changes nothing', seq: 2 ** 53 },
+    { name: '1e300', seq: 1e300 },
+    { name: 'a fraction', seq: 6.5 },
+  ])('a stored change numbered $name is damage: the drawing shows, the user is told once, and the next stroke follows the sound ones and replaces it', async ({ seq }) => {
+    const pictures = await drawHistory();
+    store.put(seq, store.get(6));
+
+    const canvas = await launch();
+    expect(canvas.toDataURL()).toBe(pictures[6]);
+    expect(told.mock.calls.filter(([notice]) => notice === 'damaged')).toHaveLength(1);
+    stroke(canvas);
+    await vi.waitFor(async () => expect((await store.readChanges()).map(({ seq }) => seq)).toEqual([1, 2, 3, 6, 7]));
+  });
+
   it('a deleted database or cleared storage gets the whole drawing written again at once, and the next launch shows it', async () => {
     const pictures = await drawHistory();
     device.emit('drawing.lost');

@@ -2,6 +2,7 @@ import { Injectable, NgZone, inject } from '@angular/core';
 import { FabricObject } from 'fabric';
 
 import { DrawingStore, StoredChange, StoredDrawing } from '../../platform/drawing-store';
+import { checkedSeq } from '../../platform/stored-values';
 import { RedoList } from '../history/redo-list';
 import { LayeredCanvas } from '../canvas/layered-canvas';
 import { keptSheetSize, takeStoredSheetSize } from '../view/stored-sheet';
@@ -128,7 +129,8 @@ export class Autosave {
       return;
     }
     // Changes this window appended meanwhile are on the canvas already.
-    const history = [...changes.filter(({ seq }) => seq <= stored.newestSeq), ...continued];
+    // A key the app never gives is kept in, as the damage it is.
+    const history = [...changes.filter(({ seq }) => seq <= stored.newestSeq || checkedSeq(seq) === undefined), ...continued];
     const restored = await restoreDrawing(history, stored.snapshot, journal.codecs, preview.element);
     if (this.journal !== journal) return;
     journal.adopt(restored);

@@ -53,4 +53,19 @@ describe('stored canvas objects', () => {
     const back = await storedAndBack(cover);
     expect(back.toObject()).toEqual(cover.toObject());
   });
+
+  it('a see-through stroke in a colour of no swatch comes back at its opacity, and a stroke stored before strokes had one reads as opaque', async () => {
+    drawing.changeBrushColor('#12ab9f');
+    drawing.changeBrushOpacity(0.4);
+    drawStroke(drawing.canvas!, [[20, 30], [90, 40], [130, 90]]);
+    const [stroke] = drawing.canvas!.getObjects();
+    const back = await storedAndBack(stroke);
+    expect(paint(back)).toEqual(paint(stroke));
+    expect(back).toMatchObject({ strokeOpacity: 0.4, strokeData: { color: '#12ab9f' } });
+
+    const today = codecs.encode(stroke);
+    const earlier = { ...today, meta: Object.fromEntries(Object.entries(today.meta).filter(([key]) => key !== 'strokeOpacity')) };
+    const old = await Promise.resolve(codecs.decode(decodeRecord(encodeRecord(earlier))));
+    expect(old).toMatchObject({ strokeOpacity: 1, opacity: stroke.opacity, strokeData: { color: '#12ab9f' } });
+  });
 });

@@ -38,6 +38,7 @@ const brushStrokeCodec: ObjectCodec = {
         markStride: data.marks.stride,
         bounds: [stroke.left, stroke.top, stroke.width, stroke.height],
         opacity: stroke.opacity,
+        strokeOpacity: data.strokeOpacity,
       },
       runs: [data.points.view(), data.marks.view()],
     };
@@ -53,6 +54,7 @@ const brushStrokeCodec: ObjectCodec = {
       color: text(meta['color']),
       backgroundColor: text(meta['backgroundColor']),
       width: numbers([meta['width']], 1)[0],
+      strokeOpacity: strokeOpacity(meta['strokeOpacity']),
       params: numbers(meta['params']),
       points: FloatBuffer.from(stride(meta['pointStride']), float32(runs[0])),
       marks: FloatBuffer.from(stride(meta['markStride']), float32(runs[1])),
@@ -133,6 +135,14 @@ function numbers(value: unknown, length?: number): number[] {
     throw new UnreadableRecord('a number list is missing or malformed');
   }
   return value as number[];
+}
+
+/** A stroke's own opacity; records written before strokes had one are opaque. */
+function strokeOpacity(value: unknown): number {
+  if (value === undefined) return 1;
+  const [n] = numbers([value], 1);
+  if (!(n > 0 && n <= 1)) throw new UnreadableRecord('a stroke opacity is out of range');
+  return n;
 }
 
 function stride(value: unknown): number {

@@ -2,9 +2,11 @@ import { FabricObject } from 'fabric';
 
 import { SnapshotProof, StoredSnapshot } from '../../platform/drawing-store';
 import { LayeredCanvas } from '../canvas/layered-canvas';
-import { Slices } from '../scheduling/slices';
+import { postBackgroundTask } from '../scheduling/background-tasks';
 import { crc32 } from './crc32';
 
+/** How long one slice of drawing may take, in milliseconds. */
+const SLICE_MS = 8;
 /** The longest side of the small versions compared, in pixels. */
 const SMALL_SIDE = 96;
 /** How far one channel of the two small versions may differ: the rendering tolerance of the picture's own tests. */
@@ -68,20 +70,37 @@ export function drawWhole(canvas: LayeredCanvas, objects: readonly FabricObject[
   return drawSliced(canvas, objects, sizedCanvas(element.width, element.height), canvas.getRetinaScaling());
 }
 
+/**
+ * Draws `objects` in slices of the page's time. The browser queues a canvas's drawing and carries
+ * it out when the pixels are first read, so each slice reads a pixel to have its share carried
+ * out in its own task; the slices grow while they are quick and shrink when one runs long.
+ */
 async function drawSliced(canvas: LayeredCanvas, objects: readonly FabricObject[], target: HTMLCanvasElement, scale: number): Promise<HTMLCanvasElement> {
   const ctx = target.getContext('2d')!;
   const background = canvas.backgroundColor;
   ctx.fillStyle = typeof background === 'string' && background ? background : 'white';
   ctx.fillRect(0, 0, target.width, target.height);
   ctx.setTransform(scale, 0, 0, scale, 0, 0);
-  const slices = new Slices();
-  for (const object of objects) {
-    await slices.maybeYield();
-    ctx.save();
-    object.render(ctx);
-    ctx.restore();
+  let batch = 1;
+  for (let next = 0; next < objects.length; ) {
+    await nextSlice(target.ownerDocument.defaultView);
+    const started = performance.now();
+    for (const object of objects.slice(next, next + batch)) {
+      ctx.save();
+      object.render(ctx);
+      ctx.restore();
+    }
+    next += batch;
+    ctx.getImageData(0, 0, 1, 1);
+    const took = performance.now() - started;
+    batch = took < SLICE_MS / 2 ? batch * 2 : took > SLICE_MS ? Math.max(1, Math.floor(batch / 2)) : batch;
   }
   return target;
+}
+
+/** Resolves in a task of its own at the lowest priority, behind input and frames. */
+function nextSlice(view: Window | null): Promise<void> {
+  return new Promise((resolve) => postBackgroundTask(view, resolve) ?? setTimeout(resolve, 0));
 }
 
 function sizedCanvas(width: number, height: number): HTMLCanvasElement {

@@ -31,6 +31,9 @@ describe('hasUsableId and isDismissed', () => {
     { data: null, usable: false },
     { data: 'spring', usable: false },
     { data: ['spring'], usable: false },
+    { data: { id: 's'.repeat(100) }, usable: true },
+    // Dismissed, an id past the cap would be kept in the page storage the drawing's rescue needs.
+    { data: { id: 's'.repeat(101) }, usable: false },
   ])('$data has a usable id: $usable', ({ data, usable }) => {
     expect(hasUsableId(data)).toBe(usable);
   });

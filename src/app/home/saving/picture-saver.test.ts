@@ -4,7 +4,8 @@ import type { AlertOptions } from '@ionic/core/components';
 import { Overlays } from '../../kit/overlays';
 import { FakeDevice } from '../../platform/fakes/fake-device';
 import { DrawingProvider } from '../../drawing/drawing-provider';
-import { CanvasFixture } from '../../drawing/testing/canvas-fixture';
+import { KeptSettings } from '../../drawing/settings/kept-settings';
+import { CanvasFixture, drawStroke, pixelAt } from '../../drawing/testing/canvas-fixture';
 import { createService, removeAlerts } from '../testing/service-fixture';
 import { UnhandledFailures } from '../testing/unhandled-failures';
 import { waitFor } from '../testing/wait-for';
@@ -78,7 +79,7 @@ describe('PictureSaver', () => {
     const consoleLines = watchConsole();
     if (row.refuse) device.fail('files.write', 'no room');
     if (row.failNext) dialogs.failNext(row.failNext);
-    const image = drawing.getAsImage();
+    const image = expect.stringMatching(/^data:image\/png;base64,iVBOR/);
 
     for (let tap = 0; tap < row.taps; tap++) saver.save();
     await waitFor(() => dialogs.shown() === row.shown);
@@ -99,7 +100,7 @@ describe('PictureSaver', () => {
     const dialogs = watchDialogs();
     device.hold('files.write');
     saver.save();
-    expect(device.callsOf('files.write')).toHaveLength(1);
+    await waitFor(() => device.callsOf('files.write').length === 1);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(dialogs.built).toEqual([]);
     device.release('files.write');
@@ -157,7 +158,6 @@ describe('PictureSaver', () => {
     const dialogs = watchDialogs();
     const [log, info, warn, error] = watchConsole();
     if ('fail' in row) device.fail('share.share', row.fail);
-    const image = drawing.getAsImage();
 
     saver.share();
     const [level, text] = row.line;
@@ -166,12 +166,36 @@ describe('PictureSaver', () => {
 
     const [name, data, type] = device.callsOf('share.share')[0] as string[];
     expect([name, type]).toEqual(['IMG_1700000000.png', 'image/png']);
-    expect(data).toBe(image.slice(image.indexOf(',') + 1));
     expect(data).toMatch(/^iVBOR/);
     expect(expected.mock.calls).toEqual([[text]]);
     [log, warn, level === 'info' ? error : info].forEach((line) => expect(line).not.toHaveBeenCalled());
     expect(device.callsOf('files.write')).toEqual([]);
     expect(dialogs.built).toEqual([]);
+  });
+
+  it.each(['save', 'share'] as const)('%s hands over the whole sheet at the screen\'s sharpness, twice its size at least', async (action) => {
+    draw();
+    drawing.changeBrushWidth(20);
+    drawStroke(drawing.canvas!, [[10, 40], [110, 40]]);
+    const scale = Math.max(2, devicePixelRatio);
+    saver[action]();
+    await waitFor(() => device.callsOf(action === 'save' ? 'files.write' : 'share.share').length === 1);
+    const [name, data] = (action === 'save' ? device.callsOf('files.write') : device.callsOf('share.share'))[0] as string[];
+    expect(name).toBe('IMG_1700000000.png');
+    const dataUrl = action === 'save' ? data : `data:image/png;base64,${data}`;
+    const { width, height } = await createImageBitmap(await (await fetch(dataUrl)).blob());
+    expect([width, height]).toEqual([120 * scale, 80 * scale]);
+    expect(await pixelAt(dataUrl, 60 * scale, 40 * scale)).toEqual([0, 0, 0, 255]);
+    expect(await pixelAt(dataUrl, 60 * scale, 10 * scale)).toEqual([255, 255, 255, 255]);
+  });
+
+  it('a picture without the white when the options say so', async () => {
+    draw();
+    TestBed.inject(KeptSettings).choosePictureOptions({ size: '2x', transparent: true });
+    saver.save();
+    await waitFor(() => device.callsOf('files.write').length === 1);
+    const [, dataUrl] = device.callsOf('files.write')[0] as string[];
+    expect(await pixelAt(dataUrl, 10, 10)).toEqual([0, 0, 0, 0]);
   });
 
   it.each(['save', 'share'] as const)('%s before the canvas exists does nothing at all', async (action) => {

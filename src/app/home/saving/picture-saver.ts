@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { Overlays } from '../../kit/overlays';
 import { FileWriter } from '../../platform/file-writer';
 import { ShareSheet } from '../../platform/share-sheet';
-import { DrawingProvider } from '../../drawing';
-import { PICTURE_CONTENT_TYPE, base64Payload, pictureFileName } from './picture-file';
+import { DrawingProvider, KeptSettings, takePicture } from '../../drawing';
+import { PICTURE_CONTENT_TYPE, base64Payload, dataUrlOf, pictureFileName } from './picture-file';
 
 /** The header and messages of the dialog that tells how a save went. */
 const SAVE_DIALOG_HEADER = 'Saving file';
@@ -19,15 +19,18 @@ export class PictureSaver {
   /** The save dialogs being built or on screen, by message: a like outcome meanwhile does not stack another. */
   private readonly open = new Map<string, Promise<void>>();
 
-  /** Writes the picture as it is now into Documents; the dialog comes up later. */
+  private readonly kept = inject(KeptSettings);
+
+  /** Writes the picture as it is now, in full quality, into Documents; the dialog comes up later. */
   save(): void {
     if (this.drawing.canvas === undefined) return;
-    void this.writePicture(() => this.drawing.getAsImage());
+    const name = pictureFileName(Date.now());
+    void this.writePicture(name, this.takePicture());
   }
 
   /** Completes once the confirmation or the error dialog is on screen; a failing error dialog rejects. */
   fileWrite(image: string): Promise<void> {
-    return this.writePicture(() => image);
+    return this.writePicture(pictureFileName(Date.now()), Promise.resolve(image));
   }
 
   /** Hands the picture as it is now to the share sheet; the outcome goes to the console only. */
@@ -39,11 +42,33 @@ export class PictureSaver {
     );
   }
 
-  /** The picture is taken before the first pause, so strokes drawn during the write are not in it. */
-  private async writePicture(takePicture: () => string): Promise<void> {
+  /** Writes `file` (a time-lapse, say) into Documents as IMG_<seconds>.`extension`, with the save's dialogs. */
+  saveFile(file: Blob, extension: string): Promise<void> {
+    return this.writePicture(pictureFileName(Date.now(), extension), dataUrlOf(file));
+  }
+
+  /** Hands `file` to the share sheet as IMG_<seconds>.`extension`; the outcome goes to the console only. */
+  shareFile(file: Blob, extension: string): void {
+    const name = pictureFileName(Date.now(), extension);
+    dataUrlOf(file)
+      .then((dataUrl) => this.shareSheet.share(name, base64Payload(dataUrl), file.type))
+      .then(
+        () => console.info('shared success'),
+        (error: unknown) => console.error('File sharing failed ' + (error instanceof Error ? error.message : String(error))),
+      );
+  }
+
+  /**
+   * The picture of the sheet as a data URL, its objects taken now, so strokes drawn while it is
+   * made or written are not in it.
+   */
+  private takePicture(): Promise<string> {
+    return takePicture(this.drawing.canvas!, this.kept.pictureOptions, globalThis.devicePixelRatio).then(({ png }) => dataUrlOf(png));
+  }
+
+  private async writePicture(name: string, picture: Promise<string>): Promise<void> {
     try {
-      const image = takePicture();
-      await this.fileWriter.write(pictureFileName(Date.now()), image, 'documents');
+      await this.fileWriter.write(name, await picture, 'documents');
       await this.showSaveDialog(SAVE_DIALOG_MESSAGES.saved);
     } catch {
       await this.showSaveDialog(SAVE_DIALOG_MESSAGES.failed);
@@ -51,8 +76,9 @@ export class PictureSaver {
   }
 
   private async sharePicture(): Promise<void> {
-    const image = this.drawing.getAsImage();
-    await this.shareSheet.share(pictureFileName(Date.now()), base64Payload(image), PICTURE_CONTENT_TYPE);
+    const name = pictureFileName(Date.now());
+    const image = await this.takePicture();
+    await this.shareSheet.share(name, base64Payload(image), PICTURE_CONTENT_TYPE);
   }
 
   private showSaveDialog(message: string): Promise<void> {
