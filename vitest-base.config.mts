@@ -12,9 +12,8 @@ export default defineConfig({
     // Every test file runs on a page of its own, so nothing one leaves (a dialog over the page, a
     // timer, a module's state) reaches the next. The unit-test builder turns this off by default.
     isolate: true,
-    // Four pages at a time: every page's canvases go through the browser's one GPU process, so more
-    // pages only wait there (one per core took the same time), and on a machine busy with other
-    // work one such run had every page stalled for minutes.
+    // Four pages at a time: one per core took the same time, and each page holds a renderer's
+    // memory; on a machine short of memory a run with one per core had every page stalled for minutes.
     maxWorkers: 4,
     // A ceiling for a machine busy with other work, not a speed check: the pixel comparisons take
     // a second or two alone and ten times that under load. Speed is measured in bench/.

@@ -19,10 +19,14 @@ test('each banner size report lifts the frame by the height less 10 points; the 
     await page.evaluate((h) => window.morvaneDevice!.emit('ads.bannerSize', { width: 390, height: h }), height);
     await expect.poll(frameBottom).toBeCloseTo(viewport - lift * POINT_IN_PX, 1);
   }
-  const [sheet, area] = [await sheetOnScreen(page), await areaBox(page)];
+  // The view follows the smaller area at the next frame, after the frame's own box has moved.
+  const overhang = async () => {
+    const [sheet, area] = [await sheetOnScreen(page), await areaBox(page)];
+    return Math.max(0, sheet.top + sheet.height * sheet.scale - (area.y + area.height), area.y - sheet.top);
+  };
+  await expect.poll(overhang).toBeLessThanOrEqual(0.5);
+  const sheet = await sheetOnScreen(page);
   expect([sheet.width, sheet.height]).toEqual([sheetBefore.width, sheetBefore.height]);
-  expect(sheet.top + sheet.height * sheet.scale).toBeLessThanOrEqual(area.y + area.height + 0.5);
-  expect(sheet.top).toBeGreaterThanOrEqual(area.y - 0.5);
 });
 
 test('on its side, a banner lifts both rails and the brush button with the frame', async ({ page }) => {

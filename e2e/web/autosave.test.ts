@@ -135,6 +135,8 @@ test('a second tab says the drawing is open elsewhere and keeps nothing; the fir
   await waitForRestore(second);
   await expect(second.locator('ion-toast')).toContainText('open in another tab');
   await drag(second, line(200));
+  // A person goes back to the first tab to draw there: a tab behind another paints no frames.
+  await page.bringToFront();
   const before = await pictureDigest(page);
   await drag(page, line(300));
   await expectStored(page, 2);

@@ -138,7 +138,7 @@ describe('keeping the drawing through faults of the store', () => {
     expect(canvas.toDataURL()).toBe(pictures[6]);
     expect(told.mock.calls.filter(([notice]) => notice === 'damaged')).toHaveLength(1);
     stroke(canvas);
-    await vi.waitFor(async () => expect((await store.readChanges()).map(({ seq }) => seq)).toEqual([1, 2, 3, 6, 7]));
+    await vi.waitFor(async () => expect((await store.readChanges()).map(({ seq }) => seq)).toEqual([1, 2, 3, 6, 7]), WAIT_MS);
   });
 
   it('a deleted database or cleared storage gets the whole drawing written again at once, and the next launch shows it', async () => {

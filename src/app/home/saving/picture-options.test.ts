@@ -6,6 +6,7 @@ import { pixelAt } from '../../drawing/testing/canvas-fixture';
 import { LONG_PRESS_MS } from '../controls/long-press.directive';
 import { byRole } from '../testing/by-role';
 import { createHomePage, destroyHomePage, HomeFixture, waitFor } from '../testing/home-fixture';
+import { WAIT_MS } from '../../drawing/testing/wait';
 
 const KEPT_BRUSH = { brush: 'Ink', color: '#448AFF', width: 16, erasing: false };
 
@@ -74,7 +75,7 @@ describe('Picture options', () => {
     radios[2].click();
     transparent.click();
     const store = TestBed.inject(DrawingStore);
-    await vi.waitFor(async () => expect(await store.readSettings()).toEqual({ ...KEPT_BRUSH, picture: { size: '4x', transparent: true } }), { timeout: 3000 });
+    await vi.waitFor(async () => expect(await store.readSettings()).toEqual({ ...KEPT_BRUSH, opacity: 1, recentColors: [], picture: { size: '4x', transparent: true } }), WAIT_MS);
   });
 
   it.each([

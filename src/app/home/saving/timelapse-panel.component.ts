@@ -33,8 +33,8 @@ type Stage = { name: 'offer' } | { name: 'making'; done: number } | { name: 'mad
           <p>The time-lapse is ready.</p>
           <div class="actions">
             <button type="button" (click)="close()">Close</button>
-            <button type="button" (click)="save()">Save time-lapse</button>
-            <button type="button" (click)="share()">Share time-lapse</button>
+            <button type="button" aria-label="Save time-lapse" (click)="save()">Save</button>
+            <button type="button" aria-label="Share time-lapse" (click)="share()">Share</button>
           </div>
         }
         @case ('no-video') {
