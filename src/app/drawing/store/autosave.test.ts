@@ -220,6 +220,27 @@ describe('keeping the drawing through faults of the store', () => {
     expect((await launch()).getObjects()).toHaveLength(3);
   });
 
+  it('strokes kept in haste as a page was hidden before its store had opened are stored once when the page comes back: a later start adds none of them again', async () => {
+    const first = await launch();
+    stroke(first);
+    await stored(1);
+
+    device.hold('drawing.open');
+    drawing.create(200, 150);
+    const back = drawing.canvas as LayeredCanvas;
+    stroke(back);
+    stroke(back);
+    window.dispatchEvent(new PageTransitionEvent('pagehide'));
+    expect(device.callsOf('drawing.rescue')).toEqual([[[1, 2]]]);
+    // The page was only hidden: its store opens and takes the strokes itself.
+    device.release('drawing.open');
+    await stored(3);
+
+    const canvas = await launch();
+    expect(canvas.getObjects()).toHaveLength(3);
+    await stored(3);
+  });
+
   it('strokes the page storage cannot keep as the page goes, before the store has opened, are told as a refused write is', async () => {
     device.hold('drawing.open');
     drawing.create(200, 150);

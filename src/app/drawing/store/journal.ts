@@ -40,6 +40,8 @@ export class CanvasJournal {
   private closed = false;
   /** Whether this window holds the drawing: one that lost it writes nothing and rescues its changes as new ones. */
   private owning = true;
+  /** This page kept changes in haste as it went, and may come back: {@link outdateRescue}. */
+  private rescued = false;
   private chain: Promise<void> = Promise.resolve();
   private readonly stopListening: Array<() => void>;
   private readonly writer: JournalWriter;
@@ -100,10 +102,7 @@ export class CanvasJournal {
     ];
   }
 
-  /**
-   * Starts writing after the `newestSeq` changes already stored, before they have been read:
-   * an appended change needs nothing from the history under it.
-   */
+  /** Starts writing after the `newestSeq` stored changes, before they are read: an append needs nothing under it. */
   begin(newestSeq: number): void {
     if (!this.closed) this.writer.begin(newestSeq);
   }
@@ -240,6 +239,16 @@ export class CanvasJournal {
     else this.room.appended(changes, taken);
     if (this.adopted && !this.closed && this.room.over()) void this.serially(() => this.room.compact());
     this.snapshots.soon();
+    if (this.rescued) this.outdateRescue();
+  }
+
+  /** A page hidden after its rescue came back: what the store now holds leaves the rescue, or the next start adds it twice. */
+  private outdateRescue(): void {
+    if (!this.owning || !this.writer.hasBegun) return;
+    const left = this.writer.unconfirmed(this.entries);
+    if (left.length && this.store.rescue(this.page, encodePending(this.codecs, left), true)) return;
+    this.store.forgetRescued(this.page);
+    this.rescued = false;
   }
 
   /**
@@ -252,9 +261,9 @@ export class CanvasJournal {
     if (this.closed) return;
     const changes = this.owning ? this.writer.unconfirmed(this.entries) : this.unconfirmedObjects().map((object, i) => this.asNewAdd(object, i + 1));
     const numbered = this.owning && this.writer.hasBegun;
-    if (changes.length && !this.store.rescue(this.page, encodePending(this.codecs, changes), numbered)) {
-      this.events.refused(new Error('The page storage refused the last strokes'));
-    }
+    if (!changes.length) return;
+    if (this.store.rescue(this.page, encodePending(this.codecs, changes), numbered)) this.rescued = true;
+    else this.events.refused(new Error('The page storage refused the last strokes'));
   }
 
   private asNewAdd(object: FabricObject, seq: number): Pending {
