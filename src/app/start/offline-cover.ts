@@ -33,7 +33,6 @@ export function coverWhileOffline(view: Window = window): void {
   view.addEventListener('online', back);
   compare();
   handOver = () => {
-    started = true;
     view.clearInterval(poll);
     view.removeEventListener('offline', show);
     if (!cover) return;
@@ -46,8 +45,14 @@ let handOver = (): void => undefined;
 /** Whether the app's guard is up, and so the app with it. */
 let started = false;
 
-/** The app's guard is up: the cover shows no more, and goes once the guard's dialog or the network is back. */
+/** The app runs: back online, the page need not start again. */
+export function offlineCoverAppStarted(): void {
+  started = true;
+}
+
+/** The app's guard has its dialog at hand: the cover shows no more, and goes once the guard's dialog or the network is back. */
 export function handOverOfflineCover(): void {
+  started = true;
   handOver();
   handOver = () => undefined;
 }

@@ -2,7 +2,7 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 import { Overlays } from '../../kit/overlays';
 import { NetworkStatus } from '../../platform/network-status';
 import { markAsAlertDialog } from '../controls/alert-dialog-role';
-import { handOverOfflineCover } from '../../start/offline-cover';
+import { handOverOfflineCover, offlineCoverAppStarted } from '../../start/offline-cover';
 
 /** How often the guard compares the connection with the no-internet dialog. */
 const CONNECTIVITY_POLL_MS = 3000;
@@ -41,7 +41,7 @@ export class ConnectivityGuard {
    * go offline before the page is ever idle.
    */
   start(): void {
-    handOverOfflineCover();
+    offlineCoverAppStarted();
     this.overlays.preload();
     void this.createNoInternetModal();
     this.initNetwork();
@@ -66,6 +66,8 @@ export class ConnectivityGuard {
       }
       this.noInternetModal = dialog;
       markAsAlertDialog(dialog);
+      // The page's own cover watches until this dialog's code is here: offline, it may never come.
+      handOverOfflineCover();
     } finally {
       this.building = false;
     }
