@@ -78,11 +78,13 @@ test.describe('with touch', () => {
     for (let i = 1; i <= 5; i++) await screen.touch('touchMove', { 1: [x - 20 - 6 * i, y], 2: [x + 20 + 6 * i, y] });
     // As people read it ("250%"), for the view the fingers have made.
     const level = async () => `${Math.round((await sheetOnScreen(page)).scale * 100)}%`;
-    await expect.poll(async () => (await label.textContent()) === (await level())).toBe(true);
+    const labelText = () => label.evaluateAll((labels) => labels[0]?.textContent ?? null);
+    await expect.poll(async () => (await labelText()) === (await level())).toBe(true);
+    await screen.liftAll();
+    // A moment after the lift it still names the view the fingers left, which a busy page may reach after the last move.
+    await expect.poll(async () => (await labelText()) === (await level())).toBe(true);
     const shown = await level();
     expect(shown).toMatch(/^[2-3]\d\d%$/);
-    await screen.liftAll();
-    await expect(label).toHaveText(shown);
     await expect(label).toHaveCount(0, { timeout: 4000 });
     const fit = page.getByRole('button', { name: `Show whole picture, now at ${shown}`, exact: true });
     await expect(fit).toHaveText(shown);
