@@ -38,7 +38,10 @@ async function drawAndLeave(context: BrowserContext, y: number): Promise<void> {
   await openApp(page);
   await drag(page, line(y));
   await expectInk(page, y, true);
+  const closed = page.waitForEvent('close');
   await page.close({ runBeforeUnload: true });
+  // Gone for good before anything else happens: a page still closing could yet store its strokes itself.
+  await closed;
 }
 
 /** Fills the site's `localStorage` to the brim with one preference, as a dismissed promotion of a huge id would. */
