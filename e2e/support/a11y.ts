@@ -21,6 +21,8 @@ export async function seriousViolations(page: Page): Promise<string[]> {
 }
 
 export async function expectNoSeriousViolations(page: Page): Promise<void> {
+  // Colours are judged as they end up, not halfway through a transition.
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity));
   expect(await seriousViolations(page)).toEqual([]);
 }
 

@@ -14,13 +14,15 @@ async function decodeVideo(context: BrowserContext, bytes: Buffer, type: string,
         const video = document.createElement('video');
         video.muted = true;
         video.src = URL.createObjectURL(blob);
+        // Its first frame decoded, not only its length known: a frame drawn before then is empty.
         await new Promise((resolve, reject) => {
-          video.onloadedmetadata = resolve;
+          video.onloadeddata = resolve;
           video.onerror = () => reject(new Error(`the video does not play: ${video.error?.message}`));
         });
         const frameAt = async (time: number) => {
           video.currentTime = time;
           await new Promise((resolve) => (video.onseeked = resolve));
+          while (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) await new Promise((resolve) => setTimeout(resolve, 20));
           const canvas = new OffscreenCanvas(video.videoWidth, video.videoHeight);
           const context = canvas.getContext('2d')!;
           context.drawImage(video, 0, 0);
