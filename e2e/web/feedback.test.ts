@@ -141,8 +141,8 @@ test('moving the width slider shows a ring as wide as the stroke draws on screen
     await before();
     await slider.fill(width);
     await expect(ring, name).toBeVisible();
-    const box = (await ring.boundingBox())!;
-    expect(Math.abs(box.width - shown), name).toBeLessThan(1.5);
+    // The ring of the step before may still be on screen for a frame.
+    await expect.poll(async () => Math.abs(((await ring.boundingBox())?.width ?? 0) - shown), { message: name }).toBeLessThan(1.5);
   }
   await expect(ring).toHaveCount(0, { timeout: 3000 });
 });
