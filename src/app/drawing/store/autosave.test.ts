@@ -1,14 +1,10 @@
-import { TestBed } from '@angular/core/testing';
-
 import { FakeDevice } from '../../platform/fakes/fake-device';
 import { FakeDrawingStore } from '../../platform/fakes/fake-drawing-store';
-import { DrawingStore } from '../../platform/drawing-store';
-import { screenTestProviders } from '../../home/testing/service-fixture';
 import { DrawingProvider } from '../drawing-provider';
 import { LayeredCanvas } from '../canvas/layered-canvas';
-import { CanvasFixture, drawStroke } from '../testing/canvas-fixture';
-import { Autosave, HISTORY_MARK } from './autosave';
-import { AutosaveNotice } from './autosave-notice';
+import { AutosaveFixture, KeptDrawing } from '../testing/autosave-fixture';
+import { drawStroke } from '../testing/canvas-fixture';
+import { HISTORY_MARK } from './autosave';
 import { RECORD_VERSION } from './record-format';
 import { WAIT_MS } from '../testing/wait';
 
@@ -27,35 +23,16 @@ const newer: Damage = (bytes) => {
 };
 
 describe('keeping the drawing through faults of the store', () => {
-  const fixture = new CanvasFixture();
+  const kept = new AutosaveFixture();
   let drawing: DrawingProvider;
   let device: FakeDevice;
   let store: FakeDrawingStore;
-  let told: ReturnType<typeof vi.fn<AutosaveNotice['show']>>;
+  let told: KeptDrawing['told'];
 
-  beforeEach(() => {
-    fixture.mount();
-    TestBed.configureTestingModule({ providers: screenTestProviders });
-    drawing = TestBed.inject(DrawingProvider);
-    device = TestBed.inject(FakeDevice);
-    store = TestBed.inject(DrawingStore) as FakeDrawingStore;
-    told = vi.fn<AutosaveNotice['show']>();
-    vi.spyOn(TestBed.inject(AutosaveNotice), 'show').mockImplementation(told);
-    TestBed.inject(Autosave).keep(drawing);
-  });
+  beforeEach(() => ({ drawing, device, store, told } = kept.mount()));
+  afterEach(() => kept.unmount());
 
-  afterEach(() => {
-    fixture.unmount(drawing);
-    vi.restoreAllMocks();
-  });
-
-  /** A fresh canvas, as at a launch, once its stored drawing and history are back. */
-  async function launch(width = 200, height = 150): Promise<LayeredCanvas> {
-    const restored = performance.getEntriesByName(HISTORY_MARK).length;
-    drawing.create(width, height);
-    await vi.waitFor(() => expect(performance.getEntriesByName(HISTORY_MARK).length).toBeGreaterThan(restored), WAIT_MS);
-    return drawing.canvas as LayeredCanvas;
-  }
+  const launch = (width?: number, height?: number): Promise<LayeredCanvas> => kept.launch(width, height);
 
   let row = 0;
   const stroke = (canvas: LayeredCanvas): void => {

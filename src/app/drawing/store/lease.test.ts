@@ -1,47 +1,24 @@
-import { TestBed } from '@angular/core/testing';
-
 import { FakeDevice } from '../../platform/fakes/fake-device';
 import { FakeDrawingStore } from '../../platform/fakes/fake-drawing-store';
-import { DrawingStore } from '../../platform/drawing-store';
-import { screenTestProviders } from '../../home/testing/service-fixture';
 import { DrawingProvider } from '../drawing-provider';
 import { LayeredCanvas } from '../canvas/layered-canvas';
-import { CanvasFixture, drawStroke } from '../testing/canvas-fixture';
-import { Autosave, HISTORY_MARK } from './autosave';
-import { AutosaveNotice } from './autosave-notice';
+import { AutosaveFixture, KeptDrawing } from '../testing/autosave-fixture';
+import { drawStroke } from '../testing/canvas-fixture';
 import { ObjectCodecs } from './object-codec';
 import { restoreDrawing } from './restore';
 import { WAIT_MS } from '../testing/wait';
 
 describe('a window whose lease on the drawing lapsed while it lived', () => {
-  const fixture = new CanvasFixture();
+  const kept = new AutosaveFixture();
   let drawing: DrawingProvider;
   let device: FakeDevice;
   let store: FakeDrawingStore;
-  let told: ReturnType<typeof vi.fn<AutosaveNotice['show']>>;
+  let told: KeptDrawing['told'];
 
-  beforeEach(() => {
-    fixture.mount();
-    TestBed.configureTestingModule({ providers: screenTestProviders });
-    drawing = TestBed.inject(DrawingProvider);
-    device = TestBed.inject(FakeDevice);
-    store = TestBed.inject(DrawingStore) as FakeDrawingStore;
-    told = vi.fn<AutosaveNotice['show']>();
-    vi.spyOn(TestBed.inject(AutosaveNotice), 'show').mockImplementation(told);
-    TestBed.inject(Autosave).keep(drawing);
-  });
+  beforeEach(() => ({ drawing, device, store, told } = kept.mount()));
+  afterEach(() => kept.unmount());
 
-  afterEach(() => {
-    fixture.unmount(drawing);
-    vi.restoreAllMocks();
-  });
-
-  async function launch(): Promise<LayeredCanvas> {
-    const restored = performance.getEntriesByName(HISTORY_MARK).length;
-    drawing.create(200, 150);
-    await vi.waitFor(() => expect(performance.getEntriesByName(HISTORY_MARK).length).toBeGreaterThan(restored), WAIT_MS);
-    return drawing.canvas as LayeredCanvas;
-  }
+  const launch = (width?: number, height?: number): Promise<LayeredCanvas> => kept.launch(width, height);
 
   const stroke = (canvas: LayeredCanvas, y: number): void => drawStroke(canvas, [[15, y], [100, y + 10], [185, y]]);
   const seqs = async (): Promise<number[]> => (await store.readChanges()).map(({ seq }) => seq);

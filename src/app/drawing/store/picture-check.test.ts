@@ -1,14 +1,9 @@
-import { TestBed } from '@angular/core/testing';
-
 import { FakeDevice } from '../../platform/fakes/fake-device';
 import { FakeDrawingStore } from '../../platform/fakes/fake-drawing-store';
-import { DrawingStore, StoredSnapshot } from '../../platform/drawing-store';
-import { screenTestProviders } from '../../home/testing/service-fixture';
-import { DrawingProvider } from '../drawing-provider';
+import { StoredSnapshot } from '../../platform/drawing-store';
 import { LayeredCanvas } from '../canvas/layered-canvas';
-import { CanvasFixture, drawStroke } from '../testing/canvas-fixture';
-import { Autosave, HISTORY_MARK } from './autosave';
-import { AutosaveNotice } from './autosave-notice';
+import { AutosaveFixture, KeptDrawing } from '../testing/autosave-fixture';
+import { drawStroke } from '../testing/canvas-fixture';
 import { proveSnapshot } from './picture-proof';
 import { WAIT_MS } from '../testing/wait';
 
@@ -35,34 +30,15 @@ const withAProofMadeToFit: Swap = async (snapshot, other) => ({
 const storedBeforeProofs: Swap = async (snapshot, other) => ({ ...snapshot, image: other, proof: undefined });
 
 describe('a stored picture proved against its changes after a reopen', () => {
-  const fixture = new CanvasFixture();
-  let drawing: DrawingProvider;
+  const kept = new AutosaveFixture();
   let device: FakeDevice;
   let store: FakeDrawingStore;
-  let told: ReturnType<typeof vi.fn<AutosaveNotice['show']>>;
+  let told: KeptDrawing['told'];
 
-  beforeEach(() => {
-    fixture.mount();
-    TestBed.configureTestingModule({ providers: screenTestProviders });
-    drawing = TestBed.inject(DrawingProvider);
-    device = TestBed.inject(FakeDevice);
-    store = TestBed.inject(DrawingStore) as FakeDrawingStore;
-    told = vi.fn<AutosaveNotice['show']>();
-    vi.spyOn(TestBed.inject(AutosaveNotice), 'show').mockImplementation(told);
-    TestBed.inject(Autosave).keep(drawing);
-  });
+  beforeEach(() => ({ device, store, told } = kept.mount()));
+  afterEach(() => kept.unmount());
 
-  afterEach(() => {
-    fixture.unmount(drawing);
-    vi.restoreAllMocks();
-  });
-
-  async function launch(): Promise<LayeredCanvas> {
-    const restored = performance.getEntriesByName(HISTORY_MARK).length;
-    drawing.create(200, 150);
-    await vi.waitFor(() => expect(performance.getEntriesByName(HISTORY_MARK).length).toBeGreaterThan(restored), WAIT_MS);
-    return drawing.canvas as LayeredCanvas;
-  }
+  const launch = (width?: number, height?: number): Promise<LayeredCanvas> => kept.launch(width, height);
 
   /** Three strokes and their stored picture; answers the picture and its record. */
   async function drawAndKeep(): Promise<{ picture: string; snapshot: StoredSnapshot }> {
