@@ -12,9 +12,10 @@ const ENGINE_INDEX = { group: ['**/drawing/*', '!**/drawing/index'], message: 'O
  * run one way, down to folders that import nothing of the engine. Nothing in a folder reaches the
  * entry (the provider, the index) above them all. Tests and test helpers may import anything.
  */
-const ENGINE_FOLDERS = ['brushes', 'canvas', 'early-ink', 'engine', 'export', 'history', 'input', 'picture', 'scheduling', 'settings', 'store', 'testing', 'view'];
+const ENGINE_FOLDERS = ['brushes', 'canvas', 'early-ink', 'engine', 'export', 'history', 'input', 'picture', 'scheduling', 'settings', 'sketchbook', 'store', 'testing', 'view'];
 const ENGINE_IMPORTS = {
   engine: ['brushes', 'canvas', 'early-ink', 'history', 'input', 'picture', 'scheduling', 'settings', 'view'],
+  sketchbook: ['canvas', 'history', 'picture', 'scheduling', 'store', 'view'],
   store: ['brushes', 'canvas', 'history', 'picture', 'scheduling', 'view'],
   export: ['brushes', 'picture', 'scheduling', 'settings'],
   settings: ['brushes', 'early-ink'],

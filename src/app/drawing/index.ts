@@ -16,3 +16,5 @@ export type { PictureOptions, PictureSize } from './settings/picture-options';
 export { makeTimelapse, NoVideoEncoder } from './export/timelapse';
 export type { Timelapse } from './export/timelapse';
 export { zoomLabel } from './view/view-state';
+export { DrawingFileRefused, Sketchbook } from './sketchbook/sketchbook';
+export type { DrawingContents, DrawingEntry, DrawingFile, SketchbookRoom } from './sketchbook/sketchbook';
