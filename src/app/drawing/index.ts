@@ -17,4 +17,5 @@ export { makeTimelapse, NoVideoEncoder } from './export/timelapse';
 export type { Timelapse } from './export/timelapse';
 export { zoomLabel } from './view/view-state';
 export { DrawingFileRefused, Sketchbook } from './sketchbook/sketchbook';
+export { provideSketchbook } from './sketchbook-providers';
 export type { DrawingContents, DrawingEntry, DrawingFile, SketchbookRoom } from './sketchbook/sketchbook';
