@@ -1,15 +1,15 @@
-import { deflate, deflateSync, inflate, inflateSync } from 'fflate';
+import { deflateHere, inflateHere } from './drawing-file-flate-here';
+import { FlateAnswer, FlateTask } from './drawing-file-flate-task';
+
+/** Whether this page refused to start a worker (its security policy, say): the work then stays here. */
+let workersRefused = false;
 
 /**
- * Deflate and inflate on fflate's workers, off the page's own thread, so a tap that exports or
- * imports a large drawing never holds up a frame. Where no worker can be started (a page that
- * forbids them), the same work runs here instead.
+ * Deflate on a worker of the app's own, off the page's thread, so a tap that exports a large
+ * drawing never holds up a frame; where no worker starts, here, a stretch at a time.
  */
 export function deflateOffPage(bytes: Uint8Array): Promise<Uint8Array> {
-  return offPage(
-    (done) => deflate(bytes, { level: 6 }, done),
-    () => deflateSync(bytes, { level: 6 }),
-  );
+  return onWorker({ kind: 'deflate', bytes }, () => deflateHere(bytes));
 }
 
 /**
@@ -18,25 +18,32 @@ export function deflateOffPage(bytes: Uint8Array): Promise<Uint8Array> {
  * (a "zip bomb") can never take more memory than that.
  */
 export function inflateOffPage(bytes: Uint8Array, size: number): Promise<Uint8Array> {
-  return offPage(
-    (done) => inflate(bytes, { size }, done),
-    () => inflateSync(bytes, { out: new Uint8Array(size) }),
-  );
+  return onWorker({ kind: 'inflate', bytes, size }, () => inflateHere(bytes, size));
 }
 
-type Done = (error: Error | null, result: Uint8Array) => void;
-
-function offPage(onWorker: (done: Done) => unknown, here: () => Uint8Array): Promise<Uint8Array> {
-  return new Promise((resolve, reject) => {
-    const done: Done = (error, result) => (error ? reject(error) : resolve(result));
-    try {
-      onWorker(done);
-    } catch {
-      try {
-        resolve(here());
-      } catch (error) {
-        reject(error instanceof Error ? error : new Error(String(error)));
-      }
-    }
+function onWorker(task: FlateTask, here: () => Promise<Uint8Array>): Promise<Uint8Array> {
+  if (workersRefused || typeof Worker === 'undefined') return here();
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL('./drawing-file.worker', import.meta.url), { type: 'module' });
+  } catch {
+    workersRefused = true;
+    return here();
+  }
+  return new Promise<Uint8Array>((resolve, reject) => {
+    worker.onmessage = ({ data }: MessageEvent<FlateAnswer>) => {
+      worker.terminate();
+      if ('bytes' in data) resolve(data.bytes);
+      else reject(new Error(data.failed));
+    };
+    // The worker's code never ran: it answers every task it gets, failures included.
+    worker.onerror = (event) => {
+      event.preventDefault();
+      worker.terminate();
+      workersRefused = true;
+      here().then(resolve, reject);
+    };
+    // A copy goes, not the bytes themselves: the caller's file stays whole.
+    worker.postMessage(task);
   });
 }
