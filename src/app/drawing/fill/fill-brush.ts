@@ -1,4 +1,4 @@
-import { BaseBrush, Canvas, Point, TBrushEventData, TPointerEvent } from 'fabric';
+import { BaseBrush, Canvas, Point } from 'fabric';
 
 /** How far a finger may wander between down and lift and still tap (CSS px). */
 export const TAP_SLOP = 10;
@@ -14,7 +14,7 @@ export class FillBrush extends BaseBrush {
    */
   declare color: string;
 
-  private down?: { point: Point; client: { x: number; y: number } };
+  private down?: { point: Point; cssPerUnit: number };
   private wandered = false;
 
   constructor(
@@ -24,16 +24,16 @@ export class FillBrush extends BaseBrush {
     super(canvas);
   }
 
-  override onMouseDown(pointer: Point, { e }: TBrushEventData): void {
-    this.down = { point: pointer, client: clientPoint(e) };
+  override onMouseDown(pointer: Point): void {
+    // The sheet's size on screen, zoom included: the slop is the finger's, not the sheet's.
+    const shown = this.canvas.lowerCanvasEl.getBoundingClientRect().width;
+    this.down = { point: pointer, cssPerUnit: shown > 0 && this.canvas.width > 0 ? shown / this.canvas.width : 1 };
     this.wandered = false;
   }
 
-  override onMouseMove(_pointer: Point, { e }: TBrushEventData): void {
+  override onMouseMove(pointer: Point): void {
     const down = this.down;
-    if (!down) return;
-    const { x, y } = clientPoint(e);
-    if (Math.hypot(x - down.client.x, y - down.client.y) > TAP_SLOP) this.wandered = true;
+    if (down && pointer.distanceFrom(down.point) * down.cssPerUnit > TAP_SLOP) this.wandered = true;
   }
 
   override onMouseUp(): boolean {
@@ -46,10 +46,4 @@ export class FillBrush extends BaseBrush {
   override _render(): void {
     // Nothing shows while the finger is down: the fill shows once its area is found.
   }
-}
-
-function clientPoint(e: TPointerEvent): { x: number; y: number } {
-  const touch = 'changedTouches' in e ? e.changedTouches[0] : undefined;
-  const source = touch ?? (e as MouseEvent);
-  return { x: source.clientX ?? 0, y: source.clientY ?? 0 };
 }
