@@ -64,14 +64,17 @@ function boxAt(points: readonly Place[], angle: number): ShapeFrame {
 /** How far `place` lies from the outline of the ellipse that fills `frame`, measured along the ray from its centre. */
 export function offEllipse(frame: ShapeFrame, place: Place): number {
   const { x, y } = inFrame(frame, place);
+  return Math.abs(signedOffEllipse(frame, x, y));
+}
+
+/** How far inside (less than 0) or outside the ellipse filling `frame` its own place (x, y) lies, along the ray from its centre. */
+function signedOffEllipse(frame: ShapeFrame, x: number, y: number): number {
   const r = Math.hypot(x, y);
-  if (r === 0) return Math.min(frame.halfWidth, frame.halfHeight);
   const a = frame.halfWidth;
   const b = frame.halfHeight;
-  const cos = x / r;
-  const sin = y / r;
-  const rim = (a * b) / Math.hypot(b * cos, a * sin);
-  return Math.abs(r - rim);
+  if (r === 0) return -Math.min(a, b);
+  const rim = (a * b) / Math.hypot((b * x) / r, (a * y) / r);
+  return r - rim;
 }
 
 /** How far `place` lies from the outline of the rectangle `frame`. */
@@ -81,4 +84,39 @@ export function offRectangle(frame: ShapeFrame, place: Place): number {
   const dy = Math.abs(y) - frame.halfHeight;
   if (dx <= 0 && dy <= 0) return Math.min(-dx, -dy);
   return Math.hypot(Math.max(dx, 0), Math.max(dy, 0));
+}
+
+/**
+ * The ellipse in `frame` scaled so that its outline runs through the middle of `points`, not
+ * round their outermost: the frame's box holds a hand's wobbles too.
+ */
+export function ellipseThrough(frame: ShapeFrame, points: readonly Place[]): ShapeFrame {
+  const ratios = points.map((place) => {
+    const { x, y } = inFrame(frame, place);
+    const r = Math.hypot(x, y);
+    return r === 0 ? 1 : r / (r - signedOffEllipse(frame, x, y));
+  });
+  const scale = median(ratios);
+  return { ...frame, halfWidth: frame.halfWidth * scale, halfHeight: frame.halfHeight * scale };
+}
+
+/** The rectangle in `frame` with each pair of sides moved to the middle of the points along them. */
+export function rectangleThrough(frame: ShapeFrame, points: readonly Place[]): ShapeFrame {
+  const across: number[] = [];
+  const down: number[] = [];
+  for (const place of points) {
+    const { x, y } = inFrame(frame, place);
+    if (Math.abs(x) / frame.halfWidth >= Math.abs(y) / frame.halfHeight) across.push(Math.abs(x));
+    else down.push(Math.abs(y));
+  }
+  return {
+    ...frame,
+    halfWidth: across.length ? median(across) : frame.halfWidth,
+    halfHeight: down.length ? median(down) : frame.halfHeight,
+  };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
 }

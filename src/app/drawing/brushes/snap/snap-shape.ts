@@ -1,5 +1,5 @@
 import { Place, boxAround, distance, evenlySpaced, pathLength, signedArea } from './path-geometry';
-import { ShapeFrame, frameAround, offEllipse, offRectangle } from './shape-frame';
+import { ShapeFrame, ellipseThrough, frameAround, offEllipse, offRectangle, rectangleThrough } from './shape-frame';
 import { ellipseOutline, rectangleOutline } from './shape-outline';
 
 /** The shapes a held stroke can become. */
@@ -28,9 +28,8 @@ const CLEARLY_BETTER = 1.6;
 
 /** How well a closed stroke fits the ellipse and the rectangle of its frame: mean distance over mean half size, 0 at best. */
 export interface ShapeFit {
-  readonly frame: ShapeFrame;
-  readonly ellipse: number;
-  readonly rectangle: number;
+  readonly ellipse: { readonly frame: ShapeFrame; readonly off: number };
+  readonly rectangle: { readonly frame: ShapeFrame; readonly off: number };
 }
 
 /**
@@ -43,10 +42,10 @@ export function snappedShape(points: readonly Place[]): SnappedShape | undefined
   if (!isClosed(points)) return isStraight(points) ? { kind: 'line' } : undefined;
   const fit = closedFit(points);
   if (!fit) return undefined;
-  const { frame, ellipse, rectangle } = fit;
+  const { ellipse, rectangle } = fit;
   const clockwise = signedArea(points) > 0;
-  if (ellipse <= SHAPE_FIT && ellipse * CLEARLY_BETTER <= rectangle) return { kind: 'ellipse', outline: ellipseOutline(frame, points[0], clockwise) };
-  if (rectangle <= SHAPE_FIT && rectangle * CLEARLY_BETTER <= ellipse) return { kind: 'rectangle', outline: rectangleOutline(frame, points[0], clockwise) };
+  if (ellipse.off <= SHAPE_FIT && ellipse.off * CLEARLY_BETTER <= rectangle.off) return { kind: 'ellipse', outline: ellipseOutline(ellipse.frame, points[0], clockwise) };
+  if (rectangle.off <= SHAPE_FIT && rectangle.off * CLEARLY_BETTER <= ellipse.off) return { kind: 'rectangle', outline: rectangleOutline(rectangle.frame, points[0], clockwise) };
   return undefined;
 }
 
@@ -71,14 +70,13 @@ export function isStraight(points: readonly Place[]): boolean {
 /** How well the closed stroke fits an ellipse and a rectangle; nothing when it is too thin to be either. */
 export function closedFit(points: readonly Place[]): ShapeFit | undefined {
   const spaced = evenlySpaced(points, MEASURED_PLACES, true);
-  const frame = frameAround(spaced);
-  const halfSize = (frame.halfWidth + frame.halfHeight) / 2;
-  if (Math.min(frame.halfWidth, frame.halfHeight) < NARROWEST * Math.max(frame.halfWidth, frame.halfHeight)) return undefined;
-  return {
-    frame,
-    ellipse: mean(spaced.map((p) => offEllipse(frame, p))) / halfSize,
-    rectangle: mean(spaced.map((p) => offRectangle(frame, p))) / halfSize,
-  };
+  const box = frameAround(spaced);
+  if (Math.min(box.halfWidth, box.halfHeight) < NARROWEST * Math.max(box.halfWidth, box.halfHeight)) return undefined;
+  const ellipse = ellipseThrough(box, spaced);
+  const rectangle = rectangleThrough(box, spaced);
+  const off = (frame: ShapeFrame, offShape: (frame: ShapeFrame, place: Place) => number) =>
+    mean(spaced.map((place) => offShape(frame, place))) / ((frame.halfWidth + frame.halfHeight) / 2);
+  return { ellipse: { frame: ellipse, off: off(ellipse, offEllipse) }, rectangle: { frame: rectangle, off: off(rectangle, offRectangle) } };
 }
 
 function mean(values: readonly number[]): number {
