@@ -19,3 +19,5 @@ export { zoomLabel } from './view/view-state';
 export { DrawingFileRefused, Sketchbook } from './sketchbook/sketchbook';
 export { provideSketchbook } from './sketchbook-providers';
 export type { DrawingContents, DrawingEntry, DrawingFile, SketchbookRoom } from './sketchbook/sketchbook';
+export { DRAWING_FILE_EXTENSION } from './sketchbook/drawing-file';
+export { drawingFileName } from './sketchbook/drawing-file-name';
