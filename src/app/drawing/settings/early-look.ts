@@ -11,9 +11,8 @@ export interface SettingsPlace {
 
 /** Where the settings are kept, the newest place first: the first that holds them wins. */
 export const KEPT_SETTINGS_PLACES: readonly SettingsPlace[] = [
-  // Kept for every drawing of the sketchbook.
+  // Kept for every drawing of the sketchbook; the first drawing's own database held them before.
   { database: 'morvane-sketchbook', store: 'meta', key: 'settings' },
-  // Where a release with a single drawing kept them, until the app first moves them.
   { database: 'morvane-drawing', store: 'meta', key: 'settings' },
 ];
 
