@@ -121,6 +121,7 @@ export class SketchbookComponent {
         return this.act(() => this.book.remove(entry.id), `“${entry.name}” could not be deleted.`, false, `“${entry.name}” is in Recently deleted.`);
       case 'export':
         return this.act(async () => {
+          this.status.set(`Exporting “${entry.name}”…`);
           const written = await this.export.write(await this.book.exportFile(entry.id));
           this.status.set(`Exported “${entry.name}” as ${written}.`);
         }, `“${entry.name}” could not be exported.`);
@@ -149,10 +150,12 @@ export class SketchbookComponent {
     if (!file) return;
     if (file.size > DRAWING_FILE_LIMITS.inflatedBytes) return this.ask.tell('Drawing not imported', FILE_REFUSALS.tooLarge);
     await this.act(async () => {
+      this.status.set(`Importing “${file.name}”…`);
       try {
         const added = await this.book.importFile(new Uint8Array(await file.arrayBuffer()));
         this.status.set(`Imported “${added.name}”.`);
       } catch (error) {
+        this.status.set('');
         if (error instanceof DrawingFileRefused) return this.ask.tell('Drawing not imported', error.message);
         throw error;
       }
@@ -172,6 +175,7 @@ export class SketchbookComponent {
       void this.showRoom();
     } catch (error) {
       console.error(failure, error);
+      this.status.set('');
       if (hidden) this.show();
       await this.ask.tell('Something went wrong', failure);
     } finally {
