@@ -89,16 +89,24 @@ export class SketchbookComponent {
     return `Deleted ${sinceLabel(entry.deleted!, this.now())} · goes for good in ${left} ${left === 1 ? 'day' : 'days'}`;
   }
 
-  /** A tap on a drawing: the sketchbook goes, and the drawing opens behind it. */
+  /**
+   * A tap on a drawing: it opens, and the sketchbook goes once it is there, so that a stroke drawn
+   * next lands on it.
+   */
   async openDrawing(entry: DrawingEntry): Promise<void> {
-    this.hide();
-    if (entry.id === this.book.openId()) return;
-    await this.act(() => this.book.open(entry.id), `“${entry.name}” could not be opened.`, true);
+    if (entry.id === this.book.openId()) return this.hide();
+    await this.act(
+      () => {
+        this.status.set(`Opening “${entry.name}”…`);
+        return this.book.open(entry.id);
+      },
+      `“${entry.name}” could not be opened.`,
+      () => this.hide(),
+    );
   }
 
   async createDrawing(): Promise<void> {
-    this.hide();
-    await this.act(() => this.book.create(this.sheetNow()), 'A new drawing could not be made.', true);
+    await this.act(() => this.book.create(this.sheetNow()), 'A new drawing could not be made.', () => this.hide());
   }
 
   openMenu(entry: DrawingEntry): void {
@@ -118,7 +126,7 @@ export class SketchbookComponent {
       case 'duplicate':
         return this.act(() => this.book.duplicate(entry.id), `“${entry.name}” could not be copied.`);
       case 'delete':
-        return this.act(() => this.book.remove(entry.id), `“${entry.name}” could not be deleted.`, false, `“${entry.name}” is in Recently deleted.`);
+        return this.act(() => this.book.remove(entry.id), `“${entry.name}” could not be deleted.`, () => this.status.set(`“${entry.name}” is in Recently deleted.`));
       case 'export':
         return this.act(async () => {
           this.status.set(`Exporting “${entry.name}”…`);
@@ -135,12 +143,12 @@ export class SketchbookComponent {
   }
 
   restore(entry: DrawingEntry): Promise<void> {
-    return this.act(() => this.book.restore(entry.id), `“${entry.name}” could not be restored.`, false, `“${entry.name}” is back.`);
+    return this.act(() => this.book.restore(entry.id), `“${entry.name}” could not be restored.`, () => this.status.set(`“${entry.name}” is back.`));
   }
 
   async deleteNow(entry: DrawingEntry): Promise<void> {
     const sure = await this.ask.confirm(`Delete “${entry.name}” for good?`, 'It and its whole history go, and cannot be brought back.', 'Delete now');
-    if (sure) await this.act(() => this.book.deleteNow(entry.id), `“${entry.name}” could not be deleted.`, false, `“${entry.name}” is gone for good.`);
+    if (sure) await this.act(() => this.book.deleteNow(entry.id), `“${entry.name}” could not be deleted.`, () => this.status.set(`“${entry.name}” is gone for good.`));
   }
 
   /** A file chosen with "Import drawing": added as a new drawing when it is sound; else nothing changes and the user learns why. */
@@ -162,21 +170,17 @@ export class SketchbookComponent {
     }, `“${file.name}” could not be imported.`);
   }
 
-  /**
-   * Runs one action at a time. A failure is told in words, the sketchbook shown again for it if it
-   * had gone; `done` says what changed.
-   */
-  private async act(action: () => Promise<unknown>, failure: string, hidden = false, done?: string): Promise<void> {
+  /** Runs one action at a time; `done` follows it when it went well, and a failure is told in words. */
+  private async act(action: () => Promise<unknown>, failure: string, done?: () => void): Promise<void> {
     if (this.busy()) return;
     this.busy.set(true);
     try {
       await action();
-      if (done) this.status.set(done);
+      done?.();
       void this.showRoom();
     } catch (error) {
       console.error(failure, error);
       this.status.set('');
-      if (hidden) this.show();
       await this.ask.tell('Something went wrong', failure);
     } finally {
       this.busy.set(false);

@@ -224,7 +224,7 @@ describe('the sketchbook', () => {
     expect(book.callsOf('importFile')).toEqual([]);
   });
 
-  it('shows itself again to say so when a drawing does not open', async () => {
+  it('stays to say so when a drawing does not open', async () => {
     await openBook();
     book.failures.set('open', 'the store is gone');
     drawingButton('Map').click();
