@@ -17,6 +17,7 @@ export { makeTimelapse, NoVideoEncoder } from './export/timelapse';
 export type { Timelapse } from './export/timelapse';
 export { zoomLabel } from './view/view-state';
 export { DrawingFileRefused, Sketchbook } from './sketchbook/sketchbook';
+export { provideSketchbook } from './sketchbook-providers';
 export type { DrawingContents, DrawingEntry, DrawingFile, SketchbookRoom } from './sketchbook/sketchbook';
 export { DRAWING_FILE_EXTENSION, DRAWING_FILE_LIMITS, NAME_CHARACTERS } from './sketchbook/drawing-file';
 export { drawingFileName } from './sketchbook/drawing-file-name';
