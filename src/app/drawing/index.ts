@@ -19,5 +19,6 @@ export { zoomLabel } from './view/view-state';
 export { DrawingFileRefused, Sketchbook } from './sketchbook/sketchbook';
 export { provideSketchbook } from './sketchbook-providers';
 export type { DrawingContents, DrawingEntry, DrawingFile, SketchbookRoom } from './sketchbook/sketchbook';
-export { DRAWING_FILE_EXTENSION } from './sketchbook/drawing-file';
+export { DRAWING_FILE_EXTENSION, DRAWING_FILE_LIMITS, NAME_CHARACTERS } from './sketchbook/drawing-file';
 export { drawingFileName } from './sketchbook/drawing-file-name';
+export { FILE_REFUSALS } from './sketchbook/drawing-file-refusals';
