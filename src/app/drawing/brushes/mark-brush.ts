@@ -4,10 +4,13 @@ import { NOMINAL_PRESSURE, penPressure } from '../input/pen-input';
 import { predictedPoints } from '../input/predicted-points';
 import { BrushStroke } from './brush-stroke';
 import { FloatBuffer } from './float-buffer';
+import { HeldStroke } from './held-stroke';
 import { PathFiller, PathSample } from './path-filler';
 import { TipCanvas, deviceBox, tryOnBrush } from './provisional-tip';
+import { withSeed } from './random';
+import { Place, walkPath } from './snap/path-geometry';
 import { StrokeBounds, StrokeData, StrokePainter, StrokeProgress, START } from './stroke-data';
-import { VISIBLE_ALPHA, hasVisibleInk, lookBoxes } from './visible-ink';
+import { strokeShows } from './visible-ink';
 import { isOpaque, showTopAt } from './top-canvas';
 
 /** A canvas that can take a finished stroke's pixels from the top canvas it was drawn on. */
@@ -20,15 +23,6 @@ interface InkAdopter {
 
 /** A stroke whose finger never got farther than this (canvas units) from where it went down is a tap. */
 export const TAP_SLOP = 3;
-/** Below this opacity a stroke may be too faint to see, and is looked at before it is kept. */
-const FAINT_OPACITY = 0.5;
-/** The strength (brush opacity × stroke opacity) at which the marks of a brush that is not faint by itself surely show. */
-const SURE_STRENGTH = 0.1;
-
-/** Width factor of a pen pressing with `pressure` (0 to 1): 1 at the nominal pressure of a finger or mouse. */
-export function pressureWidth(pressure: number): number {
-  return 0.2 + 1.6 * Math.min(1, Math.max(0, pressure));
-}
 
 /**
  * The common life of our artistic brushes. While the finger moves, a style
@@ -41,6 +35,8 @@ export function pressureWidth(pressure: number): number {
  * A style that sets a {@link spacing} is handed evenly spaced positions along
  * a smoothed path instead of the pointer's own samples, so a fast stroke, with
  * its samples far apart, marks the same places as a slow one.
+ * A stroke whose finger rests becomes the line, ellipse or rectangle it resembles ({@link HeldStroke}),
+ * drawn again along that shape by the same marking, so it keeps its style.
  *
  * Opacity multiplies each mark's own alpha as it is composited, live and later
  * alike, so it never calls for a redraw of what is already on the top canvas.
@@ -77,6 +73,7 @@ export abstract class MarkBrush extends BaseBrush {
   /** Farthest the finger got from where it went down. */
   private reach = 0;
   private tipCanvas?: TipCanvas;
+  private held?: HeldStroke;
 
   /** Floats per point record and per mark record of this style. */
   protected abstract readonly pointStride: number;
@@ -100,7 +97,7 @@ export abstract class MarkBrush extends BaseBrush {
   protected strokeParams(): number[] {
     return [];
   }
-  /** Called when the finger lifts, before the stroke is committed. */
+  /** Called once the stroke's marks are made: as the finger lifts, and when a held stroke has become a shape. */
   protected finish(): void {}
 
   /** The painter this style draws its strokes with. */
@@ -117,13 +114,20 @@ export abstract class MarkBrush extends BaseBrush {
     // A second press before the lift carries on with the stroke in progress.
     if (this.stroke || !this.canvas._isMainEvent(e)) return;
     (this.canvas as Partial<InkAdopter>).releaseInk?.();
-    this.canvas.clearContext(this.canvas.contextTop);
     showTopAt(this.canvas, this.strokeOpacity);
-    this.bounds = new StrokeBounds();
-    this.painted = START;
     this.downAt = pointer;
     this.reach = 0;
     this.pressure = penPressure(this.canvas, e);
+    this.held = new HeldStroke(e, pointer, this.canvas, (path, step) => this.redrawAlong(path, step));
+    this.start(pointer);
+    predictedPoints(this.canvas.upperCanvasEl.ownerDocument);
+  }
+
+  /** Starts the stroke afresh at `pointer`, with nothing on the top canvas. */
+  private start(pointer: Point): void {
+    this.canvas.clearContext(this.canvas.contextTop);
+    this.bounds = new StrokeBounds();
+    this.painted = START;
     this.stroke = {
       color: this.color,
       backgroundColor: this.backgroundColor,
@@ -138,7 +142,18 @@ export abstract class MarkBrush extends BaseBrush {
     this.filler = spacing > 0 ? new PathFiller(spacing, { x: pointer.x, y: pointer.y, pressure: this.pressure }, this.extendAlongPath) : undefined;
     this.paintNewMarks();
     this.tipCanvas?.clear();
-    predictedPoints(this.canvas.upperCanvasEl.ownerDocument);
+  }
+
+  /** Draws the stroke again along `path` by its own marking, its random choices from its seed each time, so a line keeps its grain. */
+  private redrawAlong(path: readonly Place[], step: number): void {
+    const pressure = this.pressure;
+    withSeed(this.held!.seed, () => {
+      this.start(new Point(path[0].x, path[0].y));
+      this.filler = undefined;
+      walkPath(path, this.spacing() || step, (x, y) => this.extendAlongPath(x, y, pressure));
+      this.finish();
+    });
+    this.paintNewMarks();
   }
 
   private get tip(): TipCanvas {
@@ -154,6 +169,7 @@ export abstract class MarkBrush extends BaseBrush {
     if (!this.stroke || !this.canvas._isMainEvent(e)) return;
     if (this.limitedToCanvasSize && this._isOutSideCanvas(pointer)) return;
     this.reach = Math.max(this.reach, pointer.distanceFrom(this.downAt));
+    if (this.held?.moved(pointer, e)) return;
     const pressure = penPressure(this.canvas, e);
     if (this.filler) {
       this.filler.add({ x: pointer.x, y: pointer.y, pressure });
@@ -174,6 +190,8 @@ export abstract class MarkBrush extends BaseBrush {
   /** Ends the stroke in progress, if any, as the finger's lift would. */
   endStroke(): void {
     if (!this.stroke) return;
+    this.held?.end();
+    this.held = undefined;
     this.tipCanvas?.clear();
     this.filler?.end();
     this.filler = undefined;
@@ -204,7 +222,7 @@ export abstract class MarkBrush extends BaseBrush {
    */
   private drawTip(): void {
     const stroke = this.stroke;
-    if (!stroke) return;
+    if (!stroke || this.held?.snapped) return;
     const from = this.progress();
     const ahead = predictedPoints(this.canvas.upperCanvasEl.ownerDocument).map((e): PathSample => {
       const { x, y } = this.canvas.getScenePoint(e);
@@ -250,7 +268,7 @@ export abstract class MarkBrush extends BaseBrush {
   private commit(): void {
     const stroke = this.stroke!;
     this.stroke = undefined;
-    if (!this.shows(stroke)) {
+    if (!strokeShows(this.canvas, stroke, this.bounds, this.opacity)) {
       this.canvas.clearContext(this.canvas.contextTop);
       this.canvas.requestRenderAll();
       return;
@@ -266,18 +284,6 @@ export abstract class MarkBrush extends BaseBrush {
     this.canvas.fire('path:created', { path });
   }
 
-  /**
-   * Whether the stroke shows. Only a faint stroke can fail to: its top canvas is looked at around a
-   * few of its recorded positions, where its marks gather.
-   */
-  private shows(stroke: StrokeData): boolean {
-    if (this.bounds.isEmpty) return false;
-    // A brush that is not faint by itself shows at a tenth of its strength or more.
-    if (this.opacity >= FAINT_OPACITY && this.opacity * stroke.strokeOpacity >= SURE_STRENGTH) return true;
-    // The top canvas holds the stroke at full strength; the picture will show it at its opacity.
-    const boxes = lookBoxes(stroke.points.length > 0 ? stroke.points : stroke.marks, this.canvas.viewportTransform, this.canvas.contextTop.getTransform());
-    return hasVisibleInk(this.canvas.contextTop, boxes, VISIBLE_ALPHA / stroke.strokeOpacity);
-  }
 }
 
 /**

@@ -1,6 +1,6 @@
 import { Point } from 'fabric';
 
-import { pressureWidth } from './mark-brush';
+import { pressureWidth } from '../input/pen-input';
 import { PointPathBrush } from './point-path-brush';
 import { StrokePainter } from './stroke-data';
 

@@ -2,7 +2,7 @@ import { TMat2D } from 'fabric';
 
 import { FloatBuffer } from './float-buffer';
 import { NeighbourGrid } from './neighbour-grid';
-import { brushRandom } from './random';
+import { withSeed } from './random';
 import { StrokeBounds } from './stroke-data';
 
 /** Room kept around the tip's marks (device pixels), for their soft edges and the joint before them. */
@@ -21,13 +21,9 @@ export function tryOnBrush(brush: object, records: readonly FloatBuffer[], seed:
   const fields = Object.entries(own).map(([name, value]) => ({ name, value, items: Array.isArray(value) ? [...(value as unknown[])] : undefined }));
   const lengths = records.map((buffer) => buffer.length);
   const grids = fields.map(({ value }) => value).filter((value): value is NeighbourGrid => value instanceof NeighbourGrid);
-  const random = brushRandom.next;
-  let state = (seed * 2654435761) >>> 0 || 1;
-  brushRandom.next = () => (state = (Math.imul(state, 1664525) + 1013904223) >>> 0) / 2 ** 32;
   try {
-    grids.reduce<() => void>((inner, grid) => () => grid.tryOut(inner), trial)();
+    withSeed(seed, grids.reduce<() => void>((inner, grid) => () => grid.tryOut(inner), trial));
   } finally {
-    brushRandom.next = random;
     records.forEach((buffer, i) => buffer.truncate(lengths[i]));
     const names = new Set(fields.map(({ name }) => name));
     for (const name of Object.keys(own)) if (!names.has(name)) delete own[name];

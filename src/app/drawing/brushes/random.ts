@@ -12,3 +12,18 @@ export const brushRandom = {
 export function randomBetween(min: number, max: number): number {
   return min + (max - min) * brushRandom.next();
 }
+
+/**
+ * Runs `draw` with the random choices of a source started at `seed`, then gives the random source
+ * back: the same seed gives the same choices however often the same marks are drawn again.
+ */
+export function withSeed<T>(seed: number, draw: () => T): T {
+  const random = brushRandom.next;
+  let state = (seed * 2654435761) >>> 0 || 1;
+  brushRandom.next = () => (state = (Math.imul(state, 1664525) + 1013904223) >>> 0) / 2 ** 32;
+  try {
+    return draw();
+  } finally {
+    brushRandom.next = random;
+  }
+}

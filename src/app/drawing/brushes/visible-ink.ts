@@ -1,6 +1,7 @@
-import { TMat2D } from 'fabric';
+import { Canvas, TMat2D } from 'fabric';
 
 import { FloatBuffer } from './float-buffer';
+import { StrokeBounds, StrokeData } from './stroke-data';
 
 /** How many spots of a faint stroke are looked at, and the side of each (canvas units). */
 const LOOKS = 16;
@@ -8,6 +9,10 @@ const LOOK_SIDE = 24;
 
 /** Least alpha (of 255) a pixel needs for its ink to show on paper. */
 export const VISIBLE_ALPHA = 10;
+/** Below this opacity a stroke may be too faint to see, and is looked at before it is kept. */
+const FAINT_OPACITY = 0.5;
+/** The strength (brush opacity × stroke opacity) at which the marks of a brush that is not faint by itself surely show. */
+const SURE_STRENGTH = 0.1;
 
 /** A box of device pixels. */
 export interface PixelBox {
@@ -55,4 +60,18 @@ export function* lookBoxes(records: FloatBuffer, v: TMat2D, m: DOMMatrix): Gener
       height: LOOK_SIDE * zoomY * scaleY,
     };
   }
+}
+
+/**
+ * Whether the stroke in progress on `canvas`, its marks in `bounds` and drawn at the brush's
+ * `opacity`, shows. Only a faint stroke can fail to: its top canvas is looked at around a few of
+ * its recorded positions, where its marks gather.
+ */
+export function strokeShows(canvas: Canvas, stroke: StrokeData, bounds: StrokeBounds, opacity: number): boolean {
+  if (bounds.isEmpty) return false;
+  // A brush that is not faint by itself shows at a tenth of its strength or more.
+  if (opacity >= FAINT_OPACITY && opacity * stroke.strokeOpacity >= SURE_STRENGTH) return true;
+  // The top canvas holds the stroke at full strength; the picture will show it at its opacity.
+  const boxes = lookBoxes(stroke.points.length > 0 ? stroke.points : stroke.marks, canvas.viewportTransform, canvas.contextTop.getTransform());
+  return hasVisibleInk(canvas.contextTop, boxes, VISIBLE_ALPHA / stroke.strokeOpacity);
 }

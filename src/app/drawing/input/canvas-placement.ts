@@ -70,7 +70,8 @@ export class CanvasPlacement {
   }
 }
 
-function clientPosition(e: TPointerEvent): { clientX: number; clientY: number } {
+/** Where on the screen the event happened, in client pixels: a touch event's first changed finger. */
+export function clientPosition(e: TPointerEvent): { clientX: number; clientY: number } {
   const touches = (e as TouchEvent).changedTouches;
   return touches?.[0] ?? (e as MouseEvent | PointerEvent);
 }

@@ -3,6 +3,11 @@ import { Canvas, TPointerEvent } from 'fabric';
 /** The pressure of a pointer that cannot tell: a mouse button or a finger, the middle of the scale. */
 export const NOMINAL_PRESSURE = 0.5;
 
+/** Width factor of a pen pressing with `pressure` (0 to 1): 1 at the nominal pressure of a finger or mouse. */
+export function pressureWidth(pressure: number): number {
+  return 0.2 + 1.6 * Math.min(1, Math.max(0, pressure));
+}
+
 /** How far (CSS px) a touch may lie from the pen's tip and still be the pen's own touch event. */
 const PEN_TOUCH_SLOP = 4;
 
