@@ -12,12 +12,13 @@ const ENGINE_INDEX = { group: ['**/drawing/*', '!**/drawing/index'], message: 'O
  * run one way, down to folders that import nothing of the engine. Nothing in a folder reaches the
  * entry (the provider, the index) above them all. Tests and test helpers may import anything.
  */
-const ENGINE_FOLDERS = ['brushes', 'canvas', 'early-ink', 'engine', 'export', 'history', 'input', 'picture', 'scheduling', 'settings', 'sketchbook', 'store', 'testing', 'view'];
+const ENGINE_FOLDERS = ['brushes', 'canvas', 'early-ink', 'engine', 'export', 'fill', 'history', 'input', 'picture', 'scheduling', 'settings', 'sketchbook', 'store', 'testing', 'view'];
 const ENGINE_IMPORTS = {
-  engine: ['brushes', 'canvas', 'early-ink', 'history', 'input', 'picture', 'scheduling', 'settings', 'view'],
+  engine: ['brushes', 'canvas', 'early-ink', 'fill', 'history', 'input', 'picture', 'scheduling', 'settings', 'view'],
   sketchbook: ['canvas', 'history', 'picture', 'scheduling', 'store', 'view'],
-  store: ['brushes', 'canvas', 'history', 'picture', 'scheduling', 'view'],
+  store: ['brushes', 'canvas', 'fill', 'history', 'picture', 'scheduling', 'view'],
   export: ['brushes', 'picture', 'scheduling', 'settings'],
+  fill: [],
   settings: ['brushes', 'early-ink'],
   canvas: ['history', 'input', 'picture', 'scheduling', 'view'],
   view: ['history', 'input', 'picture', 'scheduling'],

@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 
 import { expect, test } from '../support/test';
-import { expectInk } from '../support/app';
+import { expectInk, openApp, pixel } from '../support/app';
 import { expectStored, waitForRestore } from '../support/picture';
 
 /** Opens the page with the app's own code held back until `release` is called: only the page and its early script run. */
@@ -24,6 +24,36 @@ async function dragAcrossFrame(page: Page, y: number): Promise<void> {
   await page.mouse.down();
   for (let x = 40; x <= 300; x += 20) await page.mouse.move(area.x + x, area.y + y);
   await page.mouse.up();
+}
+
+/** The early canvas's pixel in the middle of the line at height `y`. */
+function earlyPixelAt(page: Page, y: number): Promise<number[]> {
+  return page.evaluate((py) => {
+    const canvas = document.querySelector<HTMLCanvasElement>('canvas.boot-ink');
+    if (!canvas) return [0, 0, 0, 0];
+    const scale = canvas.width / canvas.getBoundingClientRect().width;
+    return [...canvas.getContext('2d')!.getImageData(Math.round(170 * scale), Math.round(py * scale), 1, 1).data];
+  }, y);
+}
+
+/** The largest difference of two colours in any channel `expected` names. */
+function apart(actual: number[], expected: number[]): number {
+  return Math.max(...expected.map((value, i) => Math.abs(actual[i] - value)));
+}
+
+/** The colour the kept settings hold, once the store has them. */
+function keptColour(page: Page): Promise<string | undefined> {
+  return page.evaluate(
+    () =>
+      new Promise<string | undefined>((resolve) => {
+        const open = indexedDB.open('morvane-drawing');
+        open.onsuccess = () => {
+          const read = open.result.transaction('meta').objectStore('meta').get('settings');
+          read.onsuccess = () => resolve((read.result as { color?: string } | undefined)?.color);
+          open.result.close();
+        };
+      }),
+  );
 }
 
 /** Whether the early canvas shows ink in the middle of the line at height `y`. */
@@ -54,4 +84,24 @@ test('a stroke drawn while the app is still loading shows at once and becomes th
   await expectInk(page, 150, true);
   await page.getByRole('banner').getByRole('button', { name: 'Undo' }).click();
   await expectInk(page, 150, false);
+});
+
+test('strokes drawn while the app loads show in the kept colour and opacity, as the app then shows them', async ({ page }) => {
+  await openApp(page);
+  await page.getByRole('button', { name: 'More colours' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Colour' });
+  await sheet.getByRole('textbox', { name: 'Colour code' }).fill('#3366cc');
+  await sheet.getByRole('slider', { name: 'Opacity' }).fill('50');
+  await sheet.getByRole('button', { name: 'Done' }).click();
+  await expect.poll(() => keptColour(page)).toBe('#3366cc');
+
+  const { release } = await openLoading(page);
+  await dragAcrossFrame(page, 150);
+  // The blue at half strength, within the rounding of a half-transparent pixel.
+  await expect.poll(async () => apart(await earlyPixelAt(page, 150), [0x33, 0x66, 0xcc, 128])).toBeLessThanOrEqual(3);
+
+  release();
+  await page.locator('canvas.upper-canvas').waitFor();
+  // Half of the blue over the white sheet, within a level of rounding.
+  await expect.poll(async () => apart(await pixel(page, [170, 150]), [153, 178, 230])).toBeLessThanOrEqual(1);
 });

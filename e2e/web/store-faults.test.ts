@@ -197,3 +197,48 @@ test('without Web Locks, one of two tabs owns the drawing; when it closes, the o
   await waitForRestore(second);
   expect(await pictureDigest(second)).toBe(picture);
 });
+
+type SleepyWindow = Window & { asleep?: boolean };
+
+/** Timers that fire nothing while `window.asleep`: an interval skips its ticks, a timeout waits to wake. */
+function sleepingTimers(): void {
+  const sleepy = window as SleepyWindow;
+  const { setInterval: every, setTimeout: after } = window;
+  const wake = (run: () => void): void => void (sleepy.asleep ? after(() => wake(run), 50) : run());
+  window.setInterval = ((handler: () => void, ms?: number) => every(() => !sleepy.asleep && handler(), ms)) as typeof setInterval;
+  window.setTimeout = ((handler: () => void, ms?: number) => after(() => wake(handler), ms)) as typeof setTimeout;
+}
+
+test('without Web Locks, a tab whose timers slept past its lease learns the other tab took the drawing, writes nothing, and takes it back once that tab closes', async ({ context, page }) => {
+  await context.addInitScript(() => Object.defineProperty(Navigator.prototype, 'locks', { get: () => undefined }));
+  // The first tab's timers can be put to sleep, as a throttled background tab's are.
+  await page.addInitScript(sleepingTimers);
+  await openApp(page);
+  await drag(page, line(100));
+  await expectStored(page, 1);
+  await page.evaluate(() => ((window as SleepyWindow).asleep = true));
+
+  const second = await context.newPage();
+  await openApp(second);
+  await waitForRestore(second);
+  // The sleeping tab's lease lapses and the second tab takes the drawing over.
+  await expect(second.locator('ion-toast').filter({ hasText: 'This tab keeps the drawing now' })).toBeVisible({ timeout: 20_000 });
+  await drag(second, line(300));
+  await expect.poll(() => storedSeqs(second)).toEqual([1, 2]);
+
+  await page.evaluate(() => ((window as SleepyWindow).asleep = false));
+  await expect(page.locator('ion-toast').filter({ hasText: 'open in another tab' })).toBeVisible({ timeout: 10_000 });
+  await drag(page, line(200));
+  // Nothing of what the first tab drew while the other held the drawing is written.
+  await page.waitForTimeout(500);
+  expect(await storedSeqs(second)).toEqual([1, 2]);
+
+  await second.close();
+  await expect(page.locator('ion-toast').filter({ hasText: 'This tab keeps the drawing now' })).toBeVisible({ timeout: 15_000 });
+  // The second tab's stroke, then the first tab's own on top of it.
+  await expect.poll(() => storedSeqs(page)).toEqual([1, 2, 3]);
+  const picture = await pictureDigest(page);
+  await page.reload();
+  await waitForRestore(page);
+  expect(await pictureDigest(page)).toBe(picture);
+});

@@ -12,6 +12,9 @@ import { RedoList } from './history/redo-list';
 import { RecentColours } from './settings/recent-colours';
 import { asDrawn } from './settings/colour-code';
 import { ColourPick } from './view/colour-pick';
+import { FillBrush } from './fill/fill-brush';
+import { FillBucket } from './fill/fill-bucket';
+import { REGION_ENDPOINT, RegionWorker } from './fill/region-worker';
 import { undoNewest } from './history/undo';
 import { UndoState } from './history/undo-state';
 import { BrushSettings } from './settings/brush-settings';
@@ -40,12 +43,20 @@ export class DrawingProvider {
   readonly viewState = new ViewState();
 
   private readonly zone = inject(NgZone);
-  private readonly brushes = new BrushInstaller(this.choice, inject(BRUSH_STYLES), () => this.current);
+  private readonly regions = inject(REGION_ENDPOINT);
+  private readonly brushes = new BrushInstaller(
+    this.choice,
+    inject(BRUSH_STYLES),
+    () => this.current,
+    (canvas) => new FillBrush(canvas, (point) => this.bucket?.tap(point)),
+  );
   private readonly views = new ViewControl(() => this.current);
   private readonly canvasListeners: Array<(canvas: LayeredCanvas) => void> = [];
   private readonly pickListeners: Array<(colour: string) => void> = [];
   /** Colours taken off the current canvas's picture. */
   private picking?: ColourPick;
+  /** Fills taps on the current canvas's picture while {@link filling}. */
+  private bucket?: FillBucket;
   /** The canvas built by the latest {@link create}. */
   private current?: LayeredCanvas;
 
@@ -91,6 +102,11 @@ export class DrawingProvider {
     return this.choice.erasing;
   }
 
+  /** Whether a tap fills the area around it instead of the chosen brush drawing. */
+  get filling(): boolean {
+    return this.choice.filling;
+  }
+
   /** The brush key of the latest brush type chosen. */
   get brushKey(): string {
     return this.choice.brushKey;
@@ -129,6 +145,13 @@ export class DrawingProvider {
   create(width: number, height: number): void {
     void this.current?.dispose();
     const canvas = (this.current = makeDrawingCanvas(this.zone, width, height));
+    this.bucket?.dispose();
+    this.bucket = new FillBucket(
+      canvas,
+      () => ({ color: this.brushColor, opacity: this.brushOpacity }),
+      (fill) => this.recentColors.took(fill.color),
+      new RegionWorker(this.regions),
+    );
     this.brushes.fitNewCanvas(canvas);
     this.enableDrawing();
     this.redoList.follow(canvas);
@@ -185,6 +208,16 @@ export class DrawingProvider {
   /** Lets the eraser draw instead of the chosen brush, or gives the chosen brush back. */
   setErasing(on: boolean): void {
     this.brushes.setErasing(on);
+  }
+
+  /** Lets a tap fill the area around it with the current colour and opacity, or gives the chosen brush back. */
+  setFilling(on: boolean): void {
+    this.brushes.setFilling(on);
+  }
+
+  /** Resolves once every fill tapped so far is on the canvas. */
+  fillsDone(): Promise<void> {
+    return this.bucket?.idle() ?? Promise.resolve();
   }
 
   /** Installs a fresh brush of the type named by `type`; a name that is not a brush key only re-applies the colour. */

@@ -20,3 +20,5 @@ export type { Timelapse } from './export/timelapse';
 export { zoomLabel } from './view/view-state';
 export { DrawingFileRefused, Sketchbook } from './sketchbook/sketchbook';
 export type { DrawingContents, DrawingEntry, DrawingFile, SketchbookRoom } from './sketchbook/sketchbook';
+export { DRAWING_FILE_EXTENSION } from './sketchbook/drawing-file';
+export { drawingFileName } from './sketchbook/drawing-file-name';

@@ -132,6 +132,11 @@ export class HomePage implements ViewWillEnter {
     this.drawing.setErasing(!this.drawing.erasing);
   }
 
+  /** The fill button: a tap on the sheet fills the area around it, or the chosen brush draws again. */
+  toggleFill(): void {
+    this.drawing.setFilling(!this.drawing.filling);
+  }
+
   /** A user move of the slider: store the base width first, then apply it. */
   changeBrushWidthFromSlider(width: number): void {
     this.drawing.brushWidth = width;

@@ -81,6 +81,11 @@ export class CanvasPictures {
     this.exported.catchUpSoon();
   }
 
+  /** The export picture, at the canvas's own size, brought up to date. */
+  sheetPicture(): HTMLCanvasElement {
+    return this.exported.current();
+  }
+
   /** The objects as a data URL drawn at the canvas's own size. */
   encode(format: string, quality: number): string {
     return this.exported.encode(format, quality);

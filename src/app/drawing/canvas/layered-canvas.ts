@@ -112,6 +112,11 @@ export class LayeredCanvas extends PointerCanvas {
     return this.lowerCanvasEl;
   }
 
+  /** The picture at the sheet's own pixels, one per canvas unit, brought up to date. */
+  sheetPicture(): HTMLCanvasElement {
+    return this.exportsFromPicture({}) ? this.pictures.sheetPicture() : super.toCanvasElement(1);
+  }
+
   /** Like {@link toCanvasElement}, encoding from one canvas kept for exports. */
   override toDataURL(options: Partial<TDataUrlOptions> = {}): string {
     const { format = 'png', quality = 1, multiplier = 1, enableRetinaScaling = false } = options;

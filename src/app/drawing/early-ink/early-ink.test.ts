@@ -37,12 +37,14 @@ function recorder(): { played: Played[]; sink: EarlyStrokeSink } {
   return { played, sink };
 }
 
-function inkAt(area: HTMLElement, x: number, y: number): number {
-  const canvas = area.querySelector('canvas');
-  if (!canvas) return 0;
+function pixelAt(area: HTMLElement, x: number, y: number): number[] {
+  const canvas = area.querySelector<HTMLCanvasElement>('canvas.boot-ink');
+  if (!canvas) return [0, 0, 0, 0];
   const scale = canvas.width / AREA.width;
-  return canvas.getContext('2d')!.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data[3];
+  return [...canvas.getContext('2d')!.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data];
 }
+
+const inkAt = (area: HTMLElement, x: number, y: number): number => pixelAt(area, x, y)[3];
 
 describe('EarlyInk', () => {
   let area: HTMLElement;
@@ -135,5 +137,56 @@ describe('EarlyInk', () => {
     await frame();
     await frame();
     expect(canvas.width).toBe(0);
+  });
+
+  describe('in the kept look', () => {
+    const HALF_RED = { color: '#ff0000', width: 10, opacity: 0.5 };
+
+    it.each([
+      { name: 'given before the first stroke', early: true },
+      { name: 'given after strokes were drawn, which are painted again in it', early: false },
+    ])('draws each stroke in the kept colour and width, laid on whole at its opacity: $name', ({ early }) => {
+      if (early) ink.showIn(HALF_RED);
+      // A line that turns back over itself, and a tap on its way.
+      pointer().stroke([[20, 30], [120, 30], [120, 34], [20, 34]]);
+      pointer().stroke([[160, 80]]);
+      if (!early) ink.showIn(HALF_RED);
+
+      for (const [x, y] of [[70, 30], [70, 34], [160, 80]]) {
+        const [r, g, b, a] = pixelAt(area, x, y);
+        expect({ r, g, b, a: Math.round(a / 8) }, `at ${x},${y}`).toEqual({ r: 255, g: 0, b: 0, a: 16 });
+      }
+      // 10 px wide: ink 4 px off the line's middle, none 8 px off.
+      expect(inkAt(area, 70, 26)).toBeGreaterThan(0);
+      expect(inkAt(area, 70, 22)).toBe(0);
+      ink.handOver(sink);
+      expect(played.map(({ points }) => points.length)).toEqual([4, 1]);
+    });
+
+    it('shows a stroke in progress at its opacity while the finger moves, and goes on in the new look when it comes mid-stroke', () => {
+      const finger = pointer();
+      finger.send('down', 20, 50);
+      finger.send('move', 80, 50);
+      ink.showIn(HALF_RED);
+      finger.send('move', 140, 50);
+
+      const layer = area.querySelector<HTMLCanvasElement>('canvas.boot-ink-stroke')!;
+      expect(getComputedStyle(layer).opacity).toBe('0.5');
+      const scale = layer.width / AREA.width;
+      expect([...layer.getContext('2d')!.getImageData(110 * scale, 50 * scale, 1, 1).data]).toEqual([255, 0, 0, 255]);
+      expect(inkAt(area, 110, 50)).toBe(0);
+
+      finger.send('up', 140, 50);
+      expect(pixelAt(area, 50, 50)).toEqual(pixelAt(area, 110, 50));
+      expect(Math.round(inkAt(area, 110, 50) / 8)).toBe(16);
+      expect(layer.getContext('2d')!.getImageData(110 * scale, 50 * scale, 1, 1).data[3]).toBe(0);
+    });
+
+    it('is no longer taken once the engine has the strokes', () => {
+      pointer().stroke([[20, 30], [120, 30]]);
+      ink.handOver(sink);
+      ink.showIn(HALF_RED);
+      expect(pixelAt(area, 70, 30)).toEqual([0, 0, 0, 255]);
+    });
   });
 });

@@ -1,4 +1,5 @@
-import { AreaPosition as Position, EarlyInkHandover, EarlyStrokeSink, STARTING_BRUSH } from './early-stroke';
+import { paintDot, paintLastPiece, paintTail, paintWhole } from './early-paint';
+import { AreaPosition as Position, EarlyInkHandover, EarlyStrokeSink, InkLook, STARTING_BRUSH } from './early-stroke';
 
 type StrokeInProgress = { pointerId: number; points: Position[]; live: boolean };
 
@@ -6,20 +7,28 @@ const ENDS = ['pointerup', 'pointercancel'] as const;
 
 /**
  * Lets a finger draw on the page's static frame while the app is still loading. The strokes are
- * drawn plainly, in the brush the engine starts with, on a canvas made at the first touch inside
- * the frame's drawing area; the engine takes them over as its own once it has started
- * ({@link handOver}). The frame lies under the app, so once the app is on screen it gets the input
- * and this canvas is hidden; it is let go when the frame leaves the page. A stroke's moves and lift
- * are followed on the whole window, since the frame may leave while the finger is still down.
+ * drawn plainly, in the brush the engine starts with until the kept look is given ({@link showIn}),
+ * on a canvas made at the first touch inside the frame's drawing area; the engine takes them over
+ * as its own once it has started ({@link handOver}). The frame lies under the app, so once the app
+ * is on screen it gets the input and this canvas is hidden; it is let go when the frame leaves the
+ * page. A stroke's moves and lift are followed on the whole window, since the frame may leave while
+ * the finger is still down.
  */
 export class EarlyInk implements EarlyInkHandover {
   private canvas?: HTMLCanvasElement;
   private context?: CanvasRenderingContext2D;
+  /**
+   * Where a see-through stroke is drawn while its finger moves: alone, at full strength, shown at
+   * the stroke's opacity, and laid on the canvas at that opacity at the lift, so it never darkens over itself.
+   */
+  private layer?: HTMLCanvasElement;
+  private layerContext?: CanvasRenderingContext2D;
   private stroke?: StrokeInProgress;
   private origin: Position = { x: 0, y: 0 };
   private readonly finished: Position[][] = [];
   private sink?: EarlyStrokeSink;
   private readonly view: Window;
+  private look: InkLook = { ...STARTING_BRUSH, opacity: 1 };
 
   constructor(private readonly area: HTMLElement) {
     this.view = area.ownerDocument.defaultView!;
@@ -29,6 +38,24 @@ export class EarlyInk implements EarlyInkHandover {
     area.addEventListener('pointerdown', this.onDown);
     this.view.addEventListener('pointermove', this.onMove);
     for (const type of ENDS) this.view.addEventListener(type, this.onEnd);
+  }
+
+  /**
+   * Draws from now on in `look`, the kept brush's, and paints the strokes drawn so far again in it,
+   * the one in progress too. Once the engine has the strokes it draws them itself.
+   */
+  showIn(look: InkLook): void {
+    if (this.sink) return;
+    this.look = look;
+    if (!this.context) return;
+    this.clear(this.context);
+    if (this.layerContext) this.clear(this.layerContext);
+    this.styleAll();
+    for (const points of this.finished) {
+      paintWhole(this.inkContext(), points, true);
+      this.layOn();
+    }
+    if (this.stroke) paintWhole(this.inkContext(), this.stroke.points, false);
   }
 
   handOver(sink: EarlyStrokeSink): void {
@@ -57,31 +84,31 @@ export class EarlyInk implements EarlyInkHandover {
     this.origin = { x: box.left, y: box.top };
     const at = this.positionOf(event);
     this.stroke = { pointerId: event.pointerId, points: [at], live: false };
-    const context = this.context ?? this.makeCanvas();
-    context.beginPath();
-    context.arc(at.x, at.y, STARTING_BRUSH.width / 2, 0, 2 * Math.PI);
-    context.fill();
+    this.context ??= this.makeCanvases();
+    paintDot(this.inkContext(), at);
   };
 
   private readonly onMove = (event: PointerEvent): void => {
     const stroke = this.stroke;
     if (!stroke || event.pointerId !== stroke.pointerId) return;
     const samples = event.getCoalescedEvents?.() ?? [];
+    const context = this.inkContext();
     for (const sample of samples.length > 0 ? samples : [event]) {
       const at = this.positionOf(sample);
       stroke.points.push(at);
-      this.paintLastPiece(stroke.points);
+      paintLastPiece(context, stroke.points);
       if (stroke.live) this.sink!.move(at);
     }
     // The ink reaches the finger at once; the next piece's curve runs over this straight end.
-    if (!stroke.live) this.paintTail(stroke.points);
+    if (!stroke.live) paintTail(context, stroke.points);
   };
 
   private readonly onEnd = (event: PointerEvent): void => {
     const stroke = this.stroke;
     if (!stroke || event.pointerId !== stroke.pointerId) return;
     this.stroke = undefined;
-    this.paintTail(stroke.points);
+    paintTail(this.inkContext(), stroke.points);
+    this.layOn();
     if (stroke.live) {
       this.sink!.up(stroke.points[stroke.points.length - 1]);
       this.retire();
@@ -90,69 +117,86 @@ export class EarlyInk implements EarlyInkHandover {
     }
   };
 
-  /**
-   * Paints the newest piece of the line: a curve between the middles of the last two segments,
-   * bent toward the point between them, so the line has no corners at the samples.
-   */
-  private paintLastPiece(points: readonly Position[]): void {
-    const n = points.length;
-    const [a, b, c] = [points[Math.max(0, n - 3)], points[n - 2], points[n - 1]];
-    const context = this.context!;
-    context.beginPath();
-    context.moveTo(n < 3 ? b.x : (a.x + b.x) / 2, n < 3 ? b.y : (a.y + b.y) / 2);
-    context.quadraticCurveTo(b.x, b.y, (b.x + c.x) / 2, (b.y + c.y) / 2);
-    context.stroke();
+  /** Where the stroke in progress is painted: the canvas itself for opaque ink, else the layer above it. */
+  private inkContext(): CanvasRenderingContext2D {
+    if (this.look.opacity >= 1) return this.context!;
+    if (!this.layerContext) {
+      [this.layer, this.layerContext] = this.makeCanvas('boot-ink-stroke');
+      this.styleAll();
+    }
+    return this.layerContext;
   }
 
-  /** Paints the half segment the curves stop short of, from the middle of the last segment to the lift. */
-  private paintTail(points: readonly Position[]): void {
-    const n = points.length;
-    if (n < 2) return;
-    const [b, c] = [points[n - 2], points[n - 1]];
-    const context = this.context!;
-    context.beginPath();
-    context.moveTo((b.x + c.x) / 2, (b.y + c.y) / 2);
-    context.lineTo(c.x, c.y);
-    context.stroke();
+  /** Lays the finished stroke on the layer onto the canvas, whole, at the stroke's opacity. */
+  private layOn(): void {
+    const { layer, layerContext, context } = this;
+    if (!layer || !layerContext || !context || this.look.opacity >= 1) return;
+    context.save();
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.globalAlpha = this.look.opacity;
+    context.drawImage(layer, 0, 0);
+    context.restore();
+    this.clear(layerContext);
   }
 
   private positionOf(event: PointerEvent): Position {
     return { x: event.clientX - this.origin.x, y: event.clientY - this.origin.y };
   }
 
-  private makeCanvas(): CanvasRenderingContext2D {
+  private makeCanvases(): CanvasRenderingContext2D {
+    const [canvas, context] = this.makeCanvas('boot-ink');
+    this.canvas = canvas;
+    this.context = context;
+    this.styleAll();
+    return context;
+  }
+
+  private makeCanvas(className: string): [HTMLCanvasElement, CanvasRenderingContext2D] {
     const canvas = this.area.ownerDocument.createElement('canvas');
-    const scale = this.area.ownerDocument.defaultView?.devicePixelRatio ?? 1;
+    const scale = this.view.devicePixelRatio ?? 1;
     canvas.width = Math.round(this.area.clientWidth * scale);
     canvas.height = Math.round(this.area.clientHeight * scale);
-    canvas.className = 'boot-ink';
+    canvas.className = className;
     Object.assign(canvas.style, { position: 'absolute', inset: '0', width: '100%', height: '100%' });
     this.area.append(canvas);
     const context = canvas.getContext('2d')!;
     context.scale(scale, scale);
-    context.lineCap = context.lineJoin = 'round';
-    context.lineWidth = STARTING_BRUSH.width;
-    context.strokeStyle = context.fillStyle = STARTING_BRUSH.color;
-    this.canvas = canvas;
-    this.context = context;
-    return context;
+    return [canvas, context];
   }
 
-  /** Takes no more input, and lets the canvas's pixels go once the frame holding it has left the page. */
+  /** Gives both canvases the current look; the layer shows its stroke at the stroke's opacity. */
+  private styleAll(): void {
+    for (const context of [this.context, this.layerContext]) {
+      if (!context) continue;
+      context.lineCap = context.lineJoin = 'round';
+      context.lineWidth = this.look.width;
+      context.strokeStyle = context.fillStyle = this.look.color;
+    }
+    if (this.layer) this.layer.style.opacity = String(this.look.opacity);
+  }
+
+  private clear(context: CanvasRenderingContext2D): void {
+    context.save();
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.clearRect(0, 0, context.canvas.width, context.canvas.height);
+    context.restore();
+  }
+
+  /** Takes no more input, and lets the canvases' pixels go once the frame holding them has left the page. */
   private retire(): void {
     this.area.removeEventListener('pointerdown', this.onDown);
     this.view.removeEventListener('pointermove', this.onMove);
     for (const type of ENDS) this.view.removeEventListener(type, this.onEnd);
-    const canvas = this.canvas;
+    const canvases = [this.canvas, this.layer].filter((canvas) => canvas !== undefined);
     const view = this.view;
-    if (!canvas) return;
+    if (canvases.length === 0) return;
     const release = (): void => {
-      if (canvas.isConnected) {
+      if (canvases[0].isConnected) {
         view.requestAnimationFrame(release);
         return;
       }
-      canvas.width = canvas.height = 0;
-      this.canvas = this.context = undefined;
+      for (const canvas of canvases) canvas.width = canvas.height = 0;
+      this.canvas = this.context = this.layer = this.layerContext = undefined;
     };
     release();
   }

@@ -24,5 +24,12 @@ export interface EarlyInkHandover {
 /** Where on `window` the early script leaves its {@link EarlyInkHandover}. */
 export const EARLY_INK_KEY = 'morvaneEarlyInk';
 
-/** The brush the engine starts with, which early strokes are drawn in until it takes them. */
+/** How early strokes look: a CSS colour, a width in CSS px, and the opacity each stroke is laid on with, whole. */
+export interface InkLook {
+  readonly color: string;
+  readonly width: number;
+  readonly opacity: number;
+}
+
+/** The brush the engine starts with, which early strokes are drawn in until the kept settings say otherwise. */
 export const STARTING_BRUSH = { color: '#000000', width: 6 } as const;

@@ -16,6 +16,8 @@ export class BrushChoice {
   brushMult = 1;
   /** Whether the eraser draws instead of the chosen brush, which comes back as it was when erasing stops. */
   erasing = false;
+  /** Whether a tap fills the area around it instead of the chosen brush drawing, which comes back as it was. */
+  filling = false;
   /** The brush key of the latest brush type chosen. */
   brushKey = 'Pencil';
   /** The colours the palette row offers. */

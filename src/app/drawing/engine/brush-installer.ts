@@ -15,7 +15,7 @@ import { BrushChoice } from './brush-choice';
  * brush's place. A stroke in progress is committed before its brush is replaced.
  */
 export class BrushInstaller {
-  /** The chosen brush, set aside while the eraser draws. */
+  /** The chosen brush, set aside while the eraser draws or the bucket fills. */
   private chosenBrush?: BaseBrush;
   /** Settings of an earlier launch given before the canvas existed, for {@link fitNewCanvas} to apply. */
   private resumed?: BrushSettings;
@@ -27,6 +27,8 @@ export class BrushInstaller {
     private readonly styles: BrushStyles,
     /** The canvas the brushes go on, once there is one. */
     private readonly currentCanvas: () => Canvas | undefined,
+    /** The fill bucket's brush for the current canvas. */
+    private readonly fillBrush: (canvas: Canvas) => BaseBrush,
   ) {}
 
   /**
@@ -54,6 +56,8 @@ export class BrushInstaller {
 
   /** Gives a canvas just built, the current one, its first brush: the pencil, then what was resumed or the eraser. */
   fitNewCanvas(canvas: Canvas): void {
+    this.choice.filling = false;
+    this.chosenBrush = undefined;
     const brush = new PressurePencilBrush(canvas);
     canvas.freeDrawingBrush = brush;
     brush.width = this.choice.brushWidth;
@@ -65,10 +69,10 @@ export class BrushInstaller {
     else if (this.choice.erasing) this.installEraser(canvas);
   }
 
-  /** Stores `color` and gives it to the chosen brush, which takes over from the eraser. */
+  /** Stores `color` and gives it to the chosen brush, which takes over from the eraser; the bucket fills in it. */
   changeColor(color: string): void {
     this.choice.brushColor = color;
-    this.stopErasing();
+    if (this.choice.erasing) this.giveBackChosen();
     this.choice.changed();
     this.requireBrush().color = this.choice.brushColor;
   }
@@ -79,7 +83,7 @@ export class BrushInstaller {
    */
   changeOpacity(opacity: number): void {
     this.choice.brushOpacity = Math.min(1, Math.max(MIN_OPACITY, opacity));
-    this.stopErasing();
+    if (this.choice.erasing) this.giveBackChosen();
     this.choice.changed();
     setStrokeOpacity(this.requireBrush(), this.choice.brushOpacity);
   }
@@ -104,9 +108,32 @@ export class BrushInstaller {
     const canvas = this.requireCanvas();
     if (on === this.choice.erasing) return;
     endStrokeInProgress(canvas);
-    this.choice.erasing = on;
-    if (on) this.installEraser(canvas);
-    else this.stopErasing();
+    if (on) {
+      this.installEraser(canvas);
+      this.choice.filling = false;
+      this.choice.erasing = true;
+    } else {
+      this.giveBackChosen();
+    }
+    this.choice.changed();
+  }
+
+  /**
+   * Lets a tap fill the area around it instead of the chosen brush drawing (or the eraser), or
+   * gives the chosen brush back. A stroke in progress is committed first.
+   */
+  setFilling(on: boolean): void {
+    const canvas = this.requireCanvas();
+    if (on === this.choice.filling) return;
+    endStrokeInProgress(canvas);
+    if (on) {
+      this.setAside(canvas, this.fillBrush(canvas));
+      this.choice.erasing = false;
+      this.choice.filling = true;
+      this.requireBrush().color = this.choice.brushColor;
+    } else {
+      this.giveBackChosen();
+    }
     this.choice.changed();
   }
 
@@ -121,7 +148,7 @@ export class BrushInstaller {
     const brushType = BRUSH_CATALOGUE.get(type);
     if (brushType) {
       endStrokeInProgress(canvas);
-      this.stopErasing();
+      this.giveBackChosen();
       const style = this.styles.get(type);
       this.awaited = style ? undefined : type;
       // A brush whose code is still on its way is not named before it draws: no stroke passes for one of it.
@@ -164,7 +191,7 @@ export class BrushInstaller {
       brush.width = choice.brushWidth * choice.brushMult;
       brush.color = choice.brushColor;
       setStrokeOpacity(brush, choice.brushOpacity);
-      if (choice.erasing) {
+      if (choice.erasing || choice.filling) {
         this.chosenBrush = brush;
       } else {
         endStrokeInProgress(canvas);
@@ -175,16 +202,22 @@ export class BrushInstaller {
   }
 
   private installEraser(canvas: Canvas): void {
-    this.chosenBrush = canvas.freeDrawingBrush;
     const eraser = new EraserBrush(canvas);
     eraser.width = this.choice.brushWidth;
-    canvas.freeDrawingBrush = eraser;
+    this.setAside(canvas, eraser);
   }
 
-  /** Puts the chosen brush back in the eraser's place, with the current colour and width. */
-  private stopErasing(): void {
+  /** Puts `replacement` in the brush's place; the chosen brush waits aside, unless it waits there already. */
+  private setAside(canvas: Canvas, replacement: BaseBrush): void {
+    this.chosenBrush ??= canvas.freeDrawingBrush;
+    canvas.freeDrawingBrush = replacement;
+  }
+
+  /** Puts the chosen brush back in the eraser's or the bucket's place, with the current colour and width. */
+  private giveBackChosen(): void {
     const canvas = this.currentCanvas();
     this.choice.erasing = false;
+    this.choice.filling = false;
     if (!canvas || !this.chosenBrush) return;
     endStrokeInProgress(canvas);
     canvas.freeDrawingBrush = this.chosenBrush;

@@ -48,6 +48,14 @@ export class ExportPicture {
     return this.layers;
   }
 
+  /** The picture's element, brought up to date, a stroke still being drawn in slices included. */
+  current(): HTMLCanvasElement {
+    const layers = this.require();
+    layers.show(this.canvas.objects());
+    layers.settle();
+    return layers.element;
+  }
+
   /** The picture as a data URL, brought up to date first. */
   encode(format: string, quality: number): string {
     const layers = this.require();

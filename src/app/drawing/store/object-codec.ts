@@ -3,12 +3,13 @@ import { Canvas, FabricObject, Rect } from 'fabric';
 import { BrushStroke } from '../brushes/brush-stroke';
 import { FloatBuffer } from '../brushes/float-buffer';
 import { StrokeBounds } from '../brushes/stroke-data';
+import { fillCodec } from './fill-codec';
 import { PainterLookup } from './painter-lookup';
 import { PictureBase } from './picture-base';
 import { ChangeRecord, UnreadableRecord } from './record-format';
 
 /** How one kind of canvas object is written into a record and made again from one. */
-interface ObjectCodec {
+export interface ObjectCodec {
   readonly type: string;
   handles(object: FabricObject): boolean;
   encode(object: FabricObject, painters: PainterLookup): ChangeRecord;
@@ -97,7 +98,7 @@ const pictureBaseCodec: ObjectCodec = {
   },
 };
 
-const CODECS: readonly ObjectCodec[] = [brushStrokeCodec, rectCodec, pictureBaseCodec];
+const CODECS: readonly ObjectCodec[] = [brushStrokeCodec, rectCodec, pictureBaseCodec, fillCodec];
 
 /** Writes canvas objects into records and makes them again, for every kind of object a drawing holds. */
 export class ObjectCodecs {
