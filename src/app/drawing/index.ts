@@ -3,6 +3,8 @@
 export { CANVAS_ELEMENT_ID, DrawingProvider } from './drawing-provider';
 export { BRUSH_STYLES } from './brushes/brush-styles';
 export { BRUSH_KEYS } from './brushes/catalogue';
+export { onStrokeSnap } from './brushes/snap/snap-news';
+export type { ShapeKind } from './brushes/snap/snap-shape';
 export type { BrushSettings } from './settings/brush-settings';
 export { KeptSettings } from './settings/kept-settings';
 export { PALETTE_ENTRIES } from './settings/palette';
@@ -17,6 +19,8 @@ export { makeTimelapse, NoVideoEncoder } from './export/timelapse';
 export type { Timelapse } from './export/timelapse';
 export { zoomLabel } from './view/view-state';
 export { DrawingFileRefused, Sketchbook } from './sketchbook/sketchbook';
+export { provideSketchbook } from './sketchbook-providers';
 export type { DrawingContents, DrawingEntry, DrawingFile, SketchbookRoom } from './sketchbook/sketchbook';
-export { DRAWING_FILE_EXTENSION } from './sketchbook/drawing-file';
+export { DRAWING_FILE_EXTENSION, DRAWING_FILE_LIMITS, NAME_CHARACTERS } from './sketchbook/drawing-file';
 export { drawingFileName } from './sketchbook/drawing-file-name';
+export { FILE_REFUSALS } from './sketchbook/drawing-file-refusals';
