@@ -130,13 +130,15 @@ describe('A stroke held still at its end', () => {
     expect(alongChord(newestInk()).overIt).toBe(0);
   });
 
-  it('follows the finger with its end while it stays down, and keeps the line it lifts with', () => {
+  it('follows the finger with its end while it stays down, resting again too, and keeps the line it lifts with', () => {
     drawing.changeBrushType('Marker');
     trace(BOWED);
     vi.advanceTimersByTime(HOLD_MS + 20);
     send('move', [290, 60]);
     send('move', [290, 40]);
+    vi.advanceTimersByTime(HOLD_MS + 20);
     send('up', [290, 40]);
+    expect(news).toEqual(['line', undefined]);
     const alpha = newestInk();
     // On the line from (30, 140) to (290, 40), not on the bow nor on the first line.
     expect([0.25, 0.5, 0.75, 0.95].every((t) => inkIn(alpha, Math.round(30 + 260 * t) - 3, Math.round(140 - 100 * t) - 3, Math.round(30 + 260 * t) + 3, Math.round(140 - 100 * t) + 3) > 0)).toBe(true);

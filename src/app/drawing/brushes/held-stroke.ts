@@ -54,6 +54,8 @@ export class HeldStroke {
   }
 
   private snap(): void {
+    // A shape that rests again stays the shape it is, its end where the finger is.
+    if (this.shape) return;
     const shape = snappedShape(this.route);
     if (!shape) return;
     this.shape = shape;
