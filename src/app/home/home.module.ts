@@ -16,6 +16,7 @@ import { HomePage } from './home.page';
 import { LongPressDirective } from './controls/long-press.directive';
 import { PictureOptionsComponent } from './saving/picture-options.component';
 import { TimelapsePanelComponent } from './saving/timelapse-panel.component';
+import { SketchbookDirective } from './sketchbook/sketchbook.directive';
 
 @NgModule({
   declarations: [HomePage, FitViewDirective, FitBrushMenuDirective, ChosenInViewDirective],
@@ -32,6 +33,7 @@ import { TimelapsePanelComponent } from './saving/timelapse-panel.component';
     LongPressDirective,
     PictureOptionsComponent,
     TimelapsePanelComponent,
+    SketchbookDirective,
   ],
 })
 export class HomePageModule {}

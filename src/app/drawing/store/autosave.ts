@@ -9,6 +9,7 @@ import { keptSheetSize, takeStoredSheetSize } from '../view/stored-sheet';
 import { Size } from '../view/view-geometry';
 import { AutosaveNotice } from './autosave-notice';
 import { CanvasJournal } from './journal';
+import { isQuotaError } from './journal-refusals';
 import { previewDrawing, restoreDrawing } from './restore';
 import { provePicture } from './picture-check';
 import { smallPicture } from './picture-proof';
@@ -56,6 +57,8 @@ export class Autosave {
   private firstRead?: Promise<StoredRead | undefined>;
   /** The sheet size this window keeps with the drawing, once it owns it. */
   private sheet?: Size;
+  /** The latest canvas's following: done once its drawing is back, history and all, or could not be. */
+  private following: Promise<void> = Promise.resolve();
 
   keep(drawing: DrawingCanvases): void {
     this.zone.runOutsideAngular(() => {
@@ -68,7 +71,25 @@ export class Autosave {
     });
     this.store.onDisowned(() => this.disowned());
     this.redoList = drawing.redoList;
-    drawing.onCanvasCreated((canvas) => this.zone.runOutsideAngular(() => void this.follow(canvas)));
+    drawing.onCanvasCreated((canvas) => this.zone.runOutsideAngular(() => (this.following = this.follow(canvas))));
+  }
+
+  /** Resolves once the latest canvas has its drawing back, history and all, or what of it could be read. */
+  settled(): Promise<void> {
+    return this.following;
+  }
+
+  /**
+   * Stores what is pending of the drawing open and lets it go (another drawing opens next): its
+   * writes are answered, its picture is stored, and nothing more is written to it. The next canvas
+   * built gets the drawing the store reads then.
+   */
+  async leave(): Promise<void> {
+    const journal = this.journal;
+    this.journal = this.canvas = this.sheet = this.firstRead = undefined;
+    this.othersObjects = new Set();
+    this.notice.withdraw('openElsewhere');
+    await journal?.leave();
   }
 
   /** Follows `canvas` with a new journal; `carried` are objects drawn earlier that the store does not hold yet. */
@@ -79,7 +100,10 @@ export class Autosave {
     const journal = new CanvasJournal(canvas, this.store, {
       refused: (error) => (error instanceof Error && error.name === 'DrawingHeldElsewhere' ? this.disowned() : this.refused(error)),
       // The notice tells the present: once writes go through again, it goes.
-      written: () => this.notice.withdraw('cannotKeep'),
+      written: () => {
+        this.notice.withdraw('cannotKeep');
+        this.notice.withdraw('noRoom');
+      },
       undoneRestored: (objects) => redoList?.adopt(objects),
       undoneForgotten: () => redoList?.clear(),
     });
@@ -161,7 +185,8 @@ export class Autosave {
 
   /** Proves the stored picture shown against the changes, once the page is idle; the changes win. */
   private prove(canvas: LayeredCanvas, journal: CanvasJournal, small: HTMLCanvasElement, count: number): void {
-    const current = (): boolean => this.journal === journal;
+    // A canvas let go (another drawing opened, the screen went) has nothing left to prove.
+    const current = (): boolean => this.journal === journal && !canvas.disposed && !canvas.destroyed;
     void provePicture(canvas, small, count, current, () => journal.pictureReplaced()).then((replaced) => {
       if (replaced) this.notice.show('repaired');
     });
@@ -245,11 +270,11 @@ export class Autosave {
     );
   }
 
-  /** One console line and one notice per run, however often the store refuses. */
+  /** One console line and one notice per run, however often the store refuses; a store out of room says what the user can do. */
   private refused(error: unknown): void {
     if (!this.warned) console.warn('The drawing cannot be stored on this device:', error);
     this.warned = true;
-    this.notice.show('cannotKeep');
+    this.notice.show(isQuotaError(error) ? 'noRoom' : 'cannotKeep');
   }
 }
 
