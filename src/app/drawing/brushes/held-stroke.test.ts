@@ -175,4 +175,26 @@ describe('A stroke held still at its end', () => {
     expect(pushedOut.length).toBeGreaterThan(5);
     if (becomes) expect(pushedOut.filter(({ x, y }) => alpha[(Math.round(y) * SIZE.width + Math.round(x)) * 4 + 3] > 20)).toEqual([]);
   });
+
+  it('grows a held ellipse round its centre as the finger moves away from it, and keeps the size it lifts at', () => {
+    drawing.changeBrushType('Pencil');
+    const points = ellipseStroke(160, 120, 60, 60, { shake: 2 });
+    trace(points.map(({ x, y }) => [x, y] as const));
+    vi.advanceTimersByTime(HOLD_MS + 20);
+    const end = points[points.length - 1];
+    // Half as far again from the centre: the circle of 60 becomes one of 90.
+    const away: [number, number] = [160 + (end.x - 160) * 1.5, 120 + (end.y - 120) * 1.5];
+    send('move', away);
+    send('up', away);
+    expect(news).toEqual(['ellipse', undefined]);
+    const alpha = newestInk();
+    const rim = (r: number) =>
+      [0, 60, 120, 180, 240, 300].map((degree) => {
+        const x = Math.round(160 + r * Math.cos((degree * Math.PI) / 180));
+        const y = Math.round(120 + r * Math.sin((degree * Math.PI) / 180));
+        return inkIn(alpha, x - 2, y - 2, x + 3, y + 3) > 0;
+      });
+    expect(rim(90)).toEqual(Array(6).fill(true));
+    expect(rim(60)).toEqual(Array(6).fill(false));
+  });
 });

@@ -1,18 +1,21 @@
 import { TPointerEvent } from 'fabric';
 
 import { brushRandom } from './random';
-import { Place, pathLength } from './snap/path-geometry';
+import { Place, distance, pathLength } from './snap/path-geometry';
 import { tellStrokeSnap } from './snap/snap-news';
-import { SnappedShape, snappedShape } from './snap/snap-shape';
+import { SnappedShape, closedOutline, snappedShape } from './snap/snap-shape';
 import { StrokeHold } from './stroke-hold';
+
+/** A closed shape shrinks no smaller than this share of the size it became, however near its centre the finger goes. */
+const SMALLEST_SCALE = 0.1;
 
 /** Draws the stroke again along `path`, marks `step` apart where the style does not space them itself. */
 export type Redraw = (path: readonly Place[], step: number) => void;
 
 /**
  * One stroke watched for the rest of its finger: the way the finger went, and once it has rested,
- * the shape the stroke became. A line's end then follows the finger; an ellipse or a rectangle
- * stays as it became until the lift.
+ * the shape the stroke became. Until the lift, a line's end then follows the finger, and an ellipse
+ * or a rectangle grows and shrinks round its centre as the finger moves away from it or toward it.
  */
 export class HeldStroke {
   /** The stroke's own random seed, so that each redraw of it makes the same random choices. */
@@ -43,7 +46,14 @@ export class HeldStroke {
       this.route.push(pointer);
       return false;
     }
-    if (this.shape.kind === 'line') this.redraw([this.route[0], pointer], this.sampleStep());
+    if (this.shape.kind === 'line') {
+      this.redraw([this.route[0], pointer], this.sampleStep());
+    } else {
+      const { centre } = this.shape.frame;
+      const rested = distance(this.route[this.route.length - 1], centre);
+      const scale = rested > 0 ? Math.max(SMALLEST_SCALE, distance(pointer, centre) / rested) : 1;
+      this.redraw(closedOutline(this.shape, scale), this.sampleStep());
+    }
     return true;
   }
 
@@ -59,7 +69,7 @@ export class HeldStroke {
     const shape = snappedShape(this.route);
     if (!shape) return;
     this.shape = shape;
-    this.redraw(shape.kind === 'line' ? [this.route[0], this.route[this.route.length - 1]] : shape.outline, this.sampleStep());
+    this.redraw(shape.kind === 'line' ? [this.route[0], this.route[this.route.length - 1]] : closedOutline(shape), this.sampleStep());
     tellStrokeSnap(this.canvas, shape.kind);
   }
 
