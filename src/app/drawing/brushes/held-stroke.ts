@@ -23,6 +23,8 @@ export class HeldStroke {
   private readonly route: Place[];
   private readonly hold: StrokeHold;
   private shape?: SnappedShape;
+  /** Where the finger went since the shape was last drawn, if it moved. */
+  private finger?: Place;
 
   constructor(
     down: TPointerEvent,
@@ -39,28 +41,42 @@ export class HeldStroke {
     return this.shape !== undefined;
   }
 
-  /** Takes in a move of the finger to `pointer`; true when the stroke is a shape, which the move has redrawn as need be. */
+  /**
+   * Takes in a move of the finger to `pointer`; true when the stroke is a shape, which follows it.
+   * The shape is drawn again once for all the samples of one event, after the last of them.
+   */
   moved(pointer: Place, e: TPointerEvent): boolean {
     this.hold.moved(e);
     if (!this.shape) {
       this.route.push(pointer);
       return false;
     }
-    if (this.shape.kind === 'line') {
-      this.redraw([this.route[0], pointer], this.sampleStep());
-    } else {
-      const { centre } = this.shape.frame;
-      const rested = distance(this.route[this.route.length - 1], centre);
-      const scale = rested > 0 ? Math.max(SMALLEST_SCALE, distance(pointer, centre) / rested) : 1;
-      this.redraw(closedOutline(this.shape, scale), this.sampleStep());
-    }
+    if (!this.finger) queueMicrotask(() => this.follow());
+    this.finger = pointer;
     return true;
   }
 
-  /** The finger lifted, or the stroke ended otherwise. */
+  /** The finger lifted, or the stroke ended otherwise: the shape is where the finger last was. */
   end(): void {
     this.hold.stop();
+    this.follow();
     if (this.shape) tellStrokeSnap(this.canvas, undefined);
+    this.shape = undefined;
+  }
+
+  /** Draws the shape again for where the finger went since: a line's end at the finger, a closed shape as far round its centre as the finger is. */
+  private follow(): void {
+    const finger = this.finger;
+    this.finger = undefined;
+    if (!finger || !this.shape) return;
+    if (this.shape.kind === 'line') {
+      this.redraw([this.route[0], finger], this.sampleStep());
+      return;
+    }
+    const { centre } = this.shape.frame;
+    const rested = distance(this.route[this.route.length - 1], centre);
+    const scale = rested > 0 ? Math.max(SMALLEST_SCALE, distance(finger, centre) / rested) : 1;
+    this.redraw(closedOutline(this.shape, scale), this.sampleStep());
   }
 
   private snap(): void {
