@@ -3,6 +3,8 @@
 export { CANVAS_ELEMENT_ID, DrawingProvider } from './drawing-provider';
 export { BRUSH_STYLES } from './brushes/brush-styles';
 export { BRUSH_KEYS } from './brushes/catalogue';
+export { onStrokeSnap } from './brushes/snap/snap-news';
+export type { ShapeKind } from './brushes/snap/snap-shape';
 export type { BrushSettings } from './settings/brush-settings';
 export { KeptSettings } from './settings/kept-settings';
 export { PALETTE_ENTRIES } from './settings/palette';

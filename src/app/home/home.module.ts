@@ -9,6 +9,7 @@ import { FitBrushMenuDirective } from './controls/fit-brush-menu.directive';
 import { FitViewButtonComponent } from './controls/fit-view-button.component';
 import { FitViewDirective } from './controls/fit-view.directive';
 import { WidthRingComponent } from './controls/width-ring.component';
+import { SnapHintComponent } from './controls/snap-hint.component';
 import { ZoomLevelComponent } from './controls/zoom-level.component';
 import { HomePageRoutingModule } from './home-routing.module';
 import { HomePage } from './home.page';
@@ -26,6 +27,7 @@ import { SketchbookDirective } from './sketchbook/sketchbook.directive';
     ColourSheetDirective,
     FitViewButtonComponent,
     ZoomLevelComponent,
+    SnapHintComponent,
     WidthRingComponent,
     HomePageRoutingModule,
     LongPressDirective,

@@ -10,7 +10,11 @@ import { DRAWING_ID, checkedText } from './stored-values';
 const SETTINGS_KEY = 'settings';
 /** Set once the settings kept with the first drawing, as the releases before the sketchbook did, have moved to the sketchbook. */
 const SETTINGS_MOVED_KEY = 'settingsMoved';
-/** Names the drawing open last, in the page's own storage: read at once, so the store opens it without waiting for the index. */
+/**
+ * Names the drawing open last, in the page's own storage: read at once, so the store opens it without
+ * waiting for the index. The tab's session storage names the one this tab had open, so a reload
+ * keeps it whatever another tab opened since; a new tab opens the one opened last in any.
+ */
 export const OPEN_DRAWING_KEY = 'morvane-open-drawing';
 
 /**
@@ -38,10 +42,12 @@ export class IndexedDrawingStore extends DrawingStore {
     if (id === this.current.id) return;
     this.current.release();
     this.current = this.records(id);
-    try {
-      localStorage.setItem(OPEN_DRAWING_KEY, id);
-    } catch {
-      // The sketchbook's index names it too; a page without storage opens the first drawing next time.
+    for (const storage of pageStorages()) {
+      try {
+        storage.setItem(OPEN_DRAWING_KEY, id);
+      } catch {
+        // The sketchbook's index names it too; a page without storage opens the first drawing next time.
+      }
     }
   }
 
@@ -152,9 +158,27 @@ export class IndexedDrawingStore extends DrawingStore {
 
 /** The drawing open when the app went last; the first drawing when none is named, or the name is not one the app gives. */
 function openedLast(): string {
-  try {
-    return checkedText(localStorage.getItem(OPEN_DRAWING_KEY), 40, DRAWING_ID) ?? FIRST_DRAWING;
-  } catch {
-    return FIRST_DRAWING;
+  for (const storage of pageStorages()) {
+    try {
+      const id = checkedText(storage.getItem(OPEN_DRAWING_KEY), 40, DRAWING_ID);
+      if (id) return id;
+    } catch {
+      // Storage that cannot be read names nothing.
+    }
   }
+  return FIRST_DRAWING;
+}
+
+/** The tab's session storage, then the site's local storage, as far as the page may use them. */
+function pageStorages(): Storage[] {
+  const storages: Storage[] = [];
+  for (const name of ['sessionStorage', 'localStorage'] as const) {
+    try {
+      const storage = globalThis[name];
+      if (storage) storages.push(storage);
+    } catch {
+      // A page whose storage is blocked altogether.
+    }
+  }
+  return storages;
 }

@@ -46,6 +46,7 @@ describe('the drawings in the device store', () => {
 
   beforeEach(async () => {
     localStorage.clear();
+    sessionStorage.clear();
     for (const name of await databaseNames()) await deleteDB(name);
   });
   afterEach(() => made.splice(0).forEach((one) => one.select(`z${made.length}-gone`)));
@@ -90,6 +91,12 @@ describe('the drawings in the device store', () => {
 
     const later = store();
     expect(later.drawingId).toBe('k1-other');
+    // Another tab opening the first drawing leaves this tab's reload with its own.
+    later.select(FIRST_DRAWING);
+    sessionStorage.setItem(OPEN_DRAWING_KEY, 'k1-other');
+    expect(store().drawingId).toBe('k1-other');
+    sessionStorage.clear();
+    expect(store().drawingId).toBe(FIRST_DRAWING);
     later.select(FIRST_DRAWING);
     expect(new Uint8Array((await later.readChanges())[0].bytes)).toEqual(new Uint8Array([1]));
   });
@@ -101,8 +108,6 @@ describe('the drawings in the device store', () => {
     b.select('k2-second');
     expect((await b.open()).owner).toBe(true);
     const waiting = store();
-    // A new window opens the drawing open last, the second; this one goes for the first.
-    expect(waiting.drawingId).toBe('k2-second');
     waiting.select(FIRST_DRAWING);
     expect((await waiting.open()).owner).toBe(false);
     let owned = false;

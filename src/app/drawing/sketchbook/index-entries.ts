@@ -1,9 +1,9 @@
 import type { IndexEntry } from '../../platform/drawing-index';
 import { DRAWING_ID, checkedSheet, checkedText, checkedWhole } from '../../platform/stored-values';
+import { NAME_CHARACTERS } from './drawing-file';
 import type { DrawingEntry } from './sketchbook';
 
-/** The longest name a drawing takes, in characters; a longer one is cut. */
-export const NAME_CHARACTERS = 100;
+export { NAME_CHARACTERS };
 /** How long a drawing stays in "Recently deleted" before it goes for good. */
 export const KEPT_DELETED_MS = 30 * 24 * 60 * 60 * 1000;
 const LATEST_TIME = 8.64e15;

@@ -1,18 +1,21 @@
 import { Injectable, Injector, inject, signal } from '@angular/core';
 
-import { DrawingIndex, IndexEntry } from '../../platform/drawing-index';
+import { DrawingIndex, IndexContents, IndexEntry } from '../../platform/drawing-index';
 import { DrawingStore, StoredNews } from '../../platform/drawing-store';
 import { checkedSheet } from '../../platform/stored-values';
 import { Autosave } from '../store/autosave';
 import { Size } from '../view/view-geometry';
 import { checkedEntry, cleanName, copyName, expired, listed, newDrawingId, newestKept } from './index-entries';
-import { drawingFileName, encodeDrawingFile, readDrawingFile } from './interim-file';
+import { encodeDrawingFile, readDrawingFile } from './drawing-file';
+import { drawingFileName } from './drawing-file-name';
 import { SKETCHBOOK_CANVASES } from './sketchbook-canvases';
 import { DrawingEntry, DrawingFile, Sketchbook, SketchbookRoom } from './sketchbook';
 import { makeThumbnail } from './thumbnail';
 
 /** How often, at most, the index hears that the open drawing changed: a stroke a second writes it once. */
 const CHANGED_EVERY_MS = 2000;
+/** Tells the app's other tabs that the index changed, so none writes back an entry another has changed or deleted. */
+const CHANNEL_NAME = 'morvane-sketchbook';
 
 /**
  * The sketchbook kept in the device's store: the index lists the drawings, each drawing keeps its
@@ -33,6 +36,7 @@ export class StoredSketchbook extends Sketchbook {
   /** The open drawing's change waiting to reach the index, and when it was made. */
   private changedTimer?: ReturnType<typeof setTimeout>;
   private changedAt = 0;
+  private readonly channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANNEL_NAME) : undefined;
 
   override readonly entries = this.list.asReadonly();
   override readonly openId = this.open$.asReadonly();
@@ -40,6 +44,7 @@ export class StoredSketchbook extends Sketchbook {
   constructor() {
     super();
     this.store.onStored((id, news) => this.stored(id, news));
+    this.channel?.addEventListener('message', () => void this.serially(() => this.read()).catch(() => undefined));
     this.queue = this.start().catch((error: unknown) => console.warn('The sketchbook cannot be read on this device:', error));
   }
 
@@ -120,14 +125,7 @@ export class StoredSketchbook extends Sketchbook {
 
   /** Reads the index, lets go of drawings deleted long ago, and makes sure the drawing open is a kept one. */
   private async start(): Promise<void> {
-    const contents = await this.index.read();
-    this.highest = contents.highest;
-    // An entry the app could not have written is left out, and left alone.
-    for (const value of contents.entries) {
-      const entry = checkedEntry(value);
-      if (entry) this.all.set(entry.id, entry);
-    }
-    this.publish();
+    const contents = await this.read();
     for (const { id } of expired(this.all.values(), Date.now())) {
       if (id !== this.store.drawingId) await this.erase(id).catch(() => undefined);
     }
@@ -137,6 +135,20 @@ export class StoredSketchbook extends Sketchbook {
       this.open$.set(open.id);
       if (contents.openId !== open.id) void this.index.setOpen(open.id).catch(() => undefined);
     } else await this.switchTo(open);
+  }
+
+  /** Reads the index afresh, as another tab may have changed it. */
+  private async read(): Promise<IndexContents> {
+    const contents = await this.index.read();
+    this.highest = Math.max(this.highest, contents.highest);
+    this.all.clear();
+    // An entry the app could not have written is left out, and left alone.
+    for (const value of contents.entries) {
+      const entry = checkedEntry(value);
+      if (entry) this.all.set(entry.id, entry);
+    }
+    this.publish();
+    return contents;
   }
 
   /** Makes a new white drawing, "Drawing N", and opens it. */
@@ -211,6 +223,7 @@ export class StoredSketchbook extends Sketchbook {
     this.highest = Math.max(this.highest, entry.number);
     this.all.set(entry.id, entry);
     this.publish();
+    this.channel?.postMessage('changed');
   }
 
   /** Keeps the entry `id` with `patch` applied to it as it stands now. */
@@ -223,6 +236,7 @@ export class StoredSketchbook extends Sketchbook {
     this.publish();
     try {
       await this.index.put(next);
+      this.channel?.postMessage('changed');
     } catch (error) {
       if (this.all.get(id) === next) this.all.set(id, entry);
       this.publish();
@@ -234,6 +248,7 @@ export class StoredSketchbook extends Sketchbook {
     await this.index.erase(id);
     this.all.delete(id);
     this.publish();
+    this.channel?.postMessage('changed');
   }
 
   private publish(): void {

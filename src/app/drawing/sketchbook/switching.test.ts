@@ -1,4 +1,9 @@
+import { inject } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
 import { FIRST_DRAWING } from '../../platform/drawing-database';
+import { DrawingIndex, IndexEntry } from '../../platform/drawing-index';
+import { DrawingStore } from '../../platform/drawing-store';
 import { FakeDrawingIndex } from '../../platform/fakes/fake-drawing-index';
 import { FakeDrawingStore } from '../../platform/fakes/fake-drawing-store';
 import { LayeredCanvas } from '../canvas/layered-canvas';
@@ -136,6 +141,29 @@ describe('switching between the drawings of the sketchbook', () => {
     // A copy takes no number: the next new drawing is still "Drawing 2".
     await kept.sketchbook.create({ width: 200, height: 150 });
     expect(names().sort()).toEqual(['Drawing 1', 'Drawing 1 copy', 'Drawing 2']);
+  });
+
+  it('lets drawings deleted over 30 days ago go at the start, with their records; younger ones stay', async () => {
+    fixture.unmount();
+    TestBed.resetTestingModule();
+    const day = 24 * 3600_000;
+    const deletedAgo = (id: string, name: string, days: number): IndexEntry => ({
+      id, name, number: 0, sheet: { width: 200, height: 150 }, created: 0, changed: 0, deleted: Date.now() - days * day,
+    });
+    kept = await fixture.mount([
+      {
+        provide: DrawingIndex,
+        useFactory: () => {
+          const index = new FakeDrawingIndex();
+          index.putEntry(deletedAgo('o1-old', 'Old', 31));
+          index.putEntry(deletedAgo('y1-young', 'Young', 29));
+          (inject(DrawingStore) as FakeDrawingStore).fill('o1-old', { changes: [{ seq: 1, bytes: new ArrayBuffer(4) }] });
+          return index;
+        },
+      },
+    ]);
+    await vi.waitFor(() => expect(names()).toEqual(['Drawing 1', 'Young']), WAIT_MS);
+    expect(kept.store.holds('o1-old')).toBe(false);
   });
 
   it('an exported drawing imports as a new one with every change; a refused file changes nothing', async () => {

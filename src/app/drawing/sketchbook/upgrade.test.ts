@@ -36,6 +36,7 @@ describe('the drawing of the release before the sketchbook', () => {
 
   beforeEach(async () => {
     localStorage.clear();
+    sessionStorage.clear();
     for (const { name } of await indexedDB.databases()) if (name?.startsWith('morvane')) await deleteDB(name);
   });
   afterEach(() => fixture.unmount());

@@ -207,8 +207,9 @@ export class CanvasJournal {
   async leave(): Promise<void> {
     if (this.owns() && this.writer.hasBegun) {
       this.writer.flush();
-      if (await this.landed()) await this.snapshots.now(true);
-      else this.rescue();
+      // A drawing with nothing stored has no picture to keep.
+      if (!(await this.landed())) this.rescue();
+      else if (this.writer.newestStored > 0) await this.snapshots.now(true);
     }
     await this.close();
   }

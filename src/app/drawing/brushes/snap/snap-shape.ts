@@ -22,9 +22,9 @@ const LINE_MOST_STRAY = 0.2;
 /** How much longer than its chord a straight stroke may be. */
 const LINE_LENGTH = 1.3;
 /** A shape fits when the stroke lies this close to its outline on average, as a share of its mean half size... */
-const SHAPE_FIT = 0.06;
-/** ...and the other shape fits at least this many times worse. */
-const CLEARLY_BETTER = 1.6;
+const SHAPE_FIT = 0.08;
+/** ...and the other shape lies at least this much farther (in the same measure): a perfect circle lies 0.08 off its rectangle, a square 0.1 off its ellipse. */
+const CLEARLY_BETTER = 0.03;
 
 /** How well a closed stroke fits the ellipse and the rectangle of its frame: mean distance over mean half size, 0 at best. */
 export interface ShapeFit {
@@ -44,8 +44,8 @@ export function snappedShape(points: readonly Place[]): SnappedShape | undefined
   if (!fit) return undefined;
   const { ellipse, rectangle } = fit;
   const clockwise = signedArea(points) > 0;
-  if (ellipse.off <= SHAPE_FIT && ellipse.off * CLEARLY_BETTER <= rectangle.off) return { kind: 'ellipse', outline: ellipseOutline(ellipse.frame, points[0], clockwise) };
-  if (rectangle.off <= SHAPE_FIT && rectangle.off * CLEARLY_BETTER <= ellipse.off) return { kind: 'rectangle', outline: rectangleOutline(rectangle.frame, points[0], clockwise) };
+  if (ellipse.off <= SHAPE_FIT && ellipse.off + CLEARLY_BETTER <= rectangle.off) return { kind: 'ellipse', outline: ellipseOutline(ellipse.frame, points[0], clockwise) };
+  if (rectangle.off <= SHAPE_FIT && rectangle.off + CLEARLY_BETTER <= ellipse.off) return { kind: 'rectangle', outline: rectangleOutline(rectangle.frame, points[0], clockwise) };
   return undefined;
 }
 
