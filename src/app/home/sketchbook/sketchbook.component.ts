@@ -110,7 +110,8 @@ export class SketchbookComponent {
   }
 
   deletedLabel(entry: DrawingEntry): string {
-    const left = Math.max(1, Math.ceil((entry.deleted! + KEPT_DELETED_DAYS * DAY_MS - this.now()) / DAY_MS));
+    const gone = Math.max(0, this.now() - entry.deleted!);
+    const left = Math.min(KEPT_DELETED_DAYS, Math.max(1, Math.ceil((KEPT_DELETED_DAYS * DAY_MS - gone) / DAY_MS)));
     return `Deleted ${sinceLabel(entry.deleted!, this.now())} · goes for good in ${left} ${left === 1 ? 'day' : 'days'}`;
   }
 
@@ -201,6 +202,7 @@ export class SketchbookComponent {
     this.busy.set(true);
     try {
       await action();
+      this.now.set(Date.now());
       done?.();
       void this.showRoom();
     } catch (error) {
