@@ -265,6 +265,14 @@ describe('the sketchbook', () => {
     dialog().querySelector('.drawings')!.scrollTop = 1e6;
     await waitFor(() => shown().some((image) => image.closest('.drawing')!.textContent!.includes('Drawing 200')));
     expect(revoked.has(shown()[0].src)).toBe(false);
+
+    // Closed and opened again, the first screenful is there as it was: nothing is made again for it.
+    byRole(dialog(), 'button', 'Close').click();
+    await settle();
+    const before = made.size;
+    await openBook();
+    expect(made.size).toBe(before);
+    expect(dialog().querySelector<HTMLImageElement>('.drawing-grid img')!.src).toBe(shown()[0].src);
     home.fixture.destroy();
     expect([...made].every((url) => revoked.has(url))).toBe(true);
   });
