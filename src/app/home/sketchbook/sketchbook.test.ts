@@ -46,7 +46,7 @@ describe('the sketchbook', () => {
     await waitFor(() => dialog()?.open === true);
     await settle();
   };
-  const names = (selector: string) => Array.from(dialog().querySelectorAll(`${selector} .drawing-name`)).map((name) => name.textContent!.trim());
+  const names = (selector: string) => Array.from(dialog().querySelectorAll(`${selector} .drawing-name bdi`)).map((name) => name.textContent!.trim());
   const drawingButton = (name: string) => Array.from(dialog().querySelectorAll<HTMLButtonElement>('.drawing-button')).find((button) => button.textContent!.trim().startsWith(name))!;
   const inDialog = (label: string) => byRole<HTMLButtonElement>(openDialogs().at(-1)!, 'button', label);
   const chooseFromMore = async (name: string, action: string) => {
@@ -63,10 +63,10 @@ describe('the sketchbook', () => {
     expect(dialog().open).toBe(true);
     expect(names('.drawing-grid')).toEqual(['Harbour', 'Map', 'Cat <b>asleep</b>']);
     expect(dialog().querySelector('b')).toBeNull();
-    expect(drawingButton('Harbour').getAttribute('aria-label')).toBe('Harbour, 3 minutes ago');
+    expect(drawingButton('Harbour').textContent!.replace(/\s+/g, ' ').trim()).toBe('Harbour, 3 minutes ago');
     expect(drawingButton('Harbour').getAttribute('aria-current')).toBe('true');
     expect(drawingButton('Map').getAttribute('aria-current')).toBeNull();
-    expect(drawingButton('Cat').getAttribute('aria-label')).toBe('Cat <b>asleep</b>, 2 days ago');
+    expect(drawingButton('Cat').textContent!.replace(/\s+/g, ' ').trim()).toBe('Cat <b>asleep</b>, 2 days ago');
     expect(byRole(dialog(), 'heading', 'Recently deleted')).toBeTruthy();
     expect(names('.deleted-list')).toEqual(['Old tree']);
     expect(dialog().querySelector('.deleted-list')!.textContent).toContain('goes for good in 28 days');
