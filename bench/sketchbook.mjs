@@ -56,14 +56,12 @@ export async function measureSketchbook(browser, url) {
       await newDrawing(page);
       await page.evaluate(drawStrokes, { from: n * 1000, to: n * 1000 + TOUR_STROKES, points: POINTS });
     }
-    await openDrawing(page, 'Drawing 1');
-    await page.waitForTimeout(SETTLE_MS);
+    await openAndRest(page, 'Drawing 1');
     const heapBefore = await heapUsed(cdp);
     // What the long drawing's canvases hold by themselves, before the tour.
     figures.switch_canvas_mib_before = (await page.evaluate(() => window.__benchKit.canvasBytes())) / 2 ** 20;
     for (let n = 2; n <= TOUR; n++) await openDrawing(page, `Drawing ${n}`);
-    await openDrawing(page, 'Drawing 1');
-    await page.waitForTimeout(SETTLE_MS);
+    await openAndRest(page, 'Drawing 1');
     const heapAfter = await heapUsed(cdp);
     figures.switch_heap_growth_10 = (heapAfter - heapBefore) / heapBefore;
     figures.switch_canvas_mib_10 = (await page.evaluate(() => window.__benchKit.canvasBytes())) / 2 ** 20;
@@ -96,6 +94,18 @@ async function opened(page, action) {
   const before = await page.evaluate(() => performance.getEntriesByName('morvane:history-restored').length);
   await action();
   await page.waitForFunction((count) => performance.getEntriesByName('morvane:history-restored').length > count, before, { timeout: 120_000 });
+}
+
+/**
+ * Opens the drawing `name` and waits until its stored picture has been proved against its changes,
+ * which draws the whole drawing once more on a canvas of its own, in the background: what the
+ * drawing holds at rest, not in the seconds after it opened.
+ */
+async function openAndRest(page, name) {
+  const proved = await page.evaluate(() => performance.getEntriesByName('morvane:picture-proved').length);
+  await openDrawing(page, name);
+  await page.waitForFunction((count) => performance.getEntriesByName('morvane:picture-proved').length > count, proved, { timeout: 60_000 }).catch(() => undefined);
+  await page.waitForTimeout(SETTLE_MS);
 }
 
 /**

@@ -12,6 +12,8 @@ const HIGHEST_KEY = 'highest';
 const OPEN_KEY = 'open';
 /** The first drawing's sheet when it kept none and has no picture either: a phone's, which its first opening puts right. */
 const UNKNOWN_SHEET = { width: 390, height: 700 };
+/** Changes written per task when a whole drawing is written. */
+const WRITE_BATCH = 500;
 
 /** The sketchbook's index in its own IndexedDB database, and each drawing's database beside it. */
 @Injectable()
@@ -70,9 +72,15 @@ export class IndexedDrawingIndex extends DrawingIndex {
     try {
       const tx = (await database.db()).transaction(['changes', 'snapshot', 'meta'], 'readwrite');
       const changes = tx.objectStore('changes');
-      for (const { seq, bytes } of drawing.changes) void changes.put(bytes, seq);
       if (drawing.snapshot) void tx.objectStore('snapshot').put(drawing.snapshot, SNAPSHOT_KEY);
       if (drawing.sheet !== undefined) void tx.objectStore('meta').put(drawing.sheet, SHEET_KEY);
+      // A batch of changes per task, each asked for once the one before is in: thousands of puts, each
+      // copying its record, held the page for over 50 ms in one task. The transaction stays one.
+      for (let from = 0; from < drawing.changes.length; from += WRITE_BATCH) {
+        let last: Promise<unknown> = Promise.resolve();
+        for (const { seq, bytes } of drawing.changes.slice(from, from + WRITE_BATCH)) last = changes.put(bytes, seq);
+        await last;
+      }
       await tx.done;
     } catch (error) {
       database.close();

@@ -129,6 +129,11 @@ describe('the drawings in the device store', () => {
     expect(seqs((await index.readWhole('c1-copy')).changes)).toEqual([1, 2]);
     expect((await index.readWhole('c1-copy')).sheet).toEqual({ width: 120, height: 80 });
 
+    // A long drawing is written in several batches of one transaction.
+    const long = Array.from({ length: 1201 }, (_, i) => ({ seq: i + 1, bytes: bytes(i % 256) }));
+    await index.fill('l1-long', { changes: long });
+    expect(seqs((await index.readWhole('l1-long')).changes)).toEqual(seqs(long));
+
     one.select('c1-copy');
     expect(one.rescued()).toEqual([]);
     await index.erase(FIRST_DRAWING);

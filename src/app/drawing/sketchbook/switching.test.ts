@@ -10,7 +10,7 @@ import { LayeredCanvas } from '../canvas/layered-canvas';
 import { drawStroke } from '../testing/canvas-fixture';
 import { KeptSketchbook, SketchbookFixture } from '../testing/sketchbook-fixture';
 import { WAIT_MS } from '../testing/wait';
-import { DrawingFileRefused } from './sketchbook';
+import { DrawingEntry, DrawingFileRefused } from './sketchbook';
 
 describe('switching between the drawings of the sketchbook', () => {
   const fixture = new SketchbookFixture();
@@ -63,6 +63,18 @@ describe('switching between the drawings of the sketchbook', () => {
     expect(storedOf(second)).toBe(1);
     kept.drawing.redo();
     expect(canvas().getObjects()).toHaveLength(1);
+  });
+
+  it('gives a drawing left a thumbnail of its stored picture, at most 160 pixels on its long side', async () => {
+    await fixture.launch(300, 150);
+    stroke();
+    await stored(FIRST_DRAWING, 1);
+    expect(kept.sketchbook.entries()[0].thumbnail).toBeUndefined();
+    await kept.sketchbook.create({ width: 200, height: 150 });
+    const first = (): DrawingEntry => kept.sketchbook.entries().find(({ id }) => id === FIRST_DRAWING)!;
+    await vi.waitFor(() => expect(first().thumbnail).toBeInstanceOf(Blob), WAIT_MS);
+    const bitmap = await createImageBitmap(first().thumbnail!);
+    expect([bitmap.width, bitmap.height]).toEqual([160, 80]);
   });
 
   it('frees the canvas of the drawing left, and keeps the brush, colour and width', async () => {
