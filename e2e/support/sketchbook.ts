@@ -17,9 +17,9 @@ export async function openBook(page: Page): Promise<Locator> {
 
 /** The drawing's button in the sketchbook: its accessible name starts with the drawing's name. */
 export function drawing(page: Page, name: string): Locator {
-  // The name, then a comma (which the browser may set apart by a space) and when it last changed.
+  // The name, then a comma and when it last changed.
   const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return book(page).getByRole('button', { name: new RegExp(`^${escaped} ?, `) });
+  return book(page).getByRole('button', { name: new RegExp(`^${escaped}, `) });
 }
 
 /** The kept drawings' names, in the order the sketchbook lists them. */

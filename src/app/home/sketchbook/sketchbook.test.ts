@@ -63,10 +63,10 @@ describe('the sketchbook', () => {
     expect(dialog().open).toBe(true);
     expect(names('.drawing-grid')).toEqual(['Harbour', 'Map', 'Cat <b>asleep</b>']);
     expect(dialog().querySelector('b')).toBeNull();
-    expect(drawingButton('Harbour').textContent!.replace(/\s+/g, ' ').trim()).toBe('Harbour, 3 minutes ago');
+    expect(drawingButton('Harbour').getAttribute('aria-label')).toBe('Harbour, 3 minutes ago');
     expect(drawingButton('Harbour').getAttribute('aria-current')).toBe('true');
     expect(drawingButton('Map').getAttribute('aria-current')).toBeNull();
-    expect(drawingButton('Cat').textContent!.replace(/\s+/g, ' ').trim()).toBe('Cat <b>asleep</b>, 2 days ago');
+    expect(drawingButton('Cat').getAttribute('aria-label')).toBe('Cat <b>asleep</b>, 2 days ago');
     expect(byRole(dialog(), 'heading', 'Recently deleted')).toBeTruthy();
     expect(names('.deleted-list')).toEqual(['Old tree']);
     expect(dialog().querySelector('.deleted-list')!.textContent).toContain('goes for good in 28 days');
