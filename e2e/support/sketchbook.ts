@@ -17,12 +17,14 @@ export async function openBook(page: Page): Promise<Locator> {
 
 /** The drawing's button in the sketchbook: its accessible name starts with the drawing's name. */
 export function drawing(page: Page, name: string): Locator {
-  return book(page).getByRole('button', { name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `) });
+  // The name, then a comma and when it last changed.
+  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return book(page).getByRole('button', { name: new RegExp(`^${escaped}, `) });
 }
 
 /** The kept drawings' names, in the order the sketchbook lists them. */
 export async function keptNames(page: Page): Promise<string[]> {
-  return book(page).locator('.drawing-grid .drawing-name').allTextContents();
+  return book(page).locator('.drawing-grid .drawing-name bdi').allTextContents();
 }
 
 export async function openDrawing(page: Page, name: string): Promise<void> {

@@ -1,5 +1,6 @@
 import { expect, test } from '../support/test';
 import { openApp } from '../support/app';
+import { SCREENS, THEMES, expectNoSeriousViolations } from '../support/a11y';
 import {
   book,
   drawStrokes,
@@ -111,3 +112,22 @@ test('a drawing exported and imported back has the same picture and every undo s
   await expectPicture(page, pictures[4]);
   expect(await undoAll(page)).toEqual([...pictures].reverse());
 });
+
+for (const colorScheme of THEMES) {
+  for (const screen of [SCREENS[0], SCREENS[1], SCREENS[4]]) {
+    test(`axe finds nothing serious in the sketchbook, its recently deleted and a drawing's menu, ${screen.width}×${screen.height}, ${colorScheme}`, async ({ page }) => {
+      await page.setViewportSize(screen);
+      await page.emulateMedia({ colorScheme });
+      await openApp(page);
+      await drawStrokes(page, [100]);
+      await newDrawing(page);
+      await openBook(page);
+      await fromMore(page, 'Drawing 1', 'Delete');
+      await expect(book(page).getByRole('list', { name: 'Recently deleted' })).toBeVisible();
+      await expectNoSeriousViolations(page);
+      await book(page).getByRole('button', { name: 'More for Drawing 2', exact: true }).click();
+      await expect(page.getByRole('dialog', { name: 'More for Drawing 2' })).toBeVisible();
+      await expectNoSeriousViolations(page);
+    });
+  }
+}

@@ -1,8 +1,8 @@
-import { signal } from '@angular/core';
+import { WritableSignal, signal } from '@angular/core';
 
 import { afterNextPaint } from '../../start/yielding';
 
-/** Drawings built at once: more than any screen shows before it scrolls. */
+/** Drawings built at once at most: more than any screen shows before it scrolls. */
 export const FIRST_BUILT = 24;
 /** Drawings built a task after that, until the whole list is there. */
 const BATCH = 48;
@@ -12,10 +12,16 @@ const BATCH = 48;
  * soon, then a batch a task once that frame has been painted, until it is whole.
  */
 export class GrowingCount {
-  readonly count = signal(FIRST_BUILT);
+  readonly count: WritableSignal<number>;
   private growing = false;
 
-  constructor(private readonly total: () => number) {}
+  /** `first`: how many to build at once, about a screenful. */
+  constructor(
+    private readonly total: () => number,
+    first = FIRST_BUILT,
+  ) {
+    this.count = signal(Math.min(first, FIRST_BUILT));
+  }
 
   /** Builds the rest, a batch a task, from the frame after this one. */
   grow(): void {

@@ -61,11 +61,11 @@ export class SketchbookComponent {
 
   readonly kept = computed(() => this.book.entries().filter((entry) => entry.deleted === undefined));
   readonly deleted = computed(() => this.book.entries().filter((entry) => entry.deleted !== undefined));
-  /** The kept drawings built so far: a long list is built a screenful first. */
-  private readonly built = new GrowingCount(() => this.kept().length);
-  readonly shownKept = computed(() => this.kept().slice(0, this.built.count()));
-  /** The drawings whose thumbnails are asked for at once, before the list has been laid out: about a screenful. */
+  /** The drawings a first look shows, about a screenful: built, and their thumbnails asked for, before the list has been laid out. */
   readonly firstShown = Math.min(FIRST_BUILT, screenful(globalThis.innerWidth, globalThis.innerHeight));
+  /** The kept drawings built so far: a long list is built a screenful first. */
+  private readonly built = new GrowingCount(() => this.kept().length, this.firstShown);
+  readonly shownKept = computed(() => this.kept().slice(0, this.built.count()));
   /** The time the labels count from: the opening's. */
   readonly now = signal(Date.now());
   readonly room = signal('');

@@ -46,7 +46,7 @@ describe('the sketchbook', () => {
     await waitFor(() => dialog()?.open === true);
     await settle();
   };
-  const names = (selector: string) => Array.from(dialog().querySelectorAll(`${selector} .drawing-name`)).map((name) => name.textContent!.trim());
+  const names = (selector: string) => Array.from(dialog().querySelectorAll(`${selector} .drawing-name bdi`)).map((name) => name.textContent!.trim());
   const drawingButton = (name: string) => Array.from(dialog().querySelectorAll<HTMLButtonElement>('.drawing-button')).find((button) => button.textContent!.trim().startsWith(name))!;
   const inDialog = (label: string) => byRole<HTMLButtonElement>(openDialogs().at(-1)!, 'button', label);
   const chooseFromMore = async (name: string, action: string) => {
