@@ -6,7 +6,7 @@
 // for the display's refresh (as the bench kit's `timeToFrame`). The finger then
 // swings the line's end round in big steps; for each move, from the event's time stamp to the frame
 // whose top canvas shows ink 60 % along the new line. `snap_frame_ms_<brush>` is the worst of these
-// over one held stroke, `snap_frame_ms` the worst brush. Against fabric's own PencilBrush on a plain
+// over one held stroke, at phone size and on a tablet on its side (`_tablet_`), `snap_frame_ms` the worst brush. Against fabric's own PencilBrush on a plain
 // fabric page drawing a straight line in the same run, from each move to the frame that shows the
 // ink that move added (`snap_frame_ms_plain`). BENCH_SNAP_LAGS=1 prints every lag of every brush.
 import { chooseBrush, ALL_BRUSH_KEYS } from './brush-moves.mjs';
@@ -125,9 +125,11 @@ async function heldStrokeLags(page, cdp, box) {
     return undefined;
   }
   await watched(page, middle, 'timer', () => pause(HOLD_MS + 300));
+  // The end swings on a circle that stays on screen.
+  const reach = Math.min(chord * 0.8, start.y - box.top - 20);
   for (let swing = 1; swing <= SWINGS; swing++) {
     const angle = (-swing * SWING_DEGREES * Math.PI) / 180;
-    const to = { x: start.x + chord * Math.cos(angle) * 0.8, y: start.y + chord * Math.sin(angle) * 0.8 };
+    const to = { x: start.x + reach * Math.cos(angle), y: start.y + reach * Math.sin(angle) };
     const probe = { x: start.x + (to.x - start.x) * 0.6, y: start.y + (to.y - start.y) * 0.6 };
     await watched(page, probe, 'move', () => touch(cdp, 'touchMove', to));
   }
@@ -149,49 +151,67 @@ async function plainLineLags(page, cdp, box) {
   return page.evaluate(() => window.__snapInk.lags());
 }
 
-/** `snap_frame_ms_<brush>` for every brush and the eraser, their worst `snap_frame_ms`, and `snap_frame_ms_plain`. */
+/** A tablet on its side: the longest lines a finger draws across the sheet. */
+const TABLET = { viewport: { width: 1180, height: 820 }, deviceScaleFactor: 2, hasTouch: true, serviceWorkers: 'block' };
+
+/**
+ * `snap_frame_ms_<brush>` for every brush and the eraser at phone size, `snap_frame_ms_tablet_<brush>`
+ * on a tablet on its side, their worst `snap_frame_ms`, and `snap_frame_ms_plain` at phone size.
+ */
 export async function measureSnap(browser, url, plainUrl) {
   const figures = {};
-  const context = await phoneContext(browser);
+  const phone = await phoneContext(browser);
   try {
-    await context.addInitScript(watchSnapInk, { holdMs: HOLD_MS, side: 10, giveUp: GIVE_UP_MS });
-    const app = await context.newPage();
-    await app.goto(`${url}/`);
-    await app.locator('canvas.upper-canvas').waitFor();
-    const cdp = await context.newCDPSession(app);
-    // The part of the sheet on screen: the sheet may reach past the screen's sides.
-    const box = await app.evaluate(() => {
-      const sheet = document.querySelector('canvas.lower-canvas').getBoundingClientRect();
-      const area = document.querySelector('main').getBoundingClientRect();
-      const left = Math.max(sheet.left, area.left);
-      const top = Math.max(sheet.top, area.top);
-      return { left, top, width: Math.min(sheet.right, area.right) - left, height: Math.min(sheet.bottom, area.bottom) - top };
-    });
-    const eraser = app.getByRole('button', { name: 'Eraser', exact: true });
-    for (const key of ALL_BRUSH_KEYS) {
-      if (key === 'Eraser') await eraser.click();
-      else await chooseBrush(app, key);
-      let lags;
-      for (let attempt = 0; attempt < 3 && !lags; attempt++) {
-        await app.getByRole('button', { name: 'Clear', exact: true }).click();
-        await app.waitForTimeout(200);
-        lags = await heldStrokeLags(app, cdp, box);
-      }
-      if (!lags) throw new Error(`${key}: every held stroke snapped before its rest`);
-      figures[`snap_frame_ms_${key.toLowerCase()}`] = Math.max(...lags);
-      if (process.env.BENCH_SNAP_LAGS) console.error(key, lags.map(Math.round).join(' '));
-      if (key === 'Eraser') await eraser.click();
-    }
-    await app.close();
-    const plain = await openPlainPage(context, plainUrl, { width: Math.round(box.width), height: Math.round(box.height) });
+    const box = await measureBrushes(phone, url, '', figures);
+    const plain = await openPlainPage(phone, plainUrl, { width: Math.round(box.width), height: Math.round(box.height) });
     const plainBox = await plain.evaluate(() => {
       const { left, top, width, height } = window.__plain.upperCanvasEl.getBoundingClientRect();
       return { left, top, width, height };
     });
-    figures.snap_frame_ms_plain = Math.max(...(await plainLineLags(plain, await context.newCDPSession(plain), plainBox)));
+    figures.snap_frame_ms_plain = Math.max(...(await plainLineLags(plain, await phone.newCDPSession(plain), plainBox)));
   } finally {
-    await context.close();
+    await phone.close();
   }
-  figures.snap_frame_ms = Math.max(...ALL_BRUSH_KEYS.map((key) => figures[`snap_frame_ms_${key.toLowerCase()}`]));
+  const tablet = await browser.newContext(TABLET);
+  try {
+    await measureBrushes(tablet, url, '_tablet', figures);
+  } finally {
+    await tablet.close();
+  }
+  figures.snap_frame_ms = Math.max(...Object.entries(figures).filter(([name]) => name !== 'snap_frame_ms_plain').map(([, value]) => value));
   return figures;
+}
+
+/** Every brush's held stroke on the app in `context`, into `figures` as `snap_frame_ms<suffix>_<brush>`; the part of the sheet on screen. */
+async function measureBrushes(context, url, suffix, figures) {
+  await context.addInitScript(watchSnapInk, { holdMs: HOLD_MS, side: 10, giveUp: GIVE_UP_MS });
+  const app = await context.newPage();
+  await app.goto(`${url}/`);
+  await app.locator('canvas.upper-canvas').waitFor();
+  const cdp = await context.newCDPSession(app);
+  // The part of the sheet on screen: the sheet may reach past the screen's sides.
+  const box = await app.evaluate(() => {
+    const sheet = document.querySelector('canvas.lower-canvas').getBoundingClientRect();
+    const area = document.querySelector('main').getBoundingClientRect();
+    const left = Math.max(sheet.left, area.left);
+    const top = Math.max(sheet.top, area.top);
+    return { left, top, width: Math.min(sheet.right, area.right) - left, height: Math.min(sheet.bottom, area.bottom) - top };
+  });
+  const eraser = app.getByRole('button', { name: 'Eraser', exact: true });
+  for (const key of ALL_BRUSH_KEYS) {
+    if (key === 'Eraser') await eraser.click();
+    else await chooseBrush(app, key);
+    let lags;
+    for (let attempt = 0; attempt < 3 && !lags; attempt++) {
+      await app.getByRole('button', { name: 'Clear', exact: true }).click();
+      await app.waitForTimeout(200);
+      lags = await heldStrokeLags(app, cdp, box);
+    }
+    if (!lags) throw new Error(`${key}: every held stroke snapped before its rest`);
+    figures[`snap_frame_ms${suffix}_${key.toLowerCase()}`] = Math.max(...lags);
+    if (process.env.BENCH_SNAP_LAGS) console.error(`${key}${suffix}`, lags.map(Math.round).join(' '));
+    if (key === 'Eraser') await eraser.click();
+  }
+  await app.close();
+  return box;
 }

@@ -59,6 +59,8 @@ test('a stroke held still at its end becomes a straight line, and undo, redo and
 });
 
 test('a stroke that only ends slowly, its finger still creeping, stays as drawn', async ({ page }) => {
+  // The page's time stands still but for the steps below, however slowly this machine sends the moves.
+  await page.clock.pauseAt(Date.now() + 100);
   await press(page, BOWED);
   const box = await canvasBox(page);
   const [x, y] = BOWED[BOWED.length - 1];
@@ -68,6 +70,7 @@ test('a stroke that only ends slowly, its finger still creeping, stays as drawn'
     await page.mouse.move(box.x + x + 4 * step, box.y + y);
   }
   await page.mouse.up();
+  await page.clock.resume();
   await expect.poll(async () => (await bowInk(page)).bow).toEqual([true, true, true, true, true]);
   await expect(page.getByText('Straight line')).toHaveCount(0);
 });

@@ -1,73 +1,21 @@
-import { readFile } from 'node:fs/promises';
-
-import { Locator, Page, expect, test } from '../support/test';
-import { drag, line, openApp } from '../support/app';
-import { pictureDigest } from '../support/picture';
-
-const undoButton = (page: Page) => page.getByRole('banner').getByRole('button', { name: 'Undo' });
-const book = (page: Page) => page.getByRole('dialog', { name: 'Drawings' });
-
-async function openBook(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: 'Drawings' }).click();
-  await expect(book(page)).toBeVisible();
-  return book(page);
-}
-
-/** The drawing's button in the sketchbook: its accessible name starts with the drawing's name. */
-function drawing(page: Page, name: string): Locator {
-  return book(page).getByRole('button', { name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `) });
-}
-
-/** The kept drawings' names, in the order the sketchbook lists them. */
-async function keptNames(page: Page): Promise<string[]> {
-  return book(page).locator('.drawing-grid .drawing-name').allTextContents();
-}
-
-async function openDrawing(page: Page, name: string): Promise<void> {
-  await openBook(page);
-  await drawing(page, name).click();
-  await expect(book(page)).toBeHidden();
-  await expect(page.getByRole('button', { name: 'Drawings' })).toBeEnabled();
-}
-
-async function newDrawing(page: Page): Promise<void> {
-  await openBook(page);
-  await book(page).getByRole('button', { name: 'New drawing' }).click();
-  await expect(book(page)).toBeHidden();
-}
-
-async function fromMore(page: Page, name: string, action: string): Promise<void> {
-  await book(page).getByRole('button', { name: `More for ${name}`, exact: true }).click();
-  await page.getByRole('dialog', { name: `More for ${name}` }).getByRole('button', { name: action, exact: true }).click();
-}
-
-/** Draws one stroke per height: the pictures before and after each. */
-async function drawStrokes(page: Page, heights: number[]): Promise<string[]> {
-  const pictures = [await pictureDigest(page)];
-  for (const y of heights) {
-    await drag(page, line(y, 40 + y / 10));
-    await expect.poll(() => pictureDigest(page)).not.toBe(pictures.at(-1));
-    pictures.push(await pictureDigest(page));
-  }
-  return pictures;
-}
-
-/** Undoes until Undo rests: every picture on the way back, the first included. */
-async function undoAll(page: Page): Promise<string[]> {
-  const seen = [await pictureDigest(page)];
-  while (await undoButton(page).isEnabled()) {
-    await undoButton(page).click();
-    await expect.poll(() => pictureDigest(page)).not.toBe(seen.at(-1));
-    seen.push(await pictureDigest(page));
-  }
-  return seen;
-}
-
-/** Waits until the picture on screen is `picture`: the drawing opened has its picture back. */
-async function expectPicture(page: Page, picture: string): Promise<void> {
-  await page.locator('canvas.lower-canvas').waitFor();
-  await expect.poll(() => pictureDigest(page).catch(() => 'no canvas'), { timeout: 20_000 }).toBe(picture);
-}
+import { expect, test } from '../support/test';
+import { openApp } from '../support/app';
+import { SCREENS, THEMES, expectNoSeriousViolations } from '../support/a11y';
+import {
+  book,
+  drawStrokes,
+  drawing,
+  expectPicture,
+  exportDrawing,
+  fromMore,
+  importDrawing,
+  keptNames,
+  newDrawing,
+  openBook,
+  openDrawing,
+  undoAll,
+  undoButton,
+} from '../support/sketchbook';
 
 test('three drawings, each drawn on, switched between and reloaded, come back each with its picture and every undo step', async ({ page }) => {
   await openApp(page);
@@ -143,29 +91,20 @@ test('rename, duplicate with its whole history, delete and restore, and delete f
   await expect(book(page).getByRole('list', { name: 'Recently deleted' })).toHaveCount(0);
 });
 
-/** Exports `name` from the sketchbook: the file's bytes. */
-async function exportDrawing(page: Page, name: string): Promise<Buffer> {
-  await openBook(page);
-  const download = page.waitForEvent('download');
-  await fromMore(page, name, 'Export drawing');
-  const file = await download;
-  expect(file.suggestedFilename()).toBe(`${name}.morvane`);
-  return readFile((await file.path())!);
-}
-
-async function importDrawing(page: Page, file: Buffer, name = 'shared.morvane'): Promise<void> {
-  await book(page).getByLabel('Import drawing').setInputFiles({ name, mimeType: 'application/octet-stream', buffer: file });
-}
-
-test('a drawing exported and imported back has the same picture and every undo step', async ({ page }) => {
+test('a drawing exported and imported back has the same picture and every undo step, its file packed and unpacked off the page', async ({ page }) => {
   await openApp(page);
   const pictures = await drawStrokes(page, [100, 180, 260, 340]);
   await undoButton(page).click();
   await expectPicture(page, pictures[3]);
+  // The page's security policy lets the app's own workers start: one deflates the file, one inflates it.
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
   const file = await exportDrawing(page, 'Drawing 1');
 
   await importDrawing(page, file);
   await expect(book(page).getByRole('status')).toContainText('Imported');
+  expect(workers).toHaveLength(2);
+  expect(workers.every((url) => new URL(url).origin === new URL(page.url()).origin)).toBe(true);
   expect(await keptNames(page)).toHaveLength(2);
   await book(page).locator('.drawing-button:not([aria-current])').first().click();
   await expectPicture(page, pictures[3]);
@@ -173,3 +112,22 @@ test('a drawing exported and imported back has the same picture and every undo s
   await expectPicture(page, pictures[4]);
   expect(await undoAll(page)).toEqual([...pictures].reverse());
 });
+
+for (const colorScheme of THEMES) {
+  for (const screen of [SCREENS[0], SCREENS[1], SCREENS[4]]) {
+    test(`axe finds nothing serious in the sketchbook, its recently deleted and a drawing's menu, ${screen.width}×${screen.height}, ${colorScheme}`, async ({ page }) => {
+      await page.setViewportSize(screen);
+      await page.emulateMedia({ colorScheme });
+      await openApp(page);
+      await drawStrokes(page, [100]);
+      await newDrawing(page);
+      await openBook(page);
+      await fromMore(page, 'Drawing 1', 'Delete');
+      await expect(book(page).getByRole('list', { name: 'Recently deleted' })).toBeVisible();
+      await expectNoSeriousViolations(page);
+      await book(page).getByRole('button', { name: 'More for Drawing 2', exact: true }).click();
+      await expect(page.getByRole('dialog', { name: 'More for Drawing 2' })).toBeVisible();
+      await expectNoSeriousViolations(page);
+    });
+  }
+}

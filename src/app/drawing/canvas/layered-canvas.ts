@@ -4,6 +4,7 @@ import { SnapshotCopies } from '../picture/copies-for-snapshot';
 import { SurfaceCanvas } from '../picture/picture-surface';
 import { CanvasView } from '../view/canvas-view';
 import { SheetView } from '../view/sheet-view';
+import { ObjectRender } from '../view/sharp-view';
 import { liftStroke } from '../view/stroke-lift';
 import { CanvasPictures } from './canvas-pictures';
 import { PointerCanvas } from './pointer-canvas';
@@ -52,6 +53,11 @@ export class LayeredCanvas extends PointerCanvas {
   /** The screen's view onto the sheet: the canvas keeps its size, the view moves and scales it. */
   get view(): SheetView {
     return this.viewing.sheet;
+  }
+
+  /** Draws the sharp view of a zoomed sheet with `render`, which may draw an object for a close view in its own way. */
+  drawSharpViewWith(render: ObjectRender): void {
+    this.viewing.sharpRender = render;
   }
 
   /** Takes the stroke in progress back, as its lift would end it but keeping nothing of it. */

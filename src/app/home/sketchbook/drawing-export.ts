@@ -2,7 +2,6 @@ import { Injectable, inject } from '@angular/core';
 
 import { DRAWING_FILE_EXTENSION, DrawingFile, drawingFileName } from '../../drawing';
 import { FileWriter } from '../../platform/file-writer';
-import { dataUrlOf } from '../saving/picture-file';
 
 /** The content type a drawing's file travels with: bytes of the app's own. */
 export const DRAWING_FILE_TYPE = 'application/octet-stream';
@@ -20,7 +19,7 @@ export class DrawingExport {
     const stem = file.fileName.endsWith(DRAWING_FILE_EXTENSION) ? file.fileName.slice(0, -DRAWING_FILE_EXTENSION.length) : file.fileName;
     const name = drawingFileName(stem);
     const blob = new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: DRAWING_FILE_TYPE });
-    await this.fileWriter.write(name, await dataUrlOf(blob), 'documents');
+    await this.fileWriter.writeFile(name, blob, 'documents');
     return name;
   }
 }

@@ -5,12 +5,20 @@ import { HOME_ICONS } from '../controls/icon-masks';
 import { DrawingExport } from './drawing-export';
 import { SketchbookAsk } from './sketchbook-ask.component';
 import { RenameDialogComponent } from './rename-dialog.component';
+import { FIRST_BUILT, GrowingCount } from './growing-count';
 import { ThumbnailDirective } from './thumbnail.directive';
 import { bytesLabel, sinceLabel } from './time-and-size-labels';
+
+export { prepareLabels } from './time-and-size-labels';
 
 /** How long a drawing stays in "Recently deleted" before it goes for good. */
 const KEPT_DELETED_DAYS = 30;
 const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** About how many drawings a screen of this size shows: columns of at least 148 px, rows of 200 px. */
+function screenful(width: number, height: number): number {
+  return Math.max(1, Math.floor(width / 148)) * Math.max(1, Math.ceil(height / 200));
+}
 
 /** A size in sheet units. */
 export interface SheetSize {
@@ -53,6 +61,11 @@ export class SketchbookComponent {
 
   readonly kept = computed(() => this.book.entries().filter((entry) => entry.deleted === undefined));
   readonly deleted = computed(() => this.book.entries().filter((entry) => entry.deleted !== undefined));
+  /** The drawings a first look shows, about a screenful: built, and their thumbnails asked for, before the list has been laid out. */
+  readonly firstShown = Math.min(FIRST_BUILT, screenful(globalThis.innerWidth, globalThis.innerHeight));
+  /** The kept drawings built so far: a long list is built a screenful first. */
+  private readonly built = new GrowingCount(() => this.kept().length, this.firstShown);
+  readonly shownKept = computed(() => this.kept().slice(0, this.built.count()));
   /** The time the labels count from: the opening's. */
   readonly now = signal(Date.now());
   readonly room = signal('');
@@ -63,6 +76,11 @@ export class SketchbookComponent {
   /** An action is under way: the others wait for it. */
   readonly busy = signal(false);
 
+  /** Whether every kept drawing has been built, so that what follows them may be. */
+  get wholeList(): boolean {
+    return this.built.whole;
+  }
+
   get isOpen(): boolean {
     return this.dialog.nativeElement.open;
   }
@@ -71,6 +89,7 @@ export class SketchbookComponent {
     this.now.set(Date.now());
     this.status.set('');
     if (!this.isOpen) this.dialog.nativeElement.showModal();
+    this.built.grow();
     this.dialog.nativeElement.querySelector<HTMLElement>('.drawings')?.scrollTo({ top: 0 });
     void this.showRoom();
   }
@@ -80,12 +99,19 @@ export class SketchbookComponent {
     if (this.isOpen) this.dialog.nativeElement.close();
   }
 
+  /** When each drawing last changed, in words, made once per list rather than at every look. */
+  private readonly changedLabels = computed(() => {
+    const now = this.now();
+    return new Map(this.kept().map((entry) => [entry, sinceLabel(entry.changed, now)]));
+  });
+
   changedLabel(entry: DrawingEntry): string {
-    return sinceLabel(entry.changed, this.now());
+    return this.changedLabels().get(entry) ?? sinceLabel(entry.changed, this.now());
   }
 
   deletedLabel(entry: DrawingEntry): string {
-    const left = Math.max(1, Math.ceil((entry.deleted! + KEPT_DELETED_DAYS * DAY_MS - this.now()) / DAY_MS));
+    const gone = Math.max(0, this.now() - entry.deleted!);
+    const left = Math.min(KEPT_DELETED_DAYS, Math.max(1, Math.ceil((KEPT_DELETED_DAYS * DAY_MS - gone) / DAY_MS)));
     return `Deleted ${sinceLabel(entry.deleted!, this.now())} · goes for good in ${left} ${left === 1 ? 'day' : 'days'}`;
   }
 
@@ -176,6 +202,7 @@ export class SketchbookComponent {
     this.busy.set(true);
     try {
       await action();
+      this.now.set(Date.now());
       done?.();
       void this.showRoom();
     } catch (error) {

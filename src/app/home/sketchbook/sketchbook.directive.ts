@@ -1,20 +1,24 @@
 import { ComponentRef, Directive, OnDestroy, ViewContainerRef, inject, input, output } from '@angular/core';
 
+import { BOOT_SETTLED } from '../../kit/boot-settled';
 import { Sketchbook } from '../../drawing';
 import type { SketchbookComponent } from './sketchbook.component';
 
-/** The sketchbook's code, fetched once: when its button is first touched, or at its first opening. */
+/** The sketchbook's code, fetched once: once the start has settled, or when its button is touched first. */
 let bookCode: Promise<typeof SketchbookComponent> | undefined;
 
 function loadSketchbook(): Promise<typeof SketchbookComponent> {
-  bookCode ??= import('./sketchbook.component').then((module) => module.SketchbookComponent);
+  bookCode ??= import('./sketchbook.component').then((module) => {
+    module.prepareLabels();
+    return module.SketchbookComponent;
+  });
   bookCode.catch(() => (bookCode = undefined));
   return bookCode;
 }
 
 /**
  * `<ng-container appSketchbook #sketchbook="sketchbook" [drawingArea]="area">`: where the
- * sketchbook goes. Its code is not part of the start; it is built at its first opening and kept,
+ * sketchbook goes. Its code is not part of the start, but fetched once the start has settled; it is built at its first opening and kept,
  * closed, between openings. A new drawing's sheet takes `drawingArea`'s shape at that moment.
  */
 @Directive({ selector: '[appSketchbook]', exportAs: 'sketchbook' })
@@ -30,6 +34,11 @@ export class SketchbookDirective implements OnDestroy {
   private book?: ComponentRef<SketchbookComponent>;
   /** The element the focus goes back to when the sketchbook closes. */
   private openedFrom?: HTMLElement;
+
+  constructor() {
+    // The code is small and nothing else waits for it then: the first opening need not fetch it.
+    if (this.available) void inject(BOOT_SETTLED).then(() => this.prefetch());
+  }
 
   /** Fetches the sketchbook's code ahead of a tap that will open it. */
   prefetch(): void {

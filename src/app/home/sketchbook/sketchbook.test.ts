@@ -46,7 +46,7 @@ describe('the sketchbook', () => {
     await waitFor(() => dialog()?.open === true);
     await settle();
   };
-  const names = (selector: string) => Array.from(dialog().querySelectorAll(`${selector} .drawing-name`)).map((name) => name.textContent!.trim());
+  const names = (selector: string) => Array.from(dialog().querySelectorAll(`${selector} .drawing-name bdi`)).map((name) => name.textContent!.trim());
   const drawingButton = (name: string) => Array.from(dialog().querySelectorAll<HTMLButtonElement>('.drawing-button')).find((button) => button.textContent!.trim().startsWith(name))!;
   const inDialog = (label: string) => byRole<HTMLButtonElement>(openDialogs().at(-1)!, 'button', label);
   const chooseFromMore = async (name: string, action: string) => {
@@ -265,6 +265,14 @@ describe('the sketchbook', () => {
     dialog().querySelector('.drawings')!.scrollTop = 1e6;
     await waitFor(() => shown().some((image) => image.closest('.drawing')!.textContent!.includes('Drawing 200')));
     expect(revoked.has(shown()[0].src)).toBe(false);
+
+    // Closed and opened again, the first screenful is there as it was: nothing is made again for it.
+    byRole(dialog(), 'button', 'Close').click();
+    await settle();
+    const before = made.size;
+    await openBook();
+    expect(made.size).toBe(before);
+    expect(dialog().querySelector<HTMLImageElement>('.drawing-grid img')!.src).toBe(shown()[0].src);
     home.fixture.destroy();
     expect([...made].every((url) => revoked.has(url))).toBe(true);
   });

@@ -10,6 +10,15 @@ const STEPS: readonly { below: number; unit: Intl.RelativeTimeFormatUnit; size: 
   { below: 7 * DAY, unit: 'day', size: DAY },
 ];
 
+/** Formatters take a while to make; a list of drawings asks for hundreds of labels at once. */
+const formatters = new Map<string, Intl.RelativeTimeFormat | Intl.DateTimeFormat | Intl.NumberFormat>();
+
+function formatter<T extends Intl.RelativeTimeFormat | Intl.DateTimeFormat | Intl.NumberFormat>(key: string, make: () => T): T {
+  let made = formatters.get(key) as T | undefined;
+  if (!made) formatters.set(key, (made = make()));
+  return made;
+}
+
 /**
  * When something happened, as a person says it: "now", "5 minutes ago", "yesterday", "3 days ago",
  * then its date ("4 Jan", with the year when it is not this year's). A time a little ahead of the
@@ -19,11 +28,21 @@ export function sinceLabel(at: number, now: number, locale?: string): string {
   const ago = Math.max(0, now - at);
   const step = STEPS.find((candidate) => ago < candidate.below);
   if (step) {
-    const relative = new Intl.RelativeTimeFormat(locale, { numeric: 'auto' });
+    const relative = formatter(`relative ${locale}`, () => new Intl.RelativeTimeFormat(locale, { numeric: 'auto' }));
     return relative.format(-Math.floor(ago / step.size), step.unit);
   }
   const sameYear = new Date(at).getFullYear() === new Date(now).getFullYear();
-  return new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'short', ...(sameYear ? {} : { year: 'numeric' }) }).format(at);
+  const date = formatter(`date ${locale} ${sameYear}`, () => new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'short', ...(sameYear ? {} : { year: 'numeric' }) }));
+  return date.format(at);
+}
+
+/**
+ * Makes the formatters ahead of the first list: the first of them loads the locale's data, which
+ * takes longer than a whole list of labels.
+ */
+export function prepareLabels(locale?: string): void {
+  sinceLabel(0, 0, locale);
+  sinceLabel(0, Date.now(), locale);
 }
 
 const UNITS = ['byte', 'kilobyte', 'megabyte', 'gigabyte'] as const;

@@ -1,6 +1,6 @@
 import { ellipseStroke, heartStroke, lineFrom, polygonStroke, rectangleCorners, spiralStroke, squiggleStroke } from '../../testing/hand-strokes';
 import { Place, distance } from './path-geometry';
-import { snappedShape } from './snap-shape';
+import { closedOutline, snappedShape } from './snap-shape';
 
 const STROKES: Array<{ name: string; points: Place[]; becomes: 'line' | 'ellipse' | 'rectangle' | undefined }> = [
   { name: 'a wobbly level line', points: lineFrom({ x: 20, y: 100 }, { x: 260, y: 104 }, 3), becomes: 'line' },
@@ -32,7 +32,7 @@ describe('What a held stroke becomes', () => {
 describe('The outline a closed stroke becomes', () => {
   const outline = (points: Place[]): readonly Place[] => {
     const shape = snappedShape(points);
-    return shape && 'outline' in shape ? shape.outline : [];
+    return shape && shape.kind !== 'line' ? closedOutline(shape) : [];
   };
 
   it('is the circle drawn, starting where the stroke did and closing there', () => {
