@@ -144,14 +144,16 @@ async function timeSwitch(page, name) {
         const tryStroke = () => {
           const upper = kit.upper();
           const element = document.elementFromPoint(x - 20, y);
-          if (upper && upper !== oldUpper && element === upper) {
+          // Only once the sketchbook has gone: a stroke the user cannot reach does not count.
+          const covered = document.querySelector('dialog[open]') !== null;
+          if (upper && upper !== oldUpper && element === upper && !covered) {
             send(upper, 'down', x - 20);
             for (let step = -19; step <= 20; step++) send(upper, 'move', x + step);
             send(upper, 'up', x + 20);
           }
           requestAnimationFrame(() => {
             const canvases = document.elementsFromPoint(x, y).filter((one) => one instanceof HTMLCanvasElement && one.width > 0 && one !== oldUpper);
-            if (upper !== oldUpper && canvases.some(red)) resolve(performance.now() - t0);
+            if (upper !== oldUpper && !covered && canvases.some(red)) resolve(performance.now() - t0);
             else tryStroke();
           });
         };

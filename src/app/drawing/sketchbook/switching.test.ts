@@ -7,6 +7,7 @@ import { DrawingStore } from '../../platform/drawing-store';
 import { FakeDrawingIndex } from '../../platform/fakes/fake-drawing-index';
 import { FakeDrawingStore } from '../../platform/fakes/fake-drawing-store';
 import { LayeredCanvas } from '../canvas/layered-canvas';
+import { Autosave } from '../store/autosave';
 import { drawStroke } from '../testing/canvas-fixture';
 import { KeptSketchbook, SketchbookFixture } from '../testing/sketchbook-fixture';
 import { WAIT_MS } from '../testing/wait';
@@ -25,6 +26,8 @@ describe('switching between the drawings of the sketchbook', () => {
     drawStroke(kept.drawing.canvas!, [[15, y], [100, y + 10], [185, y]]);
   };
   const canvas = (): LayeredCanvas => kept.drawing.canvas as LayeredCanvas;
+  /** Waits, after a switch (which ends once the picture shows), until the drawing's history is in too. */
+  const historyIn = (): Promise<void> => TestBed.inject(Autosave).settled();
   const storedOf = (id: string): number => kept.store.whole(id).changes.length;
   const stored = (id: string, count: number): Promise<void> => vi.waitFor(() => expect(storedOf(id)).toBe(count), WAIT_MS);
   const names = (): string[] => kept.sketchbook.entries().map(({ name }) => name);
@@ -46,6 +49,7 @@ describe('switching between the drawings of the sketchbook', () => {
     stroke();
     await stored(FIRST_DRAWING, 2);
     await kept.sketchbook.create({ width: 150, height: 200 });
+    await historyIn();
     const second = kept.sketchbook.openId()!;
     expect(names()).toEqual(['Drawing 2', 'Drawing 1']);
     expect(canvas().getObjects()).toHaveLength(0);
@@ -54,11 +58,14 @@ describe('switching between the drawings of the sketchbook', () => {
     await stored(second, 1);
 
     await kept.sketchbook.open(FIRST_DRAWING);
+
+    await historyIn();
     expect([canvas().width, canvas().height]).toEqual([200, 150]);
     expect(canvas().getObjects()).toHaveLength(2);
     expect(undoSteps()).toBe(2);
     await stored(FIRST_DRAWING, 4);
     await kept.sketchbook.open(second);
+    await historyIn();
     expect(canvas().getObjects()).toHaveLength(1);
     expect(storedOf(second)).toBe(1);
     kept.drawing.redo();
@@ -71,6 +78,7 @@ describe('switching between the drawings of the sketchbook', () => {
     await stored(FIRST_DRAWING, 1);
     expect(kept.sketchbook.entries()[0].thumbnail).toBeUndefined();
     await kept.sketchbook.create({ width: 200, height: 150 });
+    await historyIn();
     const first = (): DrawingEntry => kept.sketchbook.entries().find(({ id }) => id === FIRST_DRAWING)!;
     await vi.waitFor(() => expect(first().thumbnail).toBeInstanceOf(Blob), WAIT_MS);
     const bitmap = await createImageBitmap(first().thumbnail!);
@@ -82,6 +90,7 @@ describe('switching between the drawings of the sketchbook', () => {
     kept.drawing.changeBrushColor('#FF0000');
     kept.drawing.brushWidth = 40;
     await kept.sketchbook.create({ width: 200, height: 150 });
+    await historyIn();
     expect(first.disposed || first.destroyed).toBe(true);
     expect(canvas()).not.toBe(first);
     expect([kept.drawing.brushColor, kept.drawing.brushWidth]).toEqual(['#FF0000', 40]);
@@ -91,6 +100,7 @@ describe('switching between the drawings of the sketchbook', () => {
   it('takes a rescue into the drawing it names, and only that one', async () => {
     await fixture.launch();
     await kept.sketchbook.create({ width: 200, height: 150 });
+    await historyIn();
     const second = kept.sketchbook.openId()!;
     stroke();
     await stored(second, 1);
@@ -98,8 +108,11 @@ describe('switching between the drawings of the sketchbook', () => {
     kept.store.putRescue({ from: 'k1-rescued', at: 1, changes: [{ seq: 1, bytes: change.bytes }] }, second);
 
     await kept.sketchbook.open(FIRST_DRAWING);
+
+    await historyIn();
     expect(canvas().getObjects()).toHaveLength(0);
     await kept.sketchbook.open(second);
+    await historyIn();
     // The rescued stroke joins on top of the stored one, as a new change.
     expect(canvas().getObjects()).toHaveLength(2);
     await stored(second, 2);
@@ -109,9 +122,13 @@ describe('switching between the drawings of the sketchbook', () => {
   it('numbers new drawings after the highest number used, even once that drawing is gone for good', async () => {
     await fixture.launch();
     await kept.sketchbook.create({ width: 200, height: 150 });
+    await historyIn();
     await kept.sketchbook.create({ width: 200, height: 150 });
+    await historyIn();
     await kept.sketchbook.deleteNow(idOf('Drawing 3'));
+    await historyIn();
     await kept.sketchbook.create({ width: 200, height: 150 });
+    await historyIn();
     expect(names()).toEqual(['Drawing 4', 'Drawing 2', 'Drawing 1']);
   });
 
@@ -120,19 +137,24 @@ describe('switching between the drawings of the sketchbook', () => {
     stroke();
     await stored(FIRST_DRAWING, 1);
     await kept.sketchbook.create({ width: 200, height: 150 });
+    await historyIn();
     const second = kept.sketchbook.openId()!;
     await kept.sketchbook.remove(second);
+    await historyIn();
     expect(kept.sketchbook.openId()).toBe(FIRST_DRAWING);
     expect(canvas().getObjects()).toHaveLength(1);
     await kept.sketchbook.remove(FIRST_DRAWING);
+    await historyIn();
     expect(names()).toEqual(['Drawing 3', 'Drawing 1', 'Drawing 2']);
     expect(kept.sketchbook.entries().map(({ deleted }) => deleted !== undefined)).toEqual([false, true, true]);
     expect(canvas().getObjects()).toHaveLength(0);
 
     await kept.sketchbook.restore(FIRST_DRAWING);
     await kept.sketchbook.open(FIRST_DRAWING);
+    await historyIn();
     expect(canvas().getObjects()).toHaveLength(1);
     await kept.sketchbook.deleteNow(second);
+    await historyIn();
     expect(kept.store.holds(second)).toBe(false);
     expect(names()).toEqual(['Drawing 3', 'Drawing 1']);
   });
@@ -147,11 +169,13 @@ describe('switching between the drawings of the sketchbook', () => {
     const copy = idOf('Drawing 1 copy');
     expect(kept.store.whole(copy).changes).toEqual(kept.store.whole(FIRST_DRAWING).changes);
     await kept.sketchbook.open(copy);
+    await historyIn();
     expect(canvas().getObjects()).toHaveLength(1);
     expect(kept.drawing.redoList.canRedo()).toBe(true);
     expect(undoSteps()).toBe(1);
     // A copy takes no number: the next new drawing is still "Drawing 2".
     await kept.sketchbook.create({ width: 200, height: 150 });
+    await historyIn();
     expect(names().sort()).toEqual(['Drawing 1', 'Drawing 1 copy', 'Drawing 2']);
   });
 

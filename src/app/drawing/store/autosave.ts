@@ -122,8 +122,11 @@ export class Autosave {
     let continuedStored = true;
     if (stored.owner) {
       const taken = await this.takeRescued(canvas, journal, stored.newestSeq);
+      // Another drawing opened meanwhile: the store writes to that one now.
+      if (this.journal !== journal) return;
       continued = taken.continued;
       if (continued.length) continuedStored = await this.store.append(continued).then(() => true, () => false);
+      if (this.journal !== journal) return;
       // Strokes drawn from now on are stored at once, while the history behind them is still read.
       journal.begin(Math.max(stored.newestSeq, ...continued.map(({ seq }) => seq)));
       if (taken.pages.length && continuedStored) {
