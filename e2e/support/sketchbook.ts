@@ -56,8 +56,10 @@ export async function drawStrokes(page: Page, heights: number[]): Promise<string
   return pictures;
 }
 
-/** Undoes until Undo rests: every picture on the way back, the first included. */
+/** Undoes until Undo rests, from a drawing with something to undo: every picture on the way back, the first included. */
 export async function undoAll(page: Page): Promise<string[]> {
+  // A drawing just opened takes its history back after its picture.
+  await expect(undoButton(page)).toBeEnabled();
   const seen = [await pictureDigest(page)];
   while (await undoButton(page).isEnabled()) {
     await undoButton(page).click();

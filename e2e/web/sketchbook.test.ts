@@ -65,6 +65,8 @@ test('rename, duplicate with its whole history, delete and restore, and delete f
   await fromMore(page, 'Harbour <at> dusk', 'Duplicate');
   await expect(drawing(page, 'Harbour <at> dusk copy')).toBeVisible();
   await drawing(page, 'Harbour <at> dusk copy').click();
+  // The same picture as the drawing it copies: the copy is open once the sketchbook has gone.
+  await expect(book(page)).toBeHidden();
   await expectPicture(page, pictures.at(-1)!);
   expect(await undoAll(page)).toEqual([...pictures].reverse());
 
@@ -76,6 +78,7 @@ test('rename, duplicate with its whole history, delete and restore, and delete f
   await deleted.getByRole('listitem').filter({ hasText: 'Harbour <at> dusk' }).getByRole('button', { name: 'Restore' }).click();
   await expect(deleted).toHaveCount(0);
   await drawing(page, 'Harbour <at> dusk').click();
+  await expect(book(page)).toBeHidden();
   await expectPicture(page, pictures.at(-1)!);
 
   await page.reload();
@@ -107,6 +110,7 @@ test('a drawing exported and imported back has the same picture and every undo s
   expect(workers.every((url) => new URL(url).origin === new URL(page.url()).origin)).toBe(true);
   expect(await keptNames(page)).toHaveLength(2);
   await book(page).locator('.drawing-button:not([aria-current])').first().click();
+  await expect(book(page)).toBeHidden();
   await expectPicture(page, pictures[3]);
   await page.getByRole('banner').getByRole('button', { name: 'Redo' }).click();
   await expectPicture(page, pictures[4]);

@@ -24,3 +24,4 @@ export type { DrawingContents, DrawingEntry, DrawingFile, SketchbookRoom } from 
 export { DRAWING_FILE_EXTENSION, DRAWING_FILE_LIMITS, NAME_CHARACTERS } from './sketchbook/drawing-file';
 export { drawingFileName } from './sketchbook/drawing-file-name';
 export { FILE_REFUSALS } from './sketchbook/drawing-file-refusals';
+export { KEPT_DELETED_MS } from './sketchbook/index-entries';

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, ViewChild, computed, inject, output, signal } from '@angular/core';
 
-import { DRAWING_FILE_EXTENSION, DRAWING_FILE_LIMITS, DrawingEntry, DrawingFileRefused, FILE_REFUSALS, Sketchbook } from '../../drawing';
+import { DRAWING_FILE_EXTENSION, DRAWING_FILE_LIMITS, DrawingEntry, DrawingFileRefused, FILE_REFUSALS, KEPT_DELETED_MS, Sketchbook } from '../../drawing';
+import { afterNextPaint } from '../../start/yielding';
 import { HOME_ICONS } from '../controls/icon-masks';
 import { DrawingExport } from './drawing-export';
 import { SketchbookAsk } from './sketchbook-ask.component';
@@ -11,9 +12,9 @@ import { bytesLabel, sinceLabel } from './time-and-size-labels';
 
 export { prepareLabels } from './time-and-size-labels';
 
-/** How long a drawing stays in "Recently deleted" before it goes for good. */
-const KEPT_DELETED_DAYS = 30;
 const DAY_MS = 24 * 60 * 60 * 1000;
+/** How many days a drawing stays in "Recently deleted" before it goes for good. */
+const KEPT_DELETED_DAYS = Math.round(KEPT_DELETED_MS / DAY_MS);
 
 /** About how many drawings a screen of this size shows: columns of at least 148 px, rows of 200 px. */
 function screenful(width: number, height: number): number {
@@ -37,7 +38,7 @@ export interface SheetSize {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ThumbnailDirective, RenameDialogComponent, SketchbookAsk],
   templateUrl: 'sketchbook.component.html',
-  styleUrls: ['sketchbook.component.scss', 'small-dialog.scss'],
+  styleUrls: ['sketchbook.component.scss', 'drawing-card.scss', 'small-dialog.scss'],
   providers: [DrawingExport],
 })
 export class SketchbookComponent {
@@ -115,24 +116,14 @@ export class SketchbookComponent {
     return `Deleted ${sinceLabel(entry.deleted!, this.now())} · goes for good in ${left} ${left === 1 ? 'day' : 'days'}`;
   }
 
-  /**
-   * A tap on a drawing: it opens, and the sketchbook goes once it is there, so that a stroke drawn
-   * next lands on it.
-   */
+  /** A tap on a drawing: it opens behind the sketchbook, which goes as soon as the drawing's canvas is up. */
   async openDrawing(entry: DrawingEntry): Promise<void> {
     if (entry.id === this.book.openId()) return this.hide();
-    await this.act(
-      () => {
-        this.status.set(`Opening “${entry.name}”…`);
-        return this.book.open(entry.id);
-      },
-      `“${entry.name}” could not be opened.`,
-      () => this.hide(),
-    );
+    await this.switchTo(() => this.book.open(entry.id), `“${entry.name}” could not be opened.`);
   }
 
   async createDrawing(): Promise<void> {
-    await this.act(() => this.book.create(this.sheetNow()), 'A new drawing could not be made.', () => this.hide());
+    await this.switchTo(() => this.book.create(this.sheetNow()), 'A new drawing could not be made.');
   }
 
   openMenu(entry: DrawingEntry): void {
@@ -194,6 +185,35 @@ export class SketchbookComponent {
         throw error;
       }
     }, `“${file.name}” could not be imported.`);
+  }
+
+  /**
+   * Opens or makes a drawing. The sketchbook goes once the drawing open has changed, as its canvas
+   * comes up: a finger may draw on it while its picture and history come back, as at a start. When
+   * the drawing does not open, the sketchbook comes back to say so.
+   */
+  private async switchTo(action: () => Promise<unknown>, failure: string): Promise<void> {
+    if (this.busy()) return;
+    this.busy.set(true);
+    const before = this.book.openId();
+    let settled = false;
+    const done = action().finally(() => (settled = true));
+    try {
+      await Promise.race([done, this.untilOpenChanged(before, () => settled)]);
+      this.hide();
+      await done;
+      this.now.set(Date.now());
+    } catch (error) {
+      console.error(failure, error);
+      this.show();
+      await this.ask.tell('Something went wrong', failure);
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  private async untilOpenChanged(before: string | undefined, settled: () => boolean): Promise<void> {
+    while (this.book.openId() === before && !settled()) await afterNextPaint();
   }
 
   /** Runs one action at a time; `done` follows it when it went well, and a failure is told in words. */
