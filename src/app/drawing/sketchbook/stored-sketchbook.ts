@@ -3,7 +3,7 @@ import { Injectable, Injector, inject, signal } from '@angular/core';
 import { DrawingIndex, IndexContents, IndexEntry } from '../../platform/drawing-index';
 import { DrawingStore, StoredNews } from '../../platform/drawing-store';
 import { checkedSheet } from '../../platform/stored-values';
-import { Autosave, RESTORED_MARK } from '../store/autosave';
+import { Autosave } from '../store/autosave';
 import { Size } from '../view/view-geometry';
 import { checkedEntry, cleanName, copyName, expired, listed, newDrawingId, newestKept } from './index-entries';
 import { encodeDrawingFile, readDrawingFile } from './drawing-file';
@@ -181,11 +181,9 @@ export class StoredSketchbook extends Sketchbook {
     const canvases = this.injector.get(SKETCHBOOK_CANVASES);
     // Before the screen has built its first canvas, the canvas it builds reads the drawing selected.
     if (!canvases.canvas) return;
-    const shown = nextMark(RESTORED_MARK);
     canvases.create(entry.sheet.width, entry.sheet.height);
     // The drawing is open once its picture shows: a stroke drawn while its history is read joins it on top.
-    await Promise.race([shown.promise, this.autosave.settled()]);
-    shown.stop();
+    await this.autosave.pictureShown();
   }
 
   /** What the store kept of a drawing reaches its entry: its sheet, when it changed, a thumbnail of its picture. */
@@ -275,16 +273,4 @@ export class StoredSketchbook extends Sketchbook {
     this.queue = run.catch(() => undefined);
     return run;
   }
-}
-
-/** Resolves at the next user timing mark `name`, until stopped. */
-function nextMark(name: string): { promise: Promise<void>; stop: () => void } {
-  let observer: PerformanceObserver | undefined;
-  const promise = new Promise<void>((resolve) => {
-    observer = new PerformanceObserver((list) => {
-      if (list.getEntriesByName(name).length) resolve();
-    });
-    observer.observe({ type: 'mark' });
-  });
-  return { promise, stop: () => observer?.disconnect() };
 }

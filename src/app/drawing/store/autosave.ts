@@ -13,6 +13,7 @@ import { isQuotaError } from './journal-refusals';
 import { previewDrawing, restoreDrawing } from './restore';
 import { provePicture } from './picture-check';
 import { smallPicture } from './picture-proof';
+import { markOnScreen } from './on-screen';
 import { checkedSnapshot } from './snapshot';
 
 /** What the rescues of earlier pages brought: changes that follow the stored ones, and which pages they were. */
@@ -59,6 +60,8 @@ export class Autosave {
   private sheet?: Size;
   /** The latest canvas's following: done once its drawing is back, history and all, or could not be. */
   private following: Promise<void> = Promise.resolve();
+  /** Done once the latest canvas shows its drawing's picture, or its following is done. */
+  private shown: Promise<void> = Promise.resolve();
 
   keep(drawing: DrawingCanvases): void {
     this.zone.runOutsideAngular(() => {
@@ -71,7 +74,18 @@ export class Autosave {
     });
     this.store.onDisowned(() => this.disowned());
     this.redoList = drawing.redoList;
-    drawing.onCanvasCreated((canvas) => this.zone.runOutsideAngular(() => (this.following = this.follow(canvas))));
+    drawing.onCanvasCreated((canvas) =>
+      this.zone.runOutsideAngular(() => {
+        let shown = (): void => undefined;
+        this.shown = new Promise<void>((resolve) => (shown = resolve));
+        this.following = this.follow(canvas, [], [], shown).finally(shown);
+      }),
+    );
+  }
+
+  /** Resolves once the latest canvas shows its drawing's picture (its history may still be on its way), or it had none to show. */
+  pictureShown(): Promise<void> {
+    return this.shown;
   }
 
   /** Resolves once the latest canvas has its drawing back, history and all, or what of it could be read. */
@@ -93,7 +107,7 @@ export class Autosave {
   }
 
   /** Follows `canvas` with a new journal; `carried` are objects drawn earlier that the store does not hold yet. */
-  private async follow(canvas: LayeredCanvas, carried: readonly FabricObject[] = [], undos: readonly number[] = []): Promise<void> {
+  private async follow(canvas: LayeredCanvas, carried: readonly FabricObject[] = [], undos: readonly number[] = [], shown = (): void => undefined): Promise<void> {
     const previous = this.journal;
     const redoList = this.redoList;
     this.canvas = canvas;
@@ -147,7 +161,7 @@ export class Autosave {
     }
     const preview = await previewDrawing(canvas, stored);
     // The picture reaches the screen before the history behind it is read.
-    if (preview.shown) await markOnScreen(RESTORED_MARK);
+    if (preview.shown) await markOnScreen(RESTORED_MARK).then(shown);
     const changes = await stored.changes;
     if (!changes) {
       // Writing over a store whose picture is on screen but whose history could not be read would lose the picture.
@@ -279,14 +293,4 @@ export class Autosave {
     this.warned = true;
     this.notice.show(isQuotaError(error) ? 'noRoom' : 'cannotKeep');
   }
-}
-
-/** Marks the moment the frame now being prepared reaches the screen; resolves once it has. */
-function markOnScreen(name: string): Promise<void> {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => {
-      performance.mark(name);
-      setTimeout(resolve, 0);
-    }),
-  );
 }
