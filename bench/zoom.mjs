@@ -93,7 +93,7 @@ async function plainZoom(page, context, plainUrl) {
       if (!/crash/i.test(String(error))) throw error;
       figures.zoom_plain_cached_crashed = 1;
     }
-    figures.zoom_plain_step_ms_5000 = Math.min(uncached.ms, figures.zoom_plain_cached_ms_5000 ?? Infinity);
+    figures.zoom_plain_step_ms_5000 = Math.min(uncached, figures.zoom_plain_cached_ms_5000 ?? Infinity);
     return figures;
   } finally {
     await plainPage.close();
