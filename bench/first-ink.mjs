@@ -50,7 +50,7 @@ export async function firstInk(browser, appUrl) {
  * times and the timed visit's network emulated as `network` (none: loopback). With `warm`, a first
  * visit installs the service worker and lets it fill its cache; the timed visit is the next one.
  */
-async function timeFirstInk(browser, url, { slowdown = 1, network, warm = false } = {}) {
+export async function timeFirstInk(browser, url, { slowdown = 1, network, warm = false } = {}) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: warm ? 'allow' : 'block' });
   try {
     if (warm) await installServiceWorker(context, url);

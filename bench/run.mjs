@@ -23,9 +23,12 @@ import { PERSISTENCE_GOALS, measurePersistence, measureUndoable } from './persis
 import { drawPlainSheet, openPlainPage, servePlainFabric } from './plain-fabric.mjs';
 import { REDO_GOALS, measureRedo } from './redo.mjs';
 import { SAVING_GOALS, measureSaving } from './saving.mjs';
+import { BOOK_OPEN_GOALS, measureBookOpen } from './book-open.mjs';
+import { SKETCHBOOK_GOALS, measureSketchbook } from './sketchbook.mjs';
 import { TIMELAPSE_GOALS, measureTimelapse } from './timelapse.mjs';
 import { RESTORE_TASK_GOALS, measureRestoreTasks } from './restore-tasks.mjs';
 import { turnScreen } from './rotation.mjs';
+import { SNAP_GOALS, measureSnap } from './snap.mjs';
 import { TIP_LAG_GOALS, measureTipLag } from './tip-lag.mjs';
 import { undoToFrame, worstUndo } from './undo-sequences.mjs';
 import { ZOOM_GOALS, measureZoom } from './zoom.mjs';
@@ -65,9 +68,12 @@ const GOALS = {
   ...RESTORE_TASK_GOALS,
   ...ZOOM_GOALS,
   ...TIP_LAG_GOALS,
+  ...SNAP_GOALS,
   ...COLOUR_GOALS,
   ...SAVING_GOALS,
   ...TIMELAPSE_GOALS,
+  ...SKETCHBOOK_GOALS,
+  ...BOOK_OPEN_GOALS,
   ...FILL_GOALS,
 };
 /** Figures that meet their goal at or above it. */
@@ -105,13 +111,16 @@ const undoable = () => measureUndoable(browser, url);
 const boot = () => bootFigures(browser, url);
 const redo = () => measureRedo(browser, url);
 const restoreTasks = () => measureRestoreTasks(browser, url);
+const sketchbook = () => measureSketchbook(browser, url);
 const zoom = () => measureZoom(browser, url, plain.url);
 const tipLag = () => measureTipLag(browser, url);
+const snap = () => measureSnap(browser, url, plain.url);
 const colour = () => measureColour(browser, url);
 const saving = () => measureSaving(browser, url, plain.url);
 const timelapse = () => measureTimelapse(browser, url);
+const bookOpen = () => measureBookOpen(browser, url);
 const fill = () => measureFill(browser, url);
-const SUITES = [startUp, history, moves, movesAgainstPlain, tipLag, longSession, firstInkFigures, persistence, redo, restoreTasks, boot, zoom, undoable, colour, saving, timelapse, fill].filter(
+const SUITES = [startUp, history, moves, movesAgainstPlain, tipLag, snap, longSession, firstInkFigures, persistence, redo, restoreTasks, boot, zoom, undoable, colour, saving, timelapse, sketchbook, bookOpen, fill].filter(
   (suite) => !process.env.BENCH_ONLY || process.env.BENCH_ONLY.split(',').includes(suite.name),
 );
 try {

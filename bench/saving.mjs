@@ -1,11 +1,12 @@
-/* global Document, HTMLAnchorElement, PerformanceObserver, createImageBitmap, fetch, setInterval, clearInterval -- page functions run in the page */
+/* global Document, HTMLAnchorElement, PerformanceObserver, Worker, createImageBitmap, fetch, setInterval, clearInterval -- page functions run in the page */
 // Saving a full-quality picture, as a finger meets it, beside a plain fabric page doing the same
 // in the same run:
 // - from the tap on Save to the file handed over (the download started), 1,000 and 5,000 strokes;
 // - the longest task meanwhile: the picture is drawn in slices, so a finger can go on drawing;
-// - the extra pixels of every canvas while it runs, at its peak, and what the canvases it made
-//   still hold once it is over (freed);
-// - the same without the white background, which draws the sheet afresh from its strokes;
+// - the extra pixels of every canvas while it runs, at its peak (the page's, and those it asks of
+//   its workers), and what the canvases it made still hold once it is over (freed);
+// - the same without the white background, which draws the sheet afresh from its strokes (in
+//   bands, by workers at once);
 // - the plain page: fabric's own toDataURL at the same size (multiplier 3 on this phone), 1,000
 //   strokes, which it draws in one task.
 
@@ -106,10 +107,24 @@ function installSaveKit() {
   };
   const bytesOf = (canvases) => canvases.reduce((sum, canvas) => sum + canvas.width * canvas.height * 4, 0);
 
+  // Pixels a save asks of its workers (bands drawn off the page's thread, then laid together),
+  // which the page's own canvases do not show: each band while it is drawn, and at the end the
+  // whole picture beside the bands' pixels it is laid together from.
+  let workerBytes = 0;
+  let workerPeak = 0;
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (message, transfer) {
+    if (madeDuringSave && message?.type === 'start') workerBytes += message.width * message.height * 4;
+    if (madeDuringSave && message?.type === 'compose') workerBytes += message.width * message.height * 4;
+    workerPeak = Math.max(workerPeak, workerBytes);
+    return post.call(this, message, transfer);
+  };
+
   async function save() {
     await kit.pause(300);
     await kit.nextFrame();
     madeDuringSave = [];
+    workerBytes = workerPeak = 0;
     const before = kit.canvasBytes();
     let peak = before;
     const entries = [];
@@ -133,7 +148,7 @@ function installSaveKit() {
     return {
       ms,
       longest: Math.max(0, ...entries.filter((entry) => entry.startTime >= t0 - 1).map((entry) => entry.duration)),
-      mib: (peak - before) / 2 ** 20,
+      mib: (peak - before + workerPeak) / 2 ** 20,
       // What the canvases made during the save still hold once it is over.
       mibAfter: bytesOf(made) / 2 ** 20,
       pixels: bitmap.width * bitmap.height,

@@ -45,7 +45,7 @@ export async function measureZoom(browser, url, plainUrl) {
   // hides, and a pinch after it would find almost nothing left to draw.
   await onDrawnSheet(browser, url, async (page) => {
     figures.undo_worst_ms_5000_zoom1 = await page.evaluate(() => window.__zoomKit.worstUndo());
-    figures.canvas_mib_zoom1 = (await page.evaluate(() => window.__benchKit.canvasBytes())) / 2 ** 20;
+    figures.canvas_mib_zoom1 = (await heldCanvasBytes(page)) / 2 ** 20;
     figures.canvases_zoom1 = await page.evaluate(() => window.__benchKit.canvasesWithPixels());
   });
   await onDrawnSheet(browser, url, async (page, context) => {
@@ -58,7 +58,7 @@ export async function measureZoom(browser, url, plainUrl) {
     figures.zoom_objects = pinch.objects;
     figures.zoom_step_frame_ms_5000 = pinch.frame;
     figures.undo_worst_ms_5000_zoom4 = await page.evaluate(() => window.__zoomKit.worstUndo());
-    figures.canvas_mib_zoom4 = (await page.evaluate(() => window.__benchKit.canvasBytes())) / 2 ** 20;
+    figures.canvas_mib_zoom4 = (await heldCanvasBytes(page)) / 2 ** 20;
     figures.canvases_zoom4 = await page.evaluate(() => window.__benchKit.canvasesWithPixels());
     Object.assign(figures, await plainZoom(page, context, plainUrl));
     if (figures.zoom_plain_step_ms_5000) figures.zoom_sharp_vs_plain = figures.zoom_sharp_ms_5000 / figures.zoom_plain_step_ms_5000;
@@ -84,11 +84,11 @@ async function plainZoom(page, context, plainUrl) {
     const caching = (on) => plainPage.evaluate((on) => window.__plain.getObjects().forEach((path) => (path.objectCaching = on)), on);
     await caching(false);
     const uncached = await plainPage.evaluate(timePlainZoom, 4);
-    const figures = { zoom_plain_uncached_ms_5000: uncached.ms, canvas_mib_zoom4_plain_uncached: uncached.bytes / 2 ** 20 };
+    const figures = { zoom_plain_uncached_ms_5000: uncached, canvas_mib_zoom4_plain_uncached: (await heldCanvasBytes(plainPage)) / 2 ** 20 };
     try {
       await caching(true);
       const cached = await plainPage.evaluate(timePlainZoom, 4);
-      Object.assign(figures, { zoom_plain_cached_ms_5000: cached.ms, canvas_mib_zoom4_plain: cached.bytes / 2 ** 20 });
+      Object.assign(figures, { zoom_plain_cached_ms_5000: cached, canvas_mib_zoom4_plain: (await heldCanvasBytes(plainPage)) / 2 ** 20 });
     } catch (error) {
       if (!/crash/i.test(String(error))) throw error;
       figures.zoom_plain_cached_crashed = 1;
@@ -102,9 +102,21 @@ async function plainZoom(page, context, plainUrl) {
 }
 
 /**
- * Runs in the plain page: the median of three zooms from 1× to `factor` about the middle, each to
- * its frame, and the bytes of every canvas then.
+ * The pixels of the canvases `page` still holds: garbage is collected first, so that canvases let go
+ * (fabric's cache canvases of paths no longer cached, say) do not count. A canvas counts at the size
+ * it was given, whether or not the browser has drawn its pixels yet.
  */
+async function heldCanvasBytes(page) {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+  } finally {
+    await cdp.detach();
+  }
+  return page.evaluate(() => window.__benchKit.canvasBytes());
+}
+
+/** Runs in the plain page: the median of three zooms from 1× to `factor` about the middle, each to its frame. */
 async function timePlainZoom(factor) {
   const kit = window.__benchKit;
   const canvas = window.__plain;
@@ -123,7 +135,7 @@ async function timePlainZoom(factor) {
     await kit.nextFrame();
     times.push(performance.now() - t0);
   }
-  return { ms: times.sort((a, b) => a - b)[1], bytes: kit.canvasBytes() };
+  return times.sort((a, b) => a - b)[1];
 }
 
 /** Runs `measure` on a fresh phone page of the app with 5,000 strokes drawn and landed. */

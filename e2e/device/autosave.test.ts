@@ -11,14 +11,21 @@ async function seqsOf(page: Page, verb: string): Promise<number[]> {
   return page.evaluate((name) => (window.morvaneDevice!.callsOf(name) as number[][][]).flatMap(([seqs]) => seqs), verb);
 }
 
-for (const { store, setup, verbs } of [
-  { store: 'refuses writes for lack of room', setup: [['fail', 'drawing.append', 'QuotaExceededError']], verbs: ['drawing.append'] },
+for (const { store, setup, verbs, advice } of [
+  {
+    store: 'refuses writes for lack of room',
+    setup: [['fail', 'drawing.append', 'QuotaExceededError']],
+    verbs: ['drawing.append'],
+    // What the user can do about it.
+    advice: /no room left for it: delete drawings you no longer need, or export them and then delete them\./,
+  },
   {
     store: 'is unavailable',
     setup: [['fail', 'drawing.open', 'The store is unavailable'], ['fail', 'drawing.replace', 'The store is unavailable']],
     verbs: ['drawing.open', 'drawing.replace'],
+    advice: /^This drawing can no longer be kept after the app closes\.OK$/,
   },
-] as Array<{ store: string; setup: FakeDeviceSetupStep[]; verbs: string[] }>) {
+] as Array<{ store: string; setup: FakeDeviceSetupStep[]; verbs: string[]; advice: RegExp }>) {
   test(`when the store ${store}, drawing goes on, one notice says so, the writes go through with the next stroke, and the notice goes`, async ({ page }) => {
     const lines: string[] = [];
     page.on('console', (message) => {
@@ -30,6 +37,7 @@ for (const { store, setup, verbs } of [
     await drag(page, line(200));
     await expectInk(page, 200, true);
     await expect(page.locator('ion-toast')).toHaveText(new RegExp(CANNOT_KEEP.replace('.', '\\.')));
+    await expect(page.locator('ion-toast')).toHaveText(advice);
     await drag(page, line(300));
     await expectInk(page, 300, true);
 

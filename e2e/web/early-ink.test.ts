@@ -46,7 +46,7 @@ function keptColour(page: Page): Promise<string | undefined> {
   return page.evaluate(
     () =>
       new Promise<string | undefined>((resolve) => {
-        const open = indexedDB.open('morvane-drawing');
+        const open = indexedDB.open('morvane-sketchbook');
         open.onsuccess = () => {
           const read = open.result.transaction('meta').objectStore('meta').get('settings');
           read.onsuccess = () => resolve((read.result as { color?: string } | undefined)?.color);

@@ -78,3 +78,38 @@ test('share in a browser that cannot share files downloads the same picture and 
   await expect.poll(() => lines).toContain('shared success');
   await expect(page.locator('ion-alert').filter({ visible: true })).toHaveCount(0);
 });
+
+test.describe('with the picture options', () => {
+  async function choose(page: Page, size: string, transparent: boolean): Promise<void> {
+    await page.getByRole('button', { name: 'Save' }).click({ button: 'right' });
+    const options = page.getByRole('dialog', { name: 'Picture options' });
+    await options.getByRole('radio', { name: size, exact: true }).check();
+    await options.getByRole('checkbox', { name: 'Transparent background' }).setChecked(transparent);
+    await options.getByRole('button', { name: 'Done' }).click();
+  }
+
+  for (const { size, transparent, paper } of [
+    { size: 'Screen', transparent: true, paper: [0, 0, 0, 0] },
+    { size: '4×', transparent: false, paper: [255, 255, 255, 255] },
+  ]) {
+    test(`a picture drawn afresh (${size}, ${transparent ? 'transparent' : 'white'}) holds the ink, with the eraser’s places as the paper`, async ({ page }) => {
+      await openApp(page);
+      await page.getByRole('button', { name: 'Red', exact: true }).click();
+      await drag(page, line(150));
+      await page.getByRole('button', { name: 'Blue', exact: true }).click();
+      await drag(page, line(450));
+      await page.getByRole('button', { name: 'Eraser', exact: true }).click();
+      await drag(page, [[170, 100], [170, 200]]);
+      await page.getByRole('button', { name: 'Eraser', exact: true }).click();
+      const box = await canvasBox(page);
+      const scale = size === '4×' ? 4 : await fullScale(page);
+      await choose(page, size, transparent);
+
+      const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Save' }).click()]);
+      const at = (x: number, y: number): [number, number] => [x * scale, y * scale];
+      const png = await readPng(page, download, [at(5, 5), at(100, 150), at(170, 150), at(100, 450), at(box.width - 5, box.height - 5)]);
+      expect(png.size).toEqual({ width: box.width * scale, height: box.height * scale });
+      expect(png.pixels).toEqual([paper, [244, 67, 54, 255], paper, [68, 138, 255, 255], paper]);
+    });
+  }
+});

@@ -2,13 +2,13 @@ import { expect, test } from '../support/test';
 
 import { canvasBox, drag, expectInk, line, openApp, pixel } from '../support/app';
 
-test('the empty path lands on /home with the title, five actions in order and the palette', async ({ page }) => {
+test('the empty path lands on /home with the title that opens the drawings, five actions in order and the palette', async ({ page }) => {
   await openApp(page, '/');
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByRole('heading', { name: 'Morvane' })).toBeVisible();
-  await expect(page.getByRole('banner').getByRole('button')).toHaveCount(5);
+  await expect(page.getByRole('banner').getByRole('button')).toHaveCount(6);
   const lefts: number[] = [];
-  for (const name of ['Clear', 'Undo', 'Redo', 'Save', 'Share']) {
+  for (const name of ['Drawings', 'Clear', 'Undo', 'Redo', 'Save', 'Share']) {
     const button = page.getByRole('button', { name, exact: true });
     await expect(button).toBeVisible();
     lefts.push((await button.boundingBox())!.x);

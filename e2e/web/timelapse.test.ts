@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 
-import { BrowserContext, expect, test } from '../support/test';
+import { BrowserContext, Page, expect, test } from '../support/test';
 
 import { canvasBox, drag, expectInk, line, openApp } from '../support/app';
 
@@ -92,4 +92,62 @@ test('a time-lapse cancelled while it is made leaves nothing behind', async ({ p
   // Offered afresh the next time.
   await page.getByRole('button', { name: 'Share' }).click({ button: 'right' });
   await expect(panel.getByRole('button', { name: 'Make video' })).toBeVisible();
+});
+
+/** The size, number of frames and colours at `points` (canvas units) of a GIF's first and last frames, decoded by the browser on `page` (WebCodecs wants a page served securely). */
+function decodeGif(page: Page, bytes: Buffer, sheetWidth: number, points: Array<[number, number]>) {
+  return page.evaluate(
+    async ({ base64, sheetWidth, points }) => {
+      const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const decoder = new ImageDecoder({ data, type: 'image/gif' });
+      await decoder.tracks.ready;
+      await decoder.completed;
+      const frames = decoder.tracks.selectedTrack!.frameCount;
+      const frameAt = async (frameIndex: number) => {
+        const { image } = await decoder.decode({ frameIndex });
+        const canvas = new OffscreenCanvas(image.displayWidth, image.displayHeight);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, 0, 0);
+        image.close();
+        const scale = canvas.width / sheetWidth;
+        return { width: canvas.width, height: canvas.height, colours: points.map(([x, y]) => Array.from(context.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data.slice(0, 3))) };
+      };
+      const first = await frameAt(0);
+      const last = await frameAt(frames - 1);
+      decoder.close();
+      return { width: first.width, height: first.height, frames, first: first.colours, last: last.colours };
+    },
+    { base64: bytes.toString('base64'), sheetWidth, points },
+  );
+}
+
+test('on a device without a video encoder the panel says so and makes an animated GIF of the strokes instead, which saves as one', async ({ page }) => {
+  // The encoder's worker finds no video encoder, as on a platform without one.
+  await page.route(/\/worker-[^/]*\.js$/, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, body: `delete self.VideoEncoder;\n${await response.text()}` });
+  });
+  await openApp(page);
+  await page.getByRole('button', { name: 'Red', exact: true }).click();
+  await drag(page, line(150));
+  await page.getByRole('button', { name: 'Blue', exact: true }).click();
+  await drag(page, line(300));
+  const box = await canvasBox(page);
+
+  await page.getByRole('button', { name: 'Share' }).click({ button: 'right' });
+  const panel = page.getByRole('dialog', { name: 'Time-lapse' });
+  await panel.getByRole('button', { name: 'Make video' }).click();
+  await expect(panel).toContainText('This device cannot make a video. An animated GIF instead?');
+  await panel.getByRole('button', { name: 'Make GIF' }).click();
+
+  const saveButton = panel.getByRole('button', { name: 'Save time-lapse' });
+  await saveButton.waitFor({ timeout: 60_000 });
+  const [download] = await Promise.all([page.waitForEvent('download'), saveButton.click()]);
+  expect(download.suggestedFilename()).toMatch(/^IMG_[1-9]\d*\.gif$/);
+
+  const gif = await decodeGif(page, await readFile((await download.path())!), box.width, [[170, 150], [170, 300], [170, 450]]);
+  expect(Math.min(gif.width, gif.height)).toBeGreaterThanOrEqual(360);
+  expect(gif.frames).toBeGreaterThan(2);
+  expect([near(RED)(gif.first[0]), near(WHITE)(gif.first[1]), near(WHITE)(gif.first[2])]).toEqual([true, true, true]);
+  expect([near(RED)(gif.last[0]), near(BLUE)(gif.last[1]), near(WHITE)(gif.last[2])]).toEqual([true, true, true]);
 });

@@ -7,7 +7,7 @@ import { AppRoutingModule } from './app-routing.module';
 import { AppUpdates } from './start/app-updates';
 import { retireBootFrame } from './start/boot-frame';
 import { platformProviders } from './platform/platform.providers';
-import { DrawingProvider } from './drawing';
+import { DrawingProvider, provideSketchbook } from './drawing';
 import { nextTask } from './start/yielding';
 
 @NgModule({
@@ -18,6 +18,7 @@ import { nextTask } from './start/yielding';
     provideZonelessChangeDetection(),
     provideHttpClient(),
     DrawingProvider,
+    ...provideSketchbook(),
     ...platformProviders,
     provideAppInitializer(retireBootFrame),
     provideAppInitializer(() => inject(AppUpdates).watch()),

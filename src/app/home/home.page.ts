@@ -36,6 +36,7 @@ const ZOOM_STEP = 1.5;
     'home.page.scss',
     'styles/landscape.scss',
     'styles/tablet.scss',
+    'sketchbook/sketchbook-button.scss',
   ],
   standalone: false,
   // Laid out as one of the kit's pages: a column that fills the app's frame.

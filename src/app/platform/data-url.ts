@@ -28,3 +28,13 @@ export function decodeBase64(base64: string): Uint8Array<ArrayBuffer> {
   }
   return bytes;
 }
+
+/** `blob`'s bytes as a Base64 data URL, which the browser makes off the page's thread. */
+export function readDataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('The file could not be read'));
+    reader.readAsDataURL(blob);
+  });
+}

@@ -11,13 +11,22 @@ export interface DrawingSchema extends DBSchema {
 
 export type DrawingWrite = IDBPTransaction<DrawingSchema, Array<'changes' | 'snapshot' | 'meta'>, 'readwrite'>;
 
-const DATABASE = 'morvane-drawing';
+/** The database of the first drawing, the one drawing of the releases before the sketchbook. */
+const FIRST_DATABASE = 'morvane-drawing';
 const VERSION = 2;
 /** Tries to open the database again after the browser closed it: 0.2 s, 0.4 s, 0.8 s and 1.6 s apart. */
 const REOPEN_TRIES = 5;
 
+/** The id of the first drawing, whose database is the one of the releases before the sketchbook. */
+export const FIRST_DRAWING = 'first';
+
+/** The name of the database that holds the drawing `id`; every drawing's has the same stores. */
+export function drawingDatabaseName(id: string): string {
+  return id === FIRST_DRAWING ? FIRST_DATABASE : `${FIRST_DATABASE}-${id}`;
+}
+
 /**
- * The drawing's database, opened once and again after the browser closed it (another page deleted
+ * A drawing's database, opened once and again after the browser closed it (another page deleted
  * it, or the site's storage was cleared), which it tells its listeners.
  */
 export class DrawingDatabase {
@@ -26,12 +35,17 @@ export class DrawingDatabase {
   /** The browser closed the database under the app; opening it again may take a few tries. */
   private reopening = false;
   private readonly lost = new Set<() => void>();
+  /** Closed for good: the drawing is let go, and its database may be deleted. */
+  private closed = false;
+
+  constructor(readonly name = FIRST_DATABASE) {}
 
   onLost(listener: () => void): void {
     this.lost.add(listener);
   }
 
   db(): Promise<IDBPDatabase<DrawingSchema>> {
+    if (this.closed) return Promise.reject(new Error('The drawing was let go'));
     if (this.database) return this.database;
     const opening = this.connect();
     this.database = opening;
@@ -40,6 +54,15 @@ export class DrawingDatabase {
       if (this.database === opening) this.database = undefined;
     });
     return opening;
+  }
+
+  /** Closes the connection for good, without telling anyone: the drawing is let go. */
+  close(): void {
+    this.closed = true;
+    this.lost.clear();
+    const database = this.database;
+    this.database = this.current = undefined;
+    void database?.then((db) => db.close(), () => undefined);
   }
 
   /**
@@ -62,7 +85,7 @@ export class DrawingDatabase {
 
   private openOnce(): Promise<IDBPDatabase<DrawingSchema>> {
     let opened: IDBPDatabase<DrawingSchema> | undefined;
-    const opening = openDB<DrawingSchema>(DATABASE, VERSION, {
+    const opening = openDB<DrawingSchema>(this.name, VERSION, {
       upgrade(db, oldVersion) {
         // A page that only looked (opened the database without a version) leaves it at version 1, empty.
         if (!db.objectStoreNames.contains('changes')) db.createObjectStore('changes');
@@ -72,7 +95,7 @@ export class DrawingDatabase {
       // Another page deletes or upgrades the database: let it, then open afresh.
       blocking: () => {
         opened?.close();
-        this.forget(opened);
+        if (!this.closed) this.forget(opened);
       },
       // The browser closed the connection, as when the site's storage is cleared.
       terminated: () => this.forget(opened),

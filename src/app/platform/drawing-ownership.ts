@@ -18,24 +18,38 @@ export interface DrawingOwnership {
   holds(lease: Lease | undefined): boolean;
   /** Calls `listener` each time this window finds that the drawing it held is held by another now. */
   onLost(listener: () => void): void;
+  /** Lets the drawing go for good (another drawing opens in this window): another window may take it; a wait for it ends. */
+  release(): void;
 }
 
-const LOCK_NAME = 'morvane-drawing-owner';
-const CHANNEL_NAME = 'morvane-drawing-owner';
+/** The lock and channel of the first drawing keep the name they had before there were others, so a tab of that release and one of this agree. */
+const FIRST_OWNER = 'morvane-drawing-owner';
+
+/** The name of the lock (and of the channel) by which windows share the drawing `id`: one per drawing, so two tabs may hold two drawings. */
+export function ownerName(id: string, first: boolean): string {
+  return first ? FIRST_OWNER : `${FIRST_OWNER}:${id}`;
+}
 
 /** Holds the drawing with a Web Lock, which the browser lets go of when the window goes. */
 export class LockOwnership implements DrawingOwnership {
   private claimed?: Promise<boolean>;
   private ownedAt?: Promise<void>;
+  private readonly waiting = new AbortController();
+  /** Ends the callback that holds the lock, which lets it go. */
+  private letGo?: () => void;
+  private released = false;
 
-  constructor(private readonly locks: LockManager) {}
+  constructor(
+    private readonly locks: LockManager,
+    private readonly name = FIRST_OWNER,
+  ) {}
 
   claim(): Promise<boolean> {
     this.claimed ??= new Promise((resolve) => {
       this.locks
-        .request(LOCK_NAME, { ifAvailable: true }, (lock) => {
-          resolve(lock !== null);
-          return lock ? holdForever() : undefined;
+        .request(this.name, { ifAvailable: true }, (lock) => {
+          resolve(lock !== null && !this.released);
+          return lock ? this.hold() : undefined;
         })
         .catch(() => resolve(true));
     });
@@ -49,9 +63,10 @@ export class LockOwnership implements DrawingOwnership {
         const granted = (): Promise<void> => {
           this.claimed = Promise.resolve(true);
           resolve();
-          return holdForever();
+          return this.hold();
         };
-        this.locks.request(LOCK_NAME, granted).catch(() => undefined);
+        // A wait for a drawing this window has let go ends, or it would hold the lock for good once granted.
+        this.locks.request(this.name, { signal: this.waiting.signal }, granted).catch(() => undefined);
       });
     });
     return this.ownedAt;
@@ -64,6 +79,18 @@ export class LockOwnership implements DrawingOwnership {
   /** The browser holds a lock until the window goes: it is never lost. */
   onLost(): void {
     // Nothing to tell.
+  }
+
+  release(): void {
+    this.released = true;
+    this.waiting.abort();
+    this.letGo?.();
+  }
+
+  /** Holds the lock until {@link release}, else as long as the window lives. */
+  private hold(): Promise<void> {
+    if (this.released) return Promise.resolve();
+    return new Promise<void>((resolve) => (this.letGo = resolve));
   }
 }
 
@@ -86,14 +113,19 @@ export class LeaseOwnership implements DrawingOwnership {
   private claimed?: Promise<boolean>;
   private ownedAt?: Promise<void>;
   private renewing?: ReturnType<typeof setInterval>;
+  /** A waiting window's look at the lease, every {@link LeaseSettings.renewMs}. */
+  private looking?: ReturnType<typeof setInterval>;
   private readonly lostListeners = new Set<() => void>();
-  private readonly channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANNEL_NAME) : undefined;
+  private readonly channel: BroadcastChannel | undefined;
+  private readonly pageHidden = (): void => this.letGo();
 
   constructor(
     private readonly access: LeaseAccess,
     private readonly settings: LeaseSettings = LEASE_SETTINGS,
+    channelName = FIRST_OWNER,
   ) {
-    globalThis.addEventListener?.('pagehide', () => this.release());
+    this.channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(channelName) : undefined;
+    globalThis.addEventListener?.('pagehide', this.pageHidden);
   }
 
   claim(): Promise<boolean> {
@@ -111,11 +143,11 @@ export class LeaseOwnership implements DrawingOwnership {
                 void this.tryClaim(event?.data).then((won) => {
                   if (!won) return;
                   this.claimed = Promise.resolve(true);
-                  clearInterval(timer);
+                  clearInterval(this.looking);
                   this.channel?.removeEventListener('message', look);
                   resolve();
                 });
-              const timer = setInterval(() => look(), this.settings.renewMs);
+              this.looking = setInterval(() => look(), this.settings.renewMs);
               this.channel?.addEventListener('message', look);
             }),
     );
@@ -130,6 +162,16 @@ export class LeaseOwnership implements DrawingOwnership {
 
   onLost(listener: () => void): void {
     this.lostListeners.add(listener);
+  }
+
+  release(): void {
+    this.letGo();
+    clearInterval(this.looking);
+    clearInterval(this.renewing);
+    this.lostListeners.clear();
+    globalThis.removeEventListener?.('pagehide', this.pageHidden);
+    // The message that the lease is free goes out before the channel closes.
+    setTimeout(() => this.channel?.close(), 0);
   }
 
   private async tryClaim(released?: unknown): Promise<boolean> {
@@ -169,14 +211,10 @@ export class LeaseOwnership implements DrawingOwnership {
   }
 
   /** Lets go as the page goes: the message reaches a waiting window even if the page is gone before the record is. */
-  private release(): void {
+  private letGo(): void {
     if (!this.owner) return;
     this.owner = false;
     this.channel?.postMessage(this.id);
     void this.access((current) => (current?.holder === this.id ? undefined : current)).catch(() => undefined);
   }
-}
-
-function holdForever(): Promise<void> {
-  return new Promise<void>(() => undefined);
 }

@@ -27,6 +27,18 @@ describe('the rescue in the page storage', () => {
     expect(readPageRescues().map(({ from }) => from)).toEqual(['b2-later']);
   });
 
+  it.each([
+    { case: 'names its drawing', drawing: 'k1-second', text: undefined, first: [], second: ['p1-page'] },
+    { case: 'was kept by a release before there were drawings to name', drawing: undefined, text: '{"from":"p1-page","at":5,"changes":[]}', first: ['p1-page'], second: [] },
+    { case: 'names a drawing the app never makes', drawing: undefined, text: '{"from":"p1-page","drawing":"../x","at":5,"changes":[]}', first: ['p1-page'], second: [] },
+    { case: 'cannot be read at all', drawing: undefined, text: '{"from":', first: ['p1-page'], second: [] },
+  ])('a rescue that $case goes to the drawings $first / $second', ({ drawing, text, first, second }) => {
+    if (text === undefined) rescueInPageStorage('p1-page', [{ seq: 1, bytes: bytes(1) }], false, drawing);
+    else localStorage.setItem('morvane-drawing-rescue:p1-page', text);
+    expect(readPageRescues().map(({ from }) => from)).toEqual(first);
+    expect(readPageRescues(undefined, 'k1-second').map(({ from }) => from)).toEqual(second);
+  });
+
   const change = (seq: unknown, text: unknown = 'AQI='): unknown => ({ seq, bytes: text });
   it.each([
     { name: 'a change numbered 2^53', changes: [change(3), change(2 ** 53), change(2 ** 53 + 2)], kept: [3] },

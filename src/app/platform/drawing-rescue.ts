@@ -1,5 +1,6 @@
+import { FIRST_DRAWING } from './drawing-database';
 import type { RescuedChanges, StoredChange } from './drawing-store';
-import { checkedSeq, checkedText, checkedWhole } from './stored-values';
+import { DRAWING_ID, checkedSeq, checkedText, checkedWhole } from './stored-values';
 
 /** Each page keeps its rescue under a key of its own, so two pages going at once both keep theirs. */
 const RESCUE_PREFIX = 'morvane-drawing-rescue:';
@@ -13,14 +14,14 @@ const PAGE_NAME = /^[0-9a-z]{1,16}-[0-9a-z]{0,16}$/;
 const CHANGE_TEXT_CAP = 8 * 1024 * 1024;
 
 /**
- * Keeps changes in the page's `localStorage`, the one store a page can write to in its last task.
- * When it is full, the app's own preferences (a dismissed promotion, the play time) give way first;
- * answers false when the changes could not be kept all the same.
+ * Keeps changes of the drawing `drawing` in the page's `localStorage`, the one store a page can
+ * write to in its last task. When it is full, the app's own preferences (a dismissed promotion, the
+ * play time) give way first; answers false when the changes could not be kept all the same.
  */
-export function rescueInPageStorage(from: string, changes: readonly StoredChange[], numbered: boolean): boolean {
+export function rescueInPageStorage(from: string, changes: readonly StoredChange[], numbered: boolean, drawing = FIRST_DRAWING): boolean {
   const storage = pageStorage();
   if (!storage) return false;
-  const rescued = { from, at: Date.now(), numbered, changes: changes.map(({ seq, bytes }) => ({ seq, bytes: toBase64(bytes) })) };
+  const rescued = { from, drawing, at: Date.now(), numbered, changes: changes.map(({ seq, bytes }) => ({ seq, bytes: toBase64(bytes) })) };
   const text = JSON.stringify(rescued);
   for (;;) {
     try {
@@ -36,20 +37,43 @@ export function rescueInPageStorage(from: string, changes: readonly StoredChange
 }
 
 /**
- * What every page other than `except` kept with {@link rescueInPageStorage}, oldest first, each
- * change checked: a page's rescue ends before its first change that is not one the app could have
- * written, and is marked damaged. The rescues stay until {@link forgetPageRescue}.
+ * What every page other than `except` kept of the drawing `drawing` with {@link rescueInPageStorage},
+ * oldest first, each change checked: a page's rescue ends before its first change that is not one
+ * the app could have written, and is marked damaged. A rescue that names no drawing, as the releases
+ * before the sketchbook wrote them, or whose drawing cannot be told, is the first drawing's. The
+ * rescues stay until {@link forgetPageRescue}.
  */
-export function readPageRescues(except?: string): RescuedChanges[] {
+export function readPageRescues(except?: string, drawing = FIRST_DRAWING): RescuedChanges[] {
   const storage = pageStorage();
   if (!storage) return [];
   const rescues: RescuedChanges[] = [];
   for (const key of rescueKeys(storage)) {
     const from = key === SHARED_RESCUE_KEY ? SHARED_RESCUE_KEY : key.slice(RESCUE_PREFIX.length);
     if (from === except) continue;
-    rescues.push(readRescue(storage.getItem(key), from));
+    const text = storage.getItem(key);
+    if (rescuedDrawing(text) === drawing) rescues.push(readRescue(text, from));
   }
   return rescues.sort((a, b) => a.at - b.at);
+}
+
+/** The pages whose rescues belong to the drawing `drawing`, for a drawing deleted for good. */
+export function pagesRescuing(drawing: string): string[] {
+  const storage = pageStorage();
+  if (!storage) return [];
+  return rescueKeys(storage)
+    .filter((key) => rescuedDrawing(storage.getItem(key)) === drawing)
+    .map((key) => (key === SHARED_RESCUE_KEY ? SHARED_RESCUE_KEY : key.slice(RESCUE_PREFIX.length)));
+}
+
+/** The drawing a rescue's text names: the first drawing when it names none or cannot be read. */
+function rescuedDrawing(text: string | null): string {
+  try {
+    const value: unknown = JSON.parse(text ?? '');
+    const named = typeof value === 'object' && value !== null ? (value as Record<string, unknown>)['drawing'] : undefined;
+    return checkedText(named, 40, DRAWING_ID) ?? FIRST_DRAWING;
+  } catch {
+    return FIRST_DRAWING;
+  }
 }
 
 /** Forgets what the page `from` kept, once the store holds it. */

@@ -61,11 +61,33 @@ export interface RescuedChanges {
   readonly damaged?: boolean;
 }
 
+/** What the store kept or read of a drawing, for the sketchbook's index to follow. */
+export interface StoredNews {
+  /** The drawing's changes were written to. */
+  readonly changed: boolean;
+  /** The sheet size kept with it, unchecked. */
+  readonly sheet?: unknown;
+  /** Its picture, as stored or read. */
+  readonly snapshot?: StoredSnapshot;
+  /** What {@link DrawingStore.open} read, not a write. */
+  readonly opened?: boolean;
+}
+
 /**
- * The device's durable store for the drawing: an append-only list of changes and one picture of
- * the drawing beside it, with the brush settings kept alongside. Only one window at a time owns the drawing.
+ * The device's durable store for the open drawing: an append-only list of changes and one picture
+ * of the drawing beside it. The brush settings are the hand's, not a drawing's, and are kept for
+ * every drawing. Only one window at a time owns a drawing; two windows may own two drawings.
  */
 export abstract class DrawingStore {
+  /** The id of the drawing the store reads and writes. */
+  abstract readonly drawingId: string;
+  /**
+   * Reads and writes the drawing `id` from now on, and lets go of the one before, which another
+   * window may take. Whoever wrote to the one before has finished: its writes are answered.
+   */
+  abstract select(id: string): void;
+  /** Calls `listener` with the drawing's id after each write that went through, and with what {@link open} read. */
+  abstract onStored(listener: (id: string, news: StoredNews) => void): void;
   /** Claims the drawing for this window, if no other window holds it, and reads its picture. */
   abstract open(): Promise<StoredDrawing>;
   /** Every stored change, oldest first. */
@@ -79,7 +101,7 @@ export abstract class DrawingStore {
   abstract saveSnapshot(snapshot: StoredSnapshot): Promise<void>;
   /** Asks the platform to keep the store when the device runs short of room; resolves with the answer. */
   abstract askToPersist(): Promise<boolean>;
-  /** The brush settings kept with the drawing, as last written; undefined when none were. */
+  /** The brush settings, kept for every drawing, as last written; undefined when none were. */
   abstract readSettings(): Promise<unknown>;
   /** Keeps `settings` (any structured-cloneable value) in place of the ones kept before. */
   abstract writeSettings(settings: unknown): Promise<void>;

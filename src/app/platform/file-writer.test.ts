@@ -33,4 +33,12 @@ describe('DeviceFileWriter in a browser', () => {
     await expect(new DeviceFileWriter().write('IMG_1.png', data, 'documents')).rejects.toThrow();
     expect(downloads).toEqual([]);
   });
+
+  it('downloads a file given as bytes as it is, under the given name', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const { downloads } = captureDownloads();
+    await new DeviceFileWriter().writeFile('Harbour.morvane', new Blob([Uint8Array.from(BYTES)], { type: 'application/octet-stream' }), 'documents');
+    expect(downloads.map(({ name, file }) => [name, file.type])).toEqual([['Harbour.morvane', 'application/octet-stream']]);
+    expect(await bytesOf(downloads[0].file)).toEqual(BYTES);
+  });
 });

@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 
 import { downloadFile } from './browser-download';
-import { decodeDataUrl } from './data-url';
+import { decodeDataUrl, readDataUrl } from './data-url';
 
 /** The folders the app writes files into. */
 export type FileDirectory = 'documents';
@@ -19,6 +19,12 @@ export abstract class FileWriter {
    * Resolves once the file holds them; rejects when the write is refused.
    */
   abstract write(path: string, data: string, directory: FileDirectory): Promise<void>;
+
+  /**
+   * Writes `file`'s bytes as the file `path` in `directory`, without turning them into text on the
+   * page's thread: for large files. Resolves once the file holds them; rejects when the write is refused.
+   */
+  abstract writeFile(path: string, file: Blob, directory: FileDirectory): Promise<void>;
 }
 
 /**
@@ -33,6 +39,15 @@ export class DeviceFileWriter extends FileWriter {
     } else {
       const { mediaType, bytes } = decodeDataUrl(data);
       downloadFile(new File([bytes], path, { type: mediaType }));
+    }
+  }
+
+  override async writeFile(path: string, file: Blob, directory: FileDirectory): Promise<void> {
+    if (Capacitor.isNativePlatform()) {
+      // The plugin takes Base64; the browser makes it from the bytes off the page's thread.
+      await Filesystem.writeFile({ path, data: await readDataUrl(file), directory: DEVICE_DIRECTORIES[directory] });
+    } else {
+      downloadFile(new File([file], path, { type: file.type }));
     }
   }
 }

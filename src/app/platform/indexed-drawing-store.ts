@@ -1,172 +1,184 @@
 import { Injectable } from '@angular/core';
-import { IDBPDatabase } from 'idb';
 
-import { DrawingDatabase, DrawingSchema, DrawingWrite } from './drawing-database';
-import { DrawingOwnership, Lease, LeaseOwnership, LockOwnership } from './drawing-ownership';
+import { DrawingDatabase, FIRST_DRAWING } from './drawing-database';
+import { DrawingRecords } from './drawing-records';
 import { forgetPageRescue, readPageRescues, rescueInPageStorage } from './drawing-rescue';
-import { DrawingHeldElsewhere, DrawingStore, RescuedChanges, StoredChange, StoredDrawing, StoredSnapshot } from './drawing-store';
-import { consecutiveRuns } from './key-runs';
-import { STORED_LIMITS } from './stored-values';
+import { DrawingStore, RescuedChanges, StoredChange, StoredDrawing, StoredNews, StoredSnapshot } from './drawing-store';
+import { SketchbookDatabase } from './sketchbook-database';
+import { DRAWING_ID, checkedText } from './stored-values';
 
-const SNAPSHOT_KEY = 'picture';
 const SETTINGS_KEY = 'settings';
-const SHEET_KEY = 'sheet';
-const LEASE_KEY = 'lease';
-/** Stored changes read back per request: a few milliseconds of the page's time each. */
-const READ_BATCH = 500;
+/** Set once the settings kept with the first drawing, as the releases before the sketchbook did, have moved to the sketchbook. */
+const SETTINGS_MOVED_KEY = 'settingsMoved';
+/**
+ * Names the drawing open last, in the page's own storage: read at once, so the store opens it without
+ * waiting for the index. The tab's session storage names the one this tab had open, so a reload
+ * keeps it whatever another tab opened since; a new tab opens the one opened last in any.
+ */
+export const OPEN_DRAWING_KEY = 'morvane-open-drawing';
 
-/** IndexedDB, in the browser and in the native app's web view, through the `idb` wrapper. */
+/**
+ * IndexedDB, in the browser and in the native app's web view, through the `idb` wrapper: a database
+ * per drawing, and the sketchbook's database for what every drawing shares (the brush settings).
+ */
 @Injectable()
 export class IndexedDrawingStore extends DrawingStore {
-  private readonly database = new DrawingDatabase();
-  private readonly ownership: DrawingOwnership;
-  /** Without Web Locks, each write checks in its own transaction that this window still holds the lease. */
-  private readonly leased: boolean;
+  private current: DrawingRecords;
+  private readonly sketchbook = new SketchbookDatabase();
+  private readonly disowned = new Set<() => void>();
+  private readonly lost = new Set<() => void>();
+  private readonly stored = new Set<(id: string, news: StoredNews) => void>();
 
   constructor() {
     super();
-    const locks = globalThis.navigator?.locks;
-    this.leased = !locks;
-    this.ownership = locks ? new LockOwnership(locks) : new LeaseOwnership((change) => this.changeLease(change));
+    this.current = this.records(openedLast());
+  }
+
+  override get drawingId(): string {
+    return this.current.id;
+  }
+
+  override select(id: string): void {
+    if (id === this.current.id) return;
+    this.current.release();
+    this.current = this.records(id);
+    for (const storage of pageStorages()) {
+      try {
+        storage.setItem(OPEN_DRAWING_KEY, id);
+      } catch {
+        // The sketchbook's index names it too; a page without storage opens the first drawing next time.
+      }
+    }
+  }
+
+  override onStored(listener: (id: string, news: StoredNews) => void): void {
+    this.stored.add(listener);
   }
 
   override async open(): Promise<StoredDrawing> {
-    const owner = await this.ownership.claim();
-    const db = await this.db();
-    const tx = db.transaction(['changes', 'snapshot', 'meta'], 'readonly');
-    const [newest, snapshot, sheet] = await Promise.all([
-      // Keys past the last number the app gives (text among them) are damage, which the replay reports.
-      tx.objectStore('changes').openKeyCursor(IDBKeyRange.upperBound(STORED_LIMITS.seq), 'prev'),
-      tx.objectStore('snapshot').get(SNAPSHOT_KEY),
-      tx.objectStore('meta').get(SHEET_KEY),
-    ]);
-    const newestSeq = newest?.key ?? 0;
-    await tx.done;
-    return { owner, snapshot, newestSeq, sheet };
+    const records = this.current;
+    const opened = await records.open();
+    this.tell(records.id, { changed: false, opened: true, snapshot: opened.snapshot, sheet: opened.sheet });
+    return opened;
   }
 
-  override async readChanges(): Promise<StoredChange[]> {
-    const tx = (await this.db()).transaction('changes', 'readonly');
-    const seqs = await tx.store.getAllKeys();
-    const changes: StoredChange[] = [];
-    // In batches: the browser makes each batch's values in a task of its own, so a long history does
-    // not hold the page in one long task.
-    for (let from = 0; from < seqs.length; from += READ_BATCH) {
-      const batch = seqs.slice(from, from + READ_BATCH);
-      const values = await tx.store.getAll(IDBKeyRange.bound(batch[0], batch[batch.length - 1]));
-      batch.forEach((seq, i) => changes.push({ seq, bytes: values[i] }));
-    }
-    await tx.done;
-    return changes;
+  override readChanges(): Promise<StoredChange[]> {
+    return this.current.readChanges();
   }
 
   override append(changes: readonly StoredChange[]): Promise<void> {
-    return this.write(['changes'], (tx) => {
-      const store = tx.objectStore('changes');
-      for (const { seq, bytes } of changes) void store.put(bytes, seq);
-    });
+    const records = this.current;
+    return records.append(changes).then(() => this.tell(records.id, { changed: true }));
   }
 
   override remove(seqs: readonly number[]): Promise<void> {
-    return this.write(['changes'], (tx) => {
-      const store = tx.objectStore('changes');
-      // A request per run rather than per change: thousands of requests, made in this task, held the
-      // page for about 50 ms when a clear let the store forget everything under it.
-      for (const [first, last] of consecutiveRuns(seqs)) void store.delete(first === last ? first : IDBKeyRange.bound(first, last));
-    });
+    const records = this.current;
+    return records.remove(seqs).then(() => this.tell(records.id, { changed: true }));
   }
 
   override replace(changes: readonly StoredChange[]): Promise<void> {
-    return this.write(['changes', 'snapshot'], (tx) => {
-      const store = tx.objectStore('changes');
-      void store.clear();
-      void tx.objectStore('snapshot').clear();
-      for (const { seq, bytes } of changes) void store.put(bytes, seq);
-    });
+    const records = this.current;
+    return records.replace(changes).then(() => this.tell(records.id, { changed: true }));
   }
 
   override saveSnapshot(snapshot: StoredSnapshot): Promise<void> {
-    return this.write(['snapshot'], (tx) => void tx.objectStore('snapshot').put(snapshot, SNAPSHOT_KEY));
+    const records = this.current;
+    return records.saveSnapshot(snapshot).then(() => this.tell(records.id, { changed: false, snapshot }));
+  }
+
+  override writeSheet(sheet: { width: number; height: number }): Promise<void> {
+    const records = this.current;
+    return records.writeSheet(sheet).then(() => this.tell(records.id, { changed: false, sheet }));
   }
 
   override async askToPersist(): Promise<boolean> {
     return (await navigator.storage?.persist?.()) ?? false;
   }
 
+  /** The settings as kept for every drawing; the first time, those the first drawing kept before there were others move there. */
   override async readSettings(): Promise<unknown> {
-    return (await this.db()).get('meta', SETTINGS_KEY);
+    const db = await this.sketchbook.db();
+    const [settings, moved] = await Promise.all([db.get('meta', SETTINGS_KEY), db.get('meta', SETTINGS_MOVED_KEY)]);
+    if (settings !== undefined || moved) return settings;
+    const first = new DrawingDatabase();
+    try {
+      const earlier = await (await first.db()).get('meta', SETTINGS_KEY);
+      const tx = db.transaction('meta', 'readwrite');
+      // A choice written meanwhile wins over the earlier one.
+      const now = await tx.store.get(SETTINGS_KEY);
+      if (now === undefined && earlier !== undefined) void tx.store.put(earlier, SETTINGS_KEY);
+      void tx.store.put(true, SETTINGS_MOVED_KEY);
+      await tx.done;
+      return now ?? earlier;
+    } finally {
+      first.close();
+    }
   }
 
   override async writeSettings(settings: unknown): Promise<void> {
-    await (await this.db()).put('meta', settings, SETTINGS_KEY);
-  }
-
-  override async writeSheet(sheet: { width: number; height: number }): Promise<void> {
-    await (await this.db()).put('meta', { width: sheet.width, height: sheet.height }, SHEET_KEY);
+    await (await this.sketchbook.db()).put('meta', settings, SETTINGS_KEY);
   }
 
   override owned(): Promise<void> {
-    return this.ownership.owned();
+    return this.current.owned();
   }
 
   override onDisowned(listener: () => void): void {
-    this.ownership.onLost(listener);
+    this.disowned.add(listener);
+  }
+
+  override onLost(listener: () => void): void {
+    this.lost.add(listener);
   }
 
   override rescue(from: string, changes: readonly StoredChange[], numbered = false): boolean {
-    return rescueInPageStorage(from, changes, numbered);
+    return rescueInPageStorage(from, changes, numbered, this.current.id);
   }
 
   override rescued(except?: string): RescuedChanges[] {
-    return readPageRescues(except);
+    return readPageRescues(except, this.current.id);
   }
 
   override forgetRescued(from: string): void {
     forgetPageRescue(from);
   }
 
-  override onLost(listener: () => void): void {
-    this.database.onLost(listener);
+  /** The records of the drawing `id`, whose faults reach the listeners while it is the one open. */
+  private records(id: string): DrawingRecords {
+    const records = new DrawingRecords(id);
+    records.onDisowned(() => this.current === records && this.disowned.forEach((listener) => listener()));
+    records.database.onLost(() => this.current === records && this.lost.forEach((listener) => listener()));
+    return records;
   }
 
-  private db(): Promise<IDBPDatabase<DrawingSchema>> {
-    return this.database.db();
+  private tell(id: string, news: StoredNews): void {
+    this.stored.forEach((listener) => listener(id, news));
   }
+}
 
-  /**
-   * One write transaction, handed to the database in the calling task. Without Web Locks it reads
-   * the lease first and aborts, before anything is written, if another window holds the drawing.
-   */
-  private async write(names: Array<'changes' | 'snapshot'>, body: (tx: DrawingWrite) => void): Promise<void> {
-    const db = await this.db();
-    const tx: DrawingWrite = db.transaction(this.leased ? [...names, 'meta'] : names, 'readwrite');
-    let held = true;
-    if (this.leased) {
-      void tx
-        .objectStore('meta')
-        .get(LEASE_KEY)
-        .then((lease) => {
-          if (this.ownership.holds(lease as Lease | undefined)) return;
-          held = false;
-          tx.abort();
-        });
-    }
-    body(tx);
-    // Sent to the database now rather than at the end of the task, in case the page goes first.
-    if (!this.leased) tx.commit();
+/** The drawing open when the app went last; the first drawing when none is named, or the name is not one the app gives. */
+function openedLast(): string {
+  for (const storage of pageStorages()) {
     try {
-      await tx.done;
-    } catch (error) {
-      throw held ? error : new DrawingHeldElsewhere('Another window holds the drawing now');
+      const id = checkedText(storage.getItem(OPEN_DRAWING_KEY), 40, DRAWING_ID);
+      if (id) return id;
+    } catch {
+      // Storage that cannot be read names nothing.
     }
   }
+  return FIRST_DRAWING;
+}
 
-  private async changeLease(change: (lease: Lease | undefined) => Lease | undefined): Promise<Lease | undefined> {
-    const tx = (await this.db()).transaction('meta', 'readwrite');
-    const current = (await tx.store.get(LEASE_KEY)) as Lease | undefined;
-    const next = change(current);
-    if (next !== current) void (next ? tx.store.put(next, LEASE_KEY) : tx.store.delete(LEASE_KEY));
-    await tx.done;
-    return next;
+/** The tab's session storage, then the site's local storage, as far as the page may use them. */
+function pageStorages(): Storage[] {
+  const storages: Storage[] = [];
+  for (const name of ['sessionStorage', 'localStorage'] as const) {
+    try {
+      const storage = globalThis[name];
+      if (storage) storages.push(storage);
+    } catch {
+      // A page whose storage is blocked altogether.
+    }
   }
+  return storages;
 }

@@ -1,7 +1,9 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 
 import { AdService, DeviceAdService } from './ad-service';
+import { DrawingIndex } from './drawing-index';
 import { DrawingStore } from './drawing-store';
+import { IndexedDrawingIndex } from './indexed-drawing-index';
 import { IndexedDrawingStore } from './indexed-drawing-store';
 import { DeviceExternalBrowser, ExternalBrowser } from './external-browser';
 import { DeviceFileWriter, FileWriter } from './file-writer';
@@ -26,6 +28,7 @@ export const platformProviders: Array<Provider | EnvironmentProviders> = [
   { provide: NetworkStatus, useClass: DeviceNetworkStatus },
   { provide: ReviewPrompt, useClass: DeviceReviewPrompt },
   { provide: DrawingStore, useClass: IndexedDrawingStore },
+  { provide: DrawingIndex, useClass: IndexedDrawingIndex },
   { provide: ExternalBrowser, useClass: DeviceExternalBrowser },
   provideOfflineCache(),
 ];

@@ -21,6 +21,9 @@ export const STORED_LIMITS = {
   canvasSide: 16384,
 } as const;
 
+/** A drawing's id: the first drawing's, or two base-36 numbers as the sketchbook makes them. */
+export const DRAWING_ID = /^(first|[0-9a-z]{1,16}-[0-9a-z]{1,16})$/;
+
 /** A size in whole units. */
 export interface CheckedSize {
   readonly width: number;

@@ -15,6 +15,8 @@ export class BrushStroke extends FabricObject {
   private readonly anchorY: number;
   /** The part the next render draws; the whole stroke when unset. */
   private part?: { from: StrokeProgress; to: StrokeProgress };
+  /** The painter the next render draws with in place of the style's own. */
+  private drawnBy?: StrokePainter;
 
   constructor(
     readonly strokeData: StrokeData,
@@ -86,6 +88,16 @@ export class BrushStroke extends FabricObject {
     }
   }
 
+  /** Renders the whole stroke as {@link render} does, its records drawn by `painter` in place of its style's painter. */
+  renderWith(ctx: CanvasRenderingContext2D, painter: StrokePainter): void {
+    this.drawnBy = painter;
+    try {
+      this.render(ctx);
+    } finally {
+      this.drawnBy = undefined;
+    }
+  }
+
   /**
    * A clear layer over `ctx`'s canvas for drawing this see-through stroke in parts, laid on at its
    * opacity once whole; undefined when the stroke lies off the canvas.
@@ -115,7 +127,7 @@ export class BrushStroke extends FabricObject {
     ctx.translate(-this.anchorX, -this.anchorY);
     const whole = !this.part && this.strokeOpacity < 1;
     const layer = whole ? SHARED_LAYER.begin(ctx, this.extent()) : ctx;
-    if (layer) this.painter(layer, this.strokeData, from, to);
+    if (layer) (this.drawnBy ?? this.painter)(layer, this.strokeData, from, to);
     if (whole && layer) SHARED_LAYER.layOn(ctx, this.strokeOpacity);
     ctx.restore();
   }

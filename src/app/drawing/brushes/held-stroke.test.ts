@@ -130,13 +130,15 @@ describe('A stroke held still at its end', () => {
     expect(alongChord(newestInk()).overIt).toBe(0);
   });
 
-  it('follows the finger with its end while it stays down, and keeps the line it lifts with', () => {
+  it('follows the finger with its end while it stays down, resting again too, and keeps the line it lifts with', () => {
     drawing.changeBrushType('Marker');
     trace(BOWED);
     vi.advanceTimersByTime(HOLD_MS + 20);
     send('move', [290, 60]);
     send('move', [290, 40]);
+    vi.advanceTimersByTime(HOLD_MS + 20);
     send('up', [290, 40]);
+    expect(news).toEqual(['line', undefined]);
     const alpha = newestInk();
     // On the line from (30, 140) to (290, 40), not on the bow nor on the first line.
     expect([0.25, 0.5, 0.75, 0.95].every((t) => inkIn(alpha, Math.round(30 + 260 * t) - 3, Math.round(140 - 100 * t) - 3, Math.round(30 + 260 * t) + 3, Math.round(140 - 100 * t) + 3) > 0)).toBe(true);
@@ -172,5 +174,27 @@ describe('A stroke held still at its end', () => {
     const pushedOut = points.filter(({ x, y }) => Math.hypot(x - 160, y - 120) > 83.5);
     expect(pushedOut.length).toBeGreaterThan(5);
     if (becomes) expect(pushedOut.filter(({ x, y }) => alpha[(Math.round(y) * SIZE.width + Math.round(x)) * 4 + 3] > 20)).toEqual([]);
+  });
+
+  it('grows a held ellipse round its centre as the finger moves away from it, and keeps the size it lifts at', () => {
+    drawing.changeBrushType('Pencil');
+    const points = ellipseStroke(160, 120, 60, 60, { shake: 2 });
+    trace(points.map(({ x, y }) => [x, y] as const));
+    vi.advanceTimersByTime(HOLD_MS + 20);
+    const end = points[points.length - 1];
+    // Half as far again from the centre: the circle of 60 becomes one of 90.
+    const away: [number, number] = [160 + (end.x - 160) * 1.5, 120 + (end.y - 120) * 1.5];
+    send('move', away);
+    send('up', away);
+    expect(news).toEqual(['ellipse', undefined]);
+    const alpha = newestInk();
+    const rim = (r: number) =>
+      [0, 60, 120, 180, 240, 300].map((degree) => {
+        const x = Math.round(160 + r * Math.cos((degree * Math.PI) / 180));
+        const y = Math.round(120 + r * Math.sin((degree * Math.PI) / 180));
+        return inkIn(alpha, x - 2, y - 2, x + 3, y + 3) > 0;
+      });
+    expect(rim(90)).toEqual(Array(6).fill(true));
+    expect(rim(60)).toEqual(Array(6).fill(false));
   });
 });

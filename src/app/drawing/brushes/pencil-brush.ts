@@ -11,7 +11,7 @@ const PENCIL_SPACING = 1.5;
  * A point record: x, y, line width there. The first point is a dot, so a tap shows; each point
  * after it draws the piece from the one before, with round ends that hide the joins.
  */
-const paintLine: StrokePainter = (ctx, stroke, from, to) => {
+export const paintLine: StrokePainter = (ctx, stroke, from, to) => {
   const points = stroke.points;
   ctx.strokeStyle = stroke.color;
   ctx.fillStyle = stroke.color;

@@ -394,6 +394,26 @@ describe('LayeredCanvas', () => {
     expect(canvas.getObjects()).toEqual([picture]);
   });
 
+  it.each([
+    { name: 'a few', taken: (n: number) => n === 3 || n === 7 },
+    { name: 'many, the oldest', taken: (n: number) => n < 150 },
+    { name: 'many, every other one', taken: (n: number) => n % 2 === 0 },
+  ])('takes objects off at once as fabric would, each told of it in the order given: $name', ({ taken }) => {
+    const canvas = drawing.canvas as LayeredCanvas;
+    const objects = Array.from({ length: 200 }, (_, n) => new FabricObject({ left: n % WIDTH, top: 0, width: 1, height: 1 }));
+    canvas.add(...objects);
+    const told: FabricObject[] = [];
+    canvas.on('object:removed', ({ target }) => told.push(target));
+    const going = objects.filter((_, n) => taken(n)).reverse();
+    const stranger = new FabricObject();
+    // Given twice, and with one the canvas never held: each goes once, the stranger not at all.
+    const removed = canvas.remove(...going, going[0], stranger);
+    expect(removed).toEqual(going);
+    expect(told).toEqual(going);
+    expect(canvas.getObjects()).toEqual(objects.filter((_, n) => !taken(n)));
+    expect(going.every((object) => object.canvas === undefined)).toBe(true);
+  });
+
   it('rebuilds the copies undo needs between events once a stored picture is back, so no undo redraws the history', async () => {
     const canvas = reopenedAfter(drawing, 200);
     const draws = vi.spyOn(FabricObject.prototype, 'render');

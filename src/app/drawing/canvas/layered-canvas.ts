@@ -4,12 +4,15 @@ import { SnapshotCopies } from '../picture/copies-for-snapshot';
 import { SurfaceCanvas } from '../picture/picture-surface';
 import { CanvasView } from '../view/canvas-view';
 import { SheetView } from '../view/sheet-view';
+import { ObjectRender } from '../view/sharp-view';
 import { liftStroke } from '../view/stroke-lift';
 import { CanvasPictures } from './canvas-pictures';
 import { PointerCanvas } from './pointer-canvas';
 
 /** How soon a render that waits for a copy being built looks again. */
 const RENDER_RETRY_MS = 8;
+/** From how many objects at once a removal goes over the list once rather than once per object. */
+const MANY_REMOVED = 64;
 
 /**
  * A drawing canvas whose cost does not grow with its history: committed objects are drawn once into
@@ -52,6 +55,31 @@ export class LayeredCanvas extends PointerCanvas {
   /** The screen's view onto the sheet: the canvas keeps its size, the view moves and scales it. */
   get view(): SheetView {
     return this.viewing.sheet;
+  }
+
+  /**
+   * Takes `objects` off as fabric's own remove does, each told of it in the order given, but in one
+   * pass over the list when many go at once: a store forgetting the thousands of strokes under a
+   * clear would otherwise look each one up and splice it out alone, tens of milliseconds.
+   */
+  override remove(...objects: FabricObject[]): FabricObject[] {
+    if (objects.length < MANY_REMOVED) return super.remove(...objects);
+    const listed = new Set(this._objects);
+    const removed = [...new Set(objects)].filter((object) => listed.has(object));
+    if (!removed.length) return removed;
+    const going = new Set(removed);
+    const list = this._objects;
+    let kept = 0;
+    for (const object of list) if (!going.has(object)) list[kept++] = object;
+    list.length = kept;
+    removed.forEach((object) => this._onObjectRemoved(object));
+    if (this.renderOnAddRemove) this.requestRenderAll();
+    return removed;
+  }
+
+  /** Draws the sharp view of a zoomed sheet with `render`, which may draw an object for a close view in its own way. */
+  drawSharpViewWith(render: ObjectRender): void {
+    this.viewing.sharpRender = render;
   }
 
   /** Takes the stroke in progress back, as its lift would end it but keeping nothing of it. */

@@ -4,6 +4,7 @@ import { FabricObject } from 'fabric';
 import { LayeredCanvas } from '../canvas/layered-canvas';
 import { followFirstFinger } from '../input/first-finger';
 import { watchPen } from '../input/pen-input';
+import { renderSharp } from './sharp-render';
 
 /** The id of the `<canvas>` element the drawing screen provides. */
 export const CANVAS_ELEMENT_ID = 'drawing-container';
@@ -16,6 +17,7 @@ export function makeDrawingCanvas(zone: NgZone, width: number, height: number): 
     const canvas = new LayeredCanvas(CANVAS_ELEMENT_ID, { selection: false, skipTargetFind: true });
     watchPen(canvas);
     followFirstFinger(canvas);
+    canvas.drawSharpViewWith(renderSharp);
     return canvas;
   });
   FabricObject.ownDefaults.selectable = false;

@@ -2,7 +2,7 @@ import { FabricObject } from 'fabric';
 
 import { isOpaqueCover } from '../picture/opaque-cover';
 import { PartPainting, paintsInParts } from '../picture/part-painting';
-import { takesInkAway } from './taking-ink-away';
+import { takesInkAway } from '../brushes/taking-ink-away';
 
 /** Longest stretch of drawing before the page gets a turn. */
 const SLICE_MS = 8;

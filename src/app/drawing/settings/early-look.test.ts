@@ -1,4 +1,5 @@
 import { IndexedDrawingStore } from '../../platform/indexed-drawing-store';
+import { WAIT_MS } from '../testing/wait';
 import { lookOf, readKeptLook, SettingsPlace } from './early-look';
 
 const place = (database: string): SettingsPlace => ({ database, store: 'meta', key: 'settings' });
@@ -35,9 +36,12 @@ describe('readKeptLook', () => {
     const store = new IndexedDrawingStore();
     await store.open();
     const before = await store.readSettings();
-    await store.writeSettings({ brush: 'Pencil', color: '#12ab34', width: 8, erasing: false, opacity: 0.4, recentColors: [] });
     try {
-      expect(await readKeptLook()).toEqual({ color: '#12ab34', width: 8, opacity: 0.4 });
+      // Other test files in this browser may delete the app's databases meanwhile: the write is made again until a read follows it.
+      await vi.waitFor(async () => {
+        await store.writeSettings({ brush: 'Pencil', color: '#12ab34', width: 8, erasing: false, opacity: 0.4, recentColors: [] });
+        expect(await readKeptLook()).toEqual({ color: '#12ab34', width: 8, opacity: 0.4 });
+      }, WAIT_MS);
     } finally {
       await store.writeSettings(before);
     }

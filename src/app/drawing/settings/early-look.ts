@@ -10,7 +10,11 @@ export interface SettingsPlace {
 }
 
 /** Where the settings are kept, the newest place first: the first that holds them wins. */
-export const KEPT_SETTINGS_PLACES: readonly SettingsPlace[] = [{ database: 'morvane-drawing', store: 'meta', key: 'settings' }];
+export const KEPT_SETTINGS_PLACES: readonly SettingsPlace[] = [
+  // Kept for every drawing of the sketchbook; the first drawing's own database held them before.
+  { database: 'morvane-sketchbook', store: 'meta', key: 'settings' },
+  { database: 'morvane-drawing', store: 'meta', key: 'settings' },
+];
 
 /** What the eraser paints on the frame, whose sheet is white. */
 const SHEET_COLOUR = 'white';

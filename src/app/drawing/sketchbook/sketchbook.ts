@@ -53,7 +53,11 @@ export abstract class Sketchbook {
 
   /** Makes a new white drawing, "Drawing N", of `sheet` (the drawing area's shape now) and opens it. */
   abstract create(sheet: Size): Promise<void>;
-  /** Opens the drawing `id` with its picture and whole history, its view fitted; the one open before is stored and let go. */
+  /**
+   * Opens the drawing `id` with its picture and whole history, its view fitted; the one open before
+   * is stored and let go. Resolves once its picture shows; its history follows, and what is drawn
+   * meanwhile joins it on top.
+   */
   abstract open(id: string): Promise<void>;
   abstract rename(id: string, name: string): Promise<void>;
   /** Adds a copy of `id` with its whole history, named "<name> copy". */

@@ -5,6 +5,8 @@ import { Overlays } from '../../kit/overlays';
 /** What the user is told when the drawing cannot be kept. */
 export const AUTOSAVE_NOTICES = {
   cannotKeep: 'This drawing can no longer be kept after the app closes.',
+  noRoom:
+    'This drawing can no longer be kept after the app closes. The device has no room left for it: delete drawings you no longer need, or export them and then delete them.',
   openElsewhere: 'This drawing is open in another tab. What you draw here will not be kept.',
   tookOver: 'The other tab with this drawing has closed. This tab keeps the drawing now.',
   damaged: 'Part of this drawing could not be read back. It shows as it was before the damaged part.',

@@ -9,9 +9,11 @@ import { keptSheetSize, takeStoredSheetSize } from '../view/stored-sheet';
 import { Size } from '../view/view-geometry';
 import { AutosaveNotice } from './autosave-notice';
 import { CanvasJournal } from './journal';
+import { isQuotaError } from './journal-refusals';
 import { previewDrawing, restoreDrawing } from './restore';
 import { provePicture } from './picture-check';
 import { smallPicture } from './picture-proof';
+import { markOnScreen } from './on-screen';
 import { checkedSnapshot } from './snapshot';
 
 /** What the rescues of earlier pages brought: changes that follow the stored ones, and which pages they were. */
@@ -56,6 +58,10 @@ export class Autosave {
   private firstRead?: Promise<StoredRead | undefined>;
   /** The sheet size this window keeps with the drawing, once it owns it. */
   private sheet?: Size;
+  /** The latest canvas's following: done once its drawing is back, history and all, or could not be. */
+  private following: Promise<void> = Promise.resolve();
+  /** Done once the latest canvas shows its drawing's picture, or its following is done. */
+  private shown: Promise<void> = Promise.resolve();
 
   keep(drawing: DrawingCanvases): void {
     this.zone.runOutsideAngular(() => {
@@ -68,18 +74,50 @@ export class Autosave {
     });
     this.store.onDisowned(() => this.disowned());
     this.redoList = drawing.redoList;
-    drawing.onCanvasCreated((canvas) => this.zone.runOutsideAngular(() => void this.follow(canvas)));
+    drawing.onCanvasCreated((canvas) =>
+      this.zone.runOutsideAngular(() => {
+        let shown = (): void => undefined;
+        this.shown = new Promise<void>((resolve) => (shown = resolve));
+        this.following = this.follow(canvas, [], [], shown).finally(shown);
+      }),
+    );
+  }
+
+  /** Resolves once the latest canvas shows its drawing's picture (its history may still be on its way), or it had none to show. */
+  pictureShown(): Promise<void> {
+    return this.shown;
+  }
+
+  /** Resolves once the latest canvas has its drawing back, history and all, or what of it could be read. */
+  settled(): Promise<void> {
+    return this.following;
+  }
+
+  /**
+   * Stores what is pending of the drawing open and lets it go (another drawing opens next): its
+   * writes are answered, its picture is stored, and nothing more is written to it. The next canvas
+   * built gets the drawing the store reads then.
+   */
+  async leave(): Promise<void> {
+    const journal = this.journal;
+    this.journal = this.canvas = this.sheet = this.firstRead = undefined;
+    this.othersObjects = new Set();
+    this.notice.withdraw('openElsewhere');
+    await journal?.leave();
   }
 
   /** Follows `canvas` with a new journal; `carried` are objects drawn earlier that the store does not hold yet. */
-  private async follow(canvas: LayeredCanvas, carried: readonly FabricObject[] = [], undos: readonly number[] = []): Promise<void> {
+  private async follow(canvas: LayeredCanvas, carried: readonly FabricObject[] = [], undos: readonly number[] = [], shown = (): void => undefined): Promise<void> {
     const previous = this.journal;
     const redoList = this.redoList;
     this.canvas = canvas;
     const journal = new CanvasJournal(canvas, this.store, {
       refused: (error) => (error instanceof Error && error.name === 'DrawingHeldElsewhere' ? this.disowned() : this.refused(error)),
       // The notice tells the present: once writes go through again, it goes.
-      written: () => this.notice.withdraw('cannotKeep'),
+      written: () => {
+        this.notice.withdraw('cannotKeep');
+        this.notice.withdraw('noRoom');
+      },
       undoneRestored: (objects) => redoList?.adopt(objects),
       undoneForgotten: () => redoList?.clear(),
     });
@@ -98,8 +136,11 @@ export class Autosave {
     let continuedStored = true;
     if (stored.owner) {
       const taken = await this.takeRescued(canvas, journal, stored.newestSeq);
+      // Another drawing opened meanwhile: the store writes to that one now.
+      if (this.journal !== journal) return;
       continued = taken.continued;
       if (continued.length) continuedStored = await this.store.append(continued).then(() => true, () => false);
+      if (this.journal !== journal) return;
       // Strokes drawn from now on are stored at once, while the history behind them is still read.
       journal.begin(Math.max(stored.newestSeq, ...continued.map(({ seq }) => seq)));
       if (taken.pages.length && continuedStored) {
@@ -120,7 +161,7 @@ export class Autosave {
     }
     const preview = await previewDrawing(canvas, stored);
     // The picture reaches the screen before the history behind it is read.
-    if (preview.shown) await markOnScreen(RESTORED_MARK);
+    if (preview.shown) await markOnScreen(RESTORED_MARK).then(shown);
     const changes = await stored.changes;
     if (!changes) {
       // Writing over a store whose picture is on screen but whose history could not be read would lose the picture.
@@ -161,7 +202,8 @@ export class Autosave {
 
   /** Proves the stored picture shown against the changes, once the page is idle; the changes win. */
   private prove(canvas: LayeredCanvas, journal: CanvasJournal, small: HTMLCanvasElement, count: number): void {
-    const current = (): boolean => this.journal === journal;
+    // A canvas let go (another drawing opened, the screen went) has nothing left to prove.
+    const current = (): boolean => this.journal === journal && !canvas.disposed && !canvas.destroyed;
     void provePicture(canvas, small, count, current, () => journal.pictureReplaced()).then((replaced) => {
       if (replaced) this.notice.show('repaired');
     });
@@ -245,20 +287,10 @@ export class Autosave {
     );
   }
 
-  /** One console line and one notice per run, however often the store refuses. */
+  /** One console line and one notice per run, however often the store refuses; a store out of room says what the user can do. */
   private refused(error: unknown): void {
     if (!this.warned) console.warn('The drawing cannot be stored on this device:', error);
     this.warned = true;
-    this.notice.show('cannotKeep');
+    this.notice.show(isQuotaError(error) ? 'noRoom' : 'cannotKeep');
   }
-}
-
-/** Marks the moment the frame now being prepared reaches the screen; resolves once it has. */
-function markOnScreen(name: string): Promise<void> {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => {
-      performance.mark(name);
-      setTimeout(resolve, 0);
-    }),
-  );
 }

@@ -5,6 +5,7 @@ import { LayeredCanvas } from '../canvas/layered-canvas';
 import { markFloor } from './journal-compaction';
 import { JournalEvents } from './journal-events';
 import { Pending, WholeDrawing, encodeEntry, encodePending, encodeWhole } from './journal-records';
+import { JournalRescue, newAdds } from './journal-rescue';
 import { JournalRoom } from './journal-room';
 import { JOURNAL_SETTINGS, JournalSettings } from './journal-settings';
 import { JournalWriter } from './journal-writer';
@@ -40,13 +41,12 @@ export class CanvasJournal {
   private closed = false;
   /** Whether this window holds the drawing: one that lost it writes nothing and rescues its changes as new ones. */
   private owning = true;
-  /** This page kept changes in haste as it went, and may come back: {@link outdateRescue}. */
-  private rescued = false;
   private chain: Promise<void> = Promise.resolve();
   private readonly stopListening: Array<() => void>;
   private readonly writer: JournalWriter;
   private readonly room: JournalRoom;
   private readonly snapshots: SnapshotSchedule;
+  private readonly rescues: JournalRescue;
 
   constructor(
     private readonly canvas: LayeredCanvas,
@@ -55,6 +55,7 @@ export class CanvasJournal {
     settings: JournalSettings = JOURNAL_SETTINGS,
   ) {
     this.codecs = new ObjectCodecs(canvas);
+    this.rescues = new JournalRescue(this.page, store, this.codecs, (error) => events.refused(error));
     this.writer = new JournalWriter(
       store,
       {
@@ -152,16 +153,16 @@ export class CanvasJournal {
     this.writer.rewriteAll();
   }
 
-  /**
-   * Another window holds the drawing now: nothing more is written, and what the page rescues as it
-   * goes joins the drawing at the next start as new strokes, not under numbers another window may
-   * have given since.
-   */
   /** Whether the journal writes for the window that holds the drawing. */
   owns(): boolean {
     return this.owning && !this.closed;
   }
 
+  /**
+   * Another window holds the drawing now: nothing more is written, and what the page rescues as it
+   * goes joins the drawing at the next start as new strokes, not under numbers another window may
+   * have given since.
+   */
   release(): void {
     this.owning = false;
     void this.writer.close();
@@ -202,6 +203,17 @@ export class CanvasJournal {
     return this.entries.map(({ object }) => object);
   }
 
+  /** Stores what is pending and the picture as it stands, then stops (another drawing opens); what the store did not take is rescued. */
+  async leave(): Promise<void> {
+    if (this.owns() && this.writer.hasBegun) {
+      this.writer.flush();
+      // A drawing with nothing stored has no picture to keep.
+      if (!(await this.landed())) this.rescue();
+      else if (this.writer.newestStored > 0) await this.snapshots.now(true);
+    }
+    await this.close();
+  }
+
   /** Stops following the canvas once what is queued has been written (or refused). */
   close(): Promise<void> {
     const writes = this.writer.close();
@@ -239,16 +251,8 @@ export class CanvasJournal {
     else this.room.appended(changes, taken);
     if (this.adopted && !this.closed && this.room.over()) void this.serially(() => this.room.compact());
     this.snapshots.soon();
-    if (this.rescued) this.outdateRescue();
-  }
-
-  /** A page hidden after its rescue came back: what the store now holds leaves the rescue, or the next start adds it twice. */
-  private outdateRescue(): void {
-    if (!this.owning || !this.writer.hasBegun) return;
-    const left = this.writer.unconfirmed(this.entries);
-    if (left.length && this.store.rescue(this.page, encodePending(this.codecs, left), true)) return;
-    this.store.forgetRescued(this.page);
-    this.rescued = false;
+    // A page hidden after its rescue came back: what the store now holds leaves the rescue, or the next start adds it twice.
+    if (this.owning && this.writer.hasBegun) this.rescues.outdated(() => this.writer.unconfirmed(this.entries));
   }
 
   /**
@@ -259,15 +263,8 @@ export class CanvasJournal {
    */
   private rescue(): void {
     if (this.closed) return;
-    const changes = this.owning ? this.writer.unconfirmed(this.entries) : this.unconfirmedObjects().map((object, i) => this.asNewAdd(object, i + 1));
     const numbered = this.owning && this.writer.hasBegun;
-    if (!changes.length) return;
-    if (this.store.rescue(this.page, encodePending(this.codecs, changes), numbered)) this.rescued = true;
-    else this.events.refused(new Error('The page storage refused the last strokes'));
-  }
-
-  private asNewAdd(object: FabricObject, seq: number): Pending {
-    return { seq, entry: { seq, bytes: 0, object } };
+    this.rescues.keep(this.owning ? this.writer.unconfirmed(this.entries) : newAdds(this.unconfirmedObjects()), numbered);
   }
 
   /** The newest stored change, when the canvas shows just what is stored and nothing is on its way. */

@@ -2,7 +2,10 @@ import { FabricObject } from 'fabric';
 
 /**
  * The oldest part of a long drawing flattened into one picture at the bottom of the object list:
- * it paints, at device resolution, the pixels those objects painted. Undo stops at it.
+ * it paints, at device resolution, the pixels those objects painted, without the sheet's white
+ * (the screen lays that under it; a picture without the white shows what is transparent in it as
+ * such). One flattened by an earlier release has the white in it and is opaque: it paints that,
+ * which on the white sheet looks the same. Undo stops at it.
  */
 export class PictureBase extends FabricObject {
   static override type = 'PictureBase';

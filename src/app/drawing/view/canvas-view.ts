@@ -1,7 +1,7 @@
 import { Canvas } from 'fabric';
 
 import { isOpaqueCover } from '../picture/opaque-cover';
-import { SharpView } from './sharp-view';
+import { ObjectRender, SharpView } from './sharp-view';
 import { SheetView } from './sheet-view';
 import { liftStroke } from './stroke-lift';
 import { TwoFingerGesture } from './two-finger-gesture';
@@ -94,6 +94,11 @@ export class CanvasView {
    */
   get inkZoomed(): boolean {
     return this.ink.isZoomed;
+  }
+
+  /** How the sharp view draws each object, for objects that have a sharper look up close. */
+  set sharpRender(render: ObjectRender) {
+    this.sharp.renderObject = render;
   }
 
   /** The canvas was given a new size: fabric set the top canvas up for the whole sheet. */

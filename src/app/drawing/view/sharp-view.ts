@@ -25,6 +25,9 @@ export interface SharpSource {
   covers(object: FabricObject): boolean;
 }
 
+/** Draws one object onto a context that draws sheet units. */
+export type ObjectRender = (object: FabricObject, ctx: CanvasRenderingContext2D) => void;
+
 /** Drawing in progress between events. */
 interface Job {
   readonly region: ZoomedRegion;
@@ -56,6 +59,8 @@ export class SharpView {
   private job?: Job;
   /** The region the element shows whole, and how many objects it shows. */
   private shown?: { region: ZoomedRegion; objects: FabricObject[] };
+  /** How it draws an object: by the object's own render unless told of a sharper way. */
+  renderObject: ObjectRender = (object, ctx) => object.render(ctx);
 
   constructor(
     private readonly source: SharpSource,
@@ -106,7 +111,7 @@ export class SharpView {
       const redrawn = this.job?.box;
       if (redrawn) clipOutside(ctx, redrawn, this.element, shown.region);
       for (const object of objects.slice(shown.objects.length)) {
-        if (reaches(object, shown.region)) object.render(ctx);
+        if (reaches(object, shown.region)) this.renderObject(object, ctx);
       }
       if (redrawn) ctx.restore();
       shown.objects = objects.slice();
@@ -166,7 +171,7 @@ export class SharpView {
     const end = Math.min(objects.length, job.next + job.batch);
     for (; job.next < end; job.next++) {
       const object = objects[job.next];
-      if (reaches(object, within)) object.render(ctx);
+      if (reaches(object, within)) this.renderObject(object, ctx);
     }
     if (job.box) ctx.restore();
     // The browser draws queued work when the pixels are read, which costs more than queueing it.

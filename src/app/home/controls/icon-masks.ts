@@ -1,4 +1,4 @@
-import { addCircle, arrowRedo, arrowUndo, close, colorFill, removeCircle, save, share, trash } from 'ionicons/icons';
+import { addCircle, albums, arrowRedo, arrowUndo, chevronDown, close, colorFill, ellipsisVertical, folderOpenOutline, removeCircle, save, share, trash } from 'ionicons/icons';
 
 import { ERASER_ICON } from './eraser-icon';
 
@@ -16,7 +16,7 @@ export function iconMask(dataUrl: string): string {
   return `url("${drawn.replaceAll('"', "'").replaceAll('#', '%23')}")`;
 }
 
-/** The screen's icons by name: the header's actions, the width steps, the eraser, the fill and the open brush button's close mark. */
+/** The screen's icons by name: the header's actions, the width steps, the eraser, the fill, the open brush button's close mark and the sketchbook's. */
 export const HOME_ICONS: Readonly<Record<string, string>> = Object.fromEntries(
   Object.entries({
     trash,
@@ -29,5 +29,9 @@ export const HOME_ICONS: Readonly<Record<string, string>> = Object.fromEntries(
     close,
     eraser: ERASER_ICON,
     fill: colorFill,
+    'chevron-down': chevronDown,
+    drawings: albums,
+    more: ellipsisVertical,
+    open: folderOpenOutline,
   }).map(([name, dataUrl]) => [name, iconMask(dataUrl)]),
 );

@@ -1,3 +1,4 @@
+import { Provider } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { Kit } from '../../kit/kit';
@@ -22,15 +23,15 @@ export interface HomeFixture {
 
 /**
  * `beforeBuild` runs once the services are there, before the screen is built, as a launch's earlier
- * steps would; `firstRender` looks at the screen as its first render leaves it.
+ * steps would; `firstRender` looks at the screen as its first render leaves it; `providers` adds services.
  */
 export async function createHomePage(
-  options: { enter?: boolean; beforeBuild?: () => Promise<void>; firstRender?: (screen: HTMLElement) => void } = {},
+  options: { enter?: boolean; beforeBuild?: () => Promise<void>; firstRender?: (screen: HTMLElement) => void; providers?: Provider[] } = {},
 ): Promise<HomeFixture> {
   const timers = new PageTimers();
   TestBed.configureTestingModule({
     imports: [HomePageModule],
-    providers: screenTestProviders,
+    providers: [...screenTestProviders, ...(options.providers ?? [])],
   });
   // The kit's code is loaded first, as in a settled app, so that no load the screen asks for outlives the test.
   await TestBed.inject(Kit).load();

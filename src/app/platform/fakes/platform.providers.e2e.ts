@@ -1,6 +1,7 @@
 import { EnvironmentProviders, Provider, inject, provideAppInitializer } from '@angular/core';
 
 import { AdService } from '../ad-service';
+import { DrawingIndex } from '../drawing-index';
 import { DrawingStore } from '../drawing-store';
 import { ExternalBrowser } from '../external-browser';
 import { FileWriter } from '../file-writer';
@@ -13,6 +14,7 @@ import { ShareSheet } from '../share-sheet';
 import { SplashScreen } from '../splash-screen';
 import { FakeAdService } from './fake-ad-service';
 import { FakeDevice } from './fake-device';
+import { FakeDrawingIndex } from './fake-drawing-index';
 import { FakeDrawingStore } from './fake-drawing-store';
 import { FakeExternalBrowser } from './fake-external-browser';
 import { FakeFileWriter } from './fake-file-writer';
@@ -36,6 +38,7 @@ export const fakePlatformProviders: Provider[] = [
   { provide: NetworkStatus, useClass: FakeNetworkStatus },
   { provide: ReviewPrompt, useClass: FakeReviewPrompt },
   { provide: DrawingStore, useClass: FakeDrawingStore },
+  { provide: DrawingIndex, useClass: FakeDrawingIndex },
   { provide: ExternalBrowser, useClass: FakeExternalBrowser },
 ];
 

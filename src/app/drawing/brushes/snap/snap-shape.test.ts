@@ -1,6 +1,6 @@
 import { ellipseStroke, heartStroke, lineFrom, polygonStroke, rectangleCorners, spiralStroke, squiggleStroke } from '../../testing/hand-strokes';
 import { Place, distance } from './path-geometry';
-import { snappedShape } from './snap-shape';
+import { closedOutline, snappedShape } from './snap-shape';
 
 const STROKES: Array<{ name: string; points: Place[]; becomes: 'line' | 'ellipse' | 'rectangle' | undefined }> = [
   { name: 'a wobbly level line', points: lineFrom({ x: 20, y: 100 }, { x: 260, y: 104 }, 3), becomes: 'line' },
@@ -8,10 +8,12 @@ const STROKES: Array<{ name: string; points: Place[]; becomes: 'line' | 'ellipse
   { name: 'a short line, bunched up where it slowed', points: [...lineFrom({ x: 10, y: 10 }, { x: 60, y: 40 }, 1, 10), ...lineFrom({ x: 60, y: 40 }, { x: 70, y: 46 }, 0.5, 40)], becomes: 'line' },
   { name: 'a circle going past its start', points: ellipseStroke(150, 150, 80, 80, { shake: 3 }), becomes: 'ellipse' },
   { name: 'a circle stopping short of its start', points: ellipseStroke(150, 150, 80, 80, { sweep: 345, from: 200 }), becomes: 'ellipse' },
+  { name: 'a circle drawn with a shaky hand', points: ellipseStroke(150, 150, 80, 80, { shake: 8 }), becomes: 'ellipse' },
   { name: 'a turned flat ellipse, anticlockwise', points: ellipseStroke(150, 150, 120, 50, { tilt: 35, clockwise: false }), becomes: 'ellipse' },
   { name: 'a square', points: polygonStroke(rectangleCorners(150, 150, 80, 80)), becomes: 'rectangle' },
   { name: 'a wide rectangle begun at its lower right corner', points: polygonStroke(rectangleCorners(150, 150, 120, 50, 0, 2), { round: 8, shake: 3 }), becomes: 'rectangle' },
   { name: 'a turned rectangle', points: polygonStroke(rectangleCorners(150, 150, 100, 60, 25)), becomes: 'rectangle' },
+  { name: 'a square with corners rounded halfway to a circle', points: polygonStroke(rectangleCorners(150, 150, 80, 80), { round: 45 }), becomes: undefined },
   { name: 'a squiggle', points: squiggleStroke(20, 100, 240, 30), becomes: undefined },
   { name: 'a spiral', points: spiralStroke(150, 150, 3, 100), becomes: undefined },
   { name: 'a heart', points: heartStroke(150, 150, 100), becomes: undefined },
@@ -30,7 +32,7 @@ describe('What a held stroke becomes', () => {
 describe('The outline a closed stroke becomes', () => {
   const outline = (points: Place[]): readonly Place[] => {
     const shape = snappedShape(points);
-    return shape && 'outline' in shape ? shape.outline : [];
+    return shape && shape.kind !== 'line' ? closedOutline(shape) : [];
   };
 
   it('is the circle drawn, starting where the stroke did and closing there', () => {

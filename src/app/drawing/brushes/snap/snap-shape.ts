@@ -5,8 +5,23 @@ import { ellipseOutline, rectangleOutline } from './shape-outline';
 /** The shapes a held stroke can become. */
 export type ShapeKind = 'line' | 'ellipse' | 'rectangle';
 
-/** What a held stroke becomes: a line, which follows the finger, or a closed outline. */
-export type SnappedShape = { readonly kind: 'line' } | { readonly kind: 'ellipse' | 'rectangle'; readonly outline: readonly Place[] };
+/** A closed shape a held stroke becomes: the frame it fills, and where and which way round the stroke went. */
+export interface ClosedShape {
+  readonly kind: 'ellipse' | 'rectangle';
+  readonly frame: ShapeFrame;
+  readonly start: Place;
+  readonly clockwise: boolean;
+}
+
+/** What a held stroke becomes: a line, from its start to the finger, or a closed shape. */
+export type SnappedShape = { readonly kind: 'line' } | ClosedShape;
+
+/** The outline of `shape` as a closed polyline, `scale` times its size around its centre. */
+export function closedOutline({ kind, frame, start, clockwise }: ClosedShape, scale = 1): Place[] {
+  const sized = { ...frame, halfWidth: frame.halfWidth * scale, halfHeight: frame.halfHeight * scale };
+  const from = { x: frame.centre.x + (start.x - frame.centre.x) * scale, y: frame.centre.y + (start.y - frame.centre.y) * scale };
+  return (kind === 'ellipse' ? ellipseOutline : rectangleOutline)(sized, from, clockwise);
+}
 
 /** Places a stroke is measured at, evenly spaced along it. */
 const MEASURED_PLACES = 128;
@@ -22,9 +37,9 @@ const LINE_MOST_STRAY = 0.2;
 /** How much longer than its chord a straight stroke may be. */
 const LINE_LENGTH = 1.3;
 /** A shape fits when the stroke lies this close to its outline on average, as a share of its mean half size... */
-const SHAPE_FIT = 0.06;
-/** ...and the other shape fits at least this many times worse. */
-const CLEARLY_BETTER = 1.6;
+const SHAPE_FIT = 0.08;
+/** ...and the other shape lies at least this much farther (in the same measure): a perfect circle lies 0.08 off its rectangle, a square 0.1 off its ellipse. */
+const CLEARLY_BETTER = 0.03;
 
 /** How well a closed stroke fits the ellipse and the rectangle of its frame: mean distance over mean half size, 0 at best. */
 export interface ShapeFit {
@@ -44,8 +59,8 @@ export function snappedShape(points: readonly Place[]): SnappedShape | undefined
   if (!fit) return undefined;
   const { ellipse, rectangle } = fit;
   const clockwise = signedArea(points) > 0;
-  if (ellipse.off <= SHAPE_FIT && ellipse.off * CLEARLY_BETTER <= rectangle.off) return { kind: 'ellipse', outline: ellipseOutline(ellipse.frame, points[0], clockwise) };
-  if (rectangle.off <= SHAPE_FIT && rectangle.off * CLEARLY_BETTER <= ellipse.off) return { kind: 'rectangle', outline: rectangleOutline(rectangle.frame, points[0], clockwise) };
+  if (ellipse.off <= SHAPE_FIT && ellipse.off + CLEARLY_BETTER <= rectangle.off) return { kind: 'ellipse', frame: ellipse.frame, start: points[0], clockwise };
+  if (rectangle.off <= SHAPE_FIT && rectangle.off + CLEARLY_BETTER <= ellipse.off) return { kind: 'rectangle', frame: rectangle.frame, start: points[0], clockwise };
   return undefined;
 }
 

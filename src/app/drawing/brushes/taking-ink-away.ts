@@ -1,6 +1,6 @@
 import { FabricObject, Rect } from 'fabric';
 
-import { BrushStroke } from '../brushes/brush-stroke';
+import { BrushStroke } from './brush-stroke';
 
 /**
  * Whether `object` takes ink away instead of adding it: it paints the sheet's own colour, by name,
