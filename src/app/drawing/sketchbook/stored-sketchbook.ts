@@ -5,7 +5,7 @@ import { DrawingStore, StoredNews } from '../../platform/drawing-store';
 import { checkedSheet } from '../../platform/stored-values';
 import { Autosave } from '../store/autosave';
 import { Size } from '../view/view-geometry';
-import { checkedEntry, cleanName, copyName, expired, listed, newDrawingId, newestKept } from './index-entries';
+import { checkedEntry, cleanName, copyName, expired, freeName, listed, newDrawingId, newestKept } from './index-entries';
 import { encodeDrawingFile, readDrawingFile } from './drawing-file';
 import { drawingFileName } from './drawing-file-name';
 import { SKETCHBOOK_CANVASES } from './sketchbook-canvases';
@@ -115,7 +115,7 @@ export class StoredSketchbook extends Sketchbook {
       const thumbnail = contents.thumbnail && (await shownThumbnail(contents.thumbnail));
       const entry: IndexEntry = {
         id: newDrawingId(),
-        name: cleanName(contents.name) ?? 'Drawing',
+        name: freeName(cleanName(contents.name) ?? 'Drawing', this.all.values()),
         number: 0,
         sheet: contents.sheet,
         created: now,
