@@ -197,6 +197,28 @@ describe('keeping the drawing through faults of the store', () => {
     expect((await launch()).getObjects()).toHaveLength(3);
   });
 
+  it('strokes a page had kept in haste are added once, even when the start that stored them went before it could forget their rescue', async () => {
+    const first = await launch();
+    stroke(first);
+    await stored(1);
+
+    device.hold('drawing.open');
+    drawing.create(200, 150);
+    stroke(drawing.canvas as LayeredCanvas);
+    stroke(drawing.canvas as LayeredCanvas);
+    window.dispatchEvent(new PageTransitionEvent('pagehide'));
+    const [rescue] = store.rescued();
+    device.release('drawing.open');
+
+    // The next start stores the rescued strokes, then goes before it has forgotten the rescue.
+    expect((await launch()).getObjects()).toHaveLength(3);
+    await stored(3);
+    store.rescue(rescue.from, rescue.changes);
+
+    expect((await launch()).getObjects()).toHaveLength(3);
+    await stored(3);
+  });
+
   it('strokes kept in haste as a page was hidden before its store had opened are stored once when the page comes back: a later start adds none of them again', async () => {
     const first = await launch();
     stroke(first);

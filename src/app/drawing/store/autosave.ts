@@ -15,6 +15,7 @@ import { provePicture } from './picture-check';
 import { smallPicture } from './picture-proof';
 import { markOnScreen } from './on-screen';
 import { checkedSnapshot } from './snapshot';
+import { storedAlready } from './stored-already';
 
 /** What the rescues of earlier pages brought: changes that follow the stored ones, and which pages they were. */
 interface TakenRescue {
@@ -135,7 +136,7 @@ export class Autosave {
     let continued: StoredChange[] = [];
     let continuedStored = true;
     if (stored.owner) {
-      const taken = await this.takeRescued(canvas, journal, stored.newestSeq);
+      const taken = await this.takeRescued(canvas, journal, stored);
       // Another drawing opened meanwhile: the store writes to that one now.
       if (this.journal !== journal) return;
       continued = taken.continued;
@@ -222,18 +223,18 @@ export class Autosave {
    * answered, those the store lacks, to follow the stored ones: writes that landed after all are
    * not added twice. Each page's rescue is forgotten once the store holds what it brought.
    */
-  private async takeRescued(canvas: LayeredCanvas, journal: CanvasJournal, newestSeq: number): Promise<TakenRescue> {
+  private async takeRescued(canvas: LayeredCanvas, journal: CanvasJournal, stored: StoredRead): Promise<TakenRescue> {
     // This page's own rescue, from a spell in the background, is still on its canvas.
     const rescues = this.store.rescued(journal.page);
     const continued: StoredChange[] = [];
-    let after = newestSeq;
+    let after = stored.newestSeq;
     for (const rescued of rescues) {
       if (rescued.damaged) this.notice.show('damaged');
       if (rescued.numbered) {
         const missing = rescued.changes.filter(({ seq }) => seq > after);
         continued.push(...missing);
         after = Math.max(after, ...missing.map(({ seq }) => seq));
-      } else if (rescued.changes.length) {
+      } else if (rescued.changes.length && !storedAlready(rescued.changes, (await stored.changes) ?? [])) {
         const restored = await restoreDrawing(rescued.changes, undefined, journal.codecs);
         for (const { object } of restored.entries) canvas.add(object);
       }
