@@ -16,6 +16,7 @@ import { drawRenderedStrokes, phoneContext } from './in-page.mjs';
 import { ALL_BRUSH_KEYS, measureBrushMoves, measurePlainStroke } from './brush-moves.mjs';
 import { BOOT_GOALS, boot as bootFigures } from './boot.mjs';
 import { COLOUR_GOALS, measureColour, setOpacity } from './colour.mjs';
+import { FILL_GOALS, measureFill } from './fill.mjs';
 import { FIRST_INK_GOALS, firstInk } from './first-ink.mjs';
 import { measureMoveVsPlain } from './move-vs-plain.mjs';
 import { PERSISTENCE_GOALS, measurePersistence, measureUndoable } from './persistence.mjs';
@@ -73,6 +74,7 @@ const GOALS = {
   ...TIMELAPSE_GOALS,
   ...SKETCHBOOK_GOALS,
   ...BOOK_OPEN_GOALS,
+  ...FILL_GOALS,
 };
 /** Figures that meet their goal at or above it. */
 const AT_LEAST = { undoable_5000: 5000 };
@@ -117,7 +119,8 @@ const colour = () => measureColour(browser, url);
 const saving = () => measureSaving(browser, url, plain.url);
 const timelapse = () => measureTimelapse(browser, url);
 const bookOpen = () => measureBookOpen(browser, url);
-const SUITES = [startUp, history, moves, movesAgainstPlain, tipLag, snap, longSession, firstInkFigures, persistence, redo, restoreTasks, boot, zoom, undoable, colour, saving, timelapse, sketchbook, bookOpen].filter(
+const fill = () => measureFill(browser, url);
+const SUITES = [startUp, history, moves, movesAgainstPlain, tipLag, snap, longSession, firstInkFigures, persistence, redo, restoreTasks, boot, zoom, undoable, colour, saving, timelapse, sketchbook, bookOpen, fill].filter(
   (suite) => !process.env.BENCH_ONLY || process.env.BENCH_ONLY.split(',').includes(suite.name),
 );
 try {

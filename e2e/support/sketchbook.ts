@@ -69,10 +69,19 @@ export async function undoAll(page: Page): Promise<string[]> {
   return seen;
 }
 
-/** Waits until the picture on screen is `picture`: the drawing opened has its picture back. */
+/**
+ * Waits until the picture on screen is `picture` and the history behind it is in: a drawing opened
+ * shows its picture first, and Undo reaches its history a moment later.
+ */
 export async function expectPicture(page: Page, picture: string): Promise<void> {
+  // The sketchbook goes once the drawing tapped shows its picture (the one before may look the same).
+  await expect(page.locator('dialog.sketchbook[open]')).toHaveCount(0);
   await page.locator('canvas.lower-canvas').waitFor();
   await expect.poll(() => pictureDigest(page).catch(() => 'no canvas'), { timeout: 20_000 }).toBe(picture);
+  await page.waitForFunction(() => {
+    const marks = (name: string): number => performance.getEntriesByName(name).length;
+    return marks('morvane:history-restored') >= marks('morvane:drawing-restored');
+  });
 }
 
 /** Exports `name` from the sketchbook: the file's bytes. */

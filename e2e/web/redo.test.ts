@@ -98,19 +98,23 @@ test('brush, colour, width and eraser come back after a reload, shown by every c
   // Far along the palette: it must be scrolled into view after the reload.
   await page.getByRole('button', { name: 'Ocean blue', exact: true }).click();
   await page.getByRole('button', { name: 'Eraser' }).click();
-  await page.waitForFunction(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('morvane-drawing');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
+  // The settings are kept for every drawing, in the sketchbook's own database.
+  const keptErasing = (): Promise<boolean> =>
+    page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('morvane-sketchbook');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const kept = await new Promise<unknown>((resolve) => {
+        if (!db.objectStoreNames.contains('meta')) return resolve(undefined);
+        const get = db.transaction('meta').objectStore('meta').get('settings');
+        get.onsuccess = () => resolve(get.result);
+      });
+      db.close();
+      return (kept as { erasing?: boolean } | undefined)?.erasing === true;
     });
-    const kept = await new Promise<unknown>((resolve) => {
-      const get = db.transaction('meta').objectStore('meta').get('settings');
-      get.onsuccess = () => resolve(get.result);
-    });
-    db.close();
-    return (kept as { erasing?: boolean } | undefined)?.erasing === true;
-  });
+  await expect.poll(keptErasing).toBe(true);
   expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
 
   await openApp(page);

@@ -219,6 +219,28 @@ describe('HomePage keyboard shortcuts', () => {
   );
 
   it.each([
+    { name: 'Ctrl+Z typed in a text field undoes the typing, not a stroke', field: '<input type="text">', keys: { key: 'z' }, prevented: false },
+    { name: 'Ctrl+Y typed in a text field redoes the typing', field: '<textarea></textarea>', keys: { key: 'y' }, prevented: false },
+    { name: 'Ctrl+S typed in a text field saves nothing and opens no page save', field: '<input type="text">', keys: { key: 's' }, prevented: true },
+    { name: 'Ctrl+Z in an open dialog takes no stroke back behind it', field: '<dialog open><button>Rename</button></dialog>', keys: { key: 'z' }, prevented: true },
+  ])('$name', async ({ field, keys, prevented }) => {
+    home = await createHomePage();
+    const spies = actionSpies(home.page);
+    const holder = document.createElement('div');
+    holder.innerHTML = field;
+    document.body.append(holder);
+    try {
+      const target = holder.querySelector('input, textarea, button')!;
+      const event = new KeyboardEvent('keydown', { ...keys, ctrlKey: true, bubbles: true, cancelable: true });
+      target.dispatchEvent(event);
+      spies.forEach((spy) => expect(spy).not.toHaveBeenCalled());
+      expect(event.defaultPrevented).toBe(prevented);
+    } finally {
+      holder.remove();
+    }
+  });
+
+  it.each([
     { name: 'Ctrl+Z', keys: { key: 'z' } },
     { name: 'Ctrl+S', keys: { key: 's' } },
     { name: 'Ctrl+Y', keys: { key: 'y' } },

@@ -12,7 +12,7 @@ import { FitViewDirective } from './controls/fit-view.directive';
 import { HOME_ICONS } from './controls/icon-masks';
 import { SWATCH_LOOKS } from './controls/swatch-looks';
 import { WidthRingComponent } from './controls/width-ring.component';
-import { shortcutAction } from './keyboard-shortcuts';
+import { shortcutAction, shortcutPlace } from './keyboard-shortcuts';
 import { PlayTimeCounter } from './play-time/play-time-counter';
 import { PromotionCheck } from './promotion/promotion-check';
 import { PictureOptionsComponent } from './saving/picture-options.component';
@@ -183,8 +183,10 @@ export class HomePage implements ViewWillEnter {
   onShortcut(event: KeyboardEvent): void {
     const action = shortcutAction(event);
     if (!action) return;
+    const place = shortcutPlace(event, action);
+    if (place === 'field') return;
     event.preventDefault();
-    if (!this.connectivity.noInternetModalShow) this[action]();
+    if (place === 'drawing' && !this.connectivity.noInternetModalShow) this[action]();
   }
 
   // Saving, sharing and the engagement services, reachable from the screen under their usual names.

@@ -36,3 +36,19 @@ export function shortcutAction(event: KeyboardEvent): ShortcutAction | undefined
   const combination = event.shiftKey ? `shift+${letter}` : letter;
   return SHORTCUTS[combination as keyof typeof SHORTCUTS];
 }
+
+/** Fields that keep their own undo and redo of what is typed in them. */
+const TEXT_FIELDS = 'textarea, [contenteditable]:not([contenteditable="false"]), input:not([type]), input[type="text"], input[type="search"], input[type="url"], input[type="email"], input[type="tel"], input[type="password"], input[type="number"]';
+/** Dialogs over the drawing: while one is up, the drawing's shortcuts rest. Ionic's wait in the page, hidden, until shown. */
+const OVER_THE_DRAWING = ['dialog[open]', ...['ion-modal', 'ion-alert', 'ion-action-sheet', 'ion-popover'].map((name) => `${name}:not(.overlay-hidden)`)].join(', ');
+
+/**
+ * Where a shortcut's keys go instead of the drawing: to the text field they were typed in (which
+ * undoes and redoes its own typing), or to nothing while a dialog stands over the drawing.
+ */
+export function shortcutPlace(event: KeyboardEvent, action: ShortcutAction): 'drawing' | 'field' | 'nowhere' {
+  const target = event.composedPath()[0];
+  const typing = target instanceof Element && target.closest(TEXT_FIELDS) !== null;
+  if (typing && (action === 'undo' || action === 'redo')) return 'field';
+  return typing || document.querySelector(OVER_THE_DRAWING) ? 'nowhere' : 'drawing';
+}

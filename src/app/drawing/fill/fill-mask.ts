@@ -50,42 +50,6 @@ export function maskBounds({ spans }: FillMask): { left: number; top: number; wi
   return { left, top, width: right - left, height: spans[spans.length - 3] + 1 - top };
 }
 
-/**
- * The mask as rectangles of sheet units in one path, rows with the same spans merged into one
- * rectangle: drawn at any scale, its edges stay sharp.
- */
-export function maskPath(mask: FillMask): Path2D {
-  const path = new Path2D();
-  for (const [x, y, width, height] of maskRectangles(mask)) path.rect(x, y, width, height);
-  return path;
-}
-
-/** The mask's spans merged down the rows into rectangles: x, y, width, height. */
-export function maskRectangles({ spans }: FillMask): Array<[number, number, number, number]> {
-  const rectangles: Array<[number, number, number, number]> = [];
-  /** Rectangles reaching down to the row before, by their left and right. */
-  let open = new Map<number, number>();
-  let row = -1;
-  let next = new Map<number, number>();
-  for (let i = 0; i < spans.length; i += 3) {
-    const [y, x0, x1] = [spans[i], spans[i + 1], spans[i + 2]];
-    if (y !== row) {
-      open = y === row + 1 ? next : new Map();
-      next = new Map();
-      row = y;
-    }
-    const key = x0 * 65536 + x1;
-    const reaching = open.get(key);
-    if (reaching !== undefined) {
-      rectangles[reaching][3]++;
-      next.set(key, reaching);
-    } else {
-      next.set(key, rectangles.push([x0, y, x1 - x0, 1]) - 1);
-    }
-  }
-  return rectangles;
-}
-
 /** The mask's spans as stored bytes. */
 export function maskBytes({ spans }: FillMask): Uint8Array {
   const bytes = new Uint8Array(spans.length * 2);

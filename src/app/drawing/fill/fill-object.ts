@@ -1,11 +1,12 @@
 import { classRegistry, FabricObject } from 'fabric';
 
-import { FillMask, maskBounds, maskPath } from './fill-mask';
+import { FillMask, maskBounds } from './fill-mask';
+import { maskPath } from './mask-outline';
 
 /**
  * One tap of the fill bucket on the canvas: the area it covers, kept as the sheet pixels' spans,
- * painted in one colour at the opacity chosen. It draws its spans as one path at whatever scale
- * the picture has, so it is as sharp zoomed in and in a large picture as a stroke is, and is an
+ * painted in one colour at the opacity chosen. It draws their outline as one path at whatever scale
+ * the picture has, so it is as smooth zoomed in and in a large picture as a stroke is, and is an
  * object of the history like a stroke: undo, redo, clear and the store treat it as one.
  */
 export class FillObject extends FabricObject {
@@ -35,7 +36,7 @@ export class FillObject extends FabricObject {
     // The spans are in sheet units; the object's transform puts the origin at its centre.
     ctx.translate(-this.left - this.width / 2, -this.top - this.height / 2);
     ctx.fillStyle = this.color;
-    ctx.fill(this.path);
+    ctx.fill(this.path, 'evenodd');
     ctx.restore();
   }
 }

@@ -1,4 +1,4 @@
-import { coveredPixels, FillMask, maskBytes, maskFromBytes, maskRectangles } from './fill-mask';
+import { coveredPixels, FillMask, maskBytes, maskFromBytes } from './fill-mask';
 import { fillRegion } from './region';
 
 const SIZE = { width: 120, height: 100 };
@@ -127,13 +127,10 @@ describe('the area a tap fills', () => {
 });
 
 describe('a fill mask as stored', () => {
-  it('comes back from its bytes span for span, and merges equal rows into one rectangle', () => {
+  it('comes back from its bytes span for span', () => {
     const mask = fillRegion(sheet(squareWithGap(0)), 50, 50);
     const back = maskFromBytes(mask.width, mask.height, maskBytes(mask));
     expect(back.spans).toEqual(mask.spans);
-    const rectangles = maskRectangles(mask);
-    expect(rectangles.reduce((sum, [, , w, h]) => sum + w * h, 0)).toBe(coveredPixels(mask));
-    expect(rectangles.length).toBeLessThan(10);
   });
 
   const damaged: Array<[string, number, number, number[]]> = [

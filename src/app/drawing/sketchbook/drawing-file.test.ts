@@ -98,6 +98,13 @@ describe('the drawing file', () => {
     expectSame(await readDrawingFile(await encodeDrawingFile(contents)), contents);
   });
 
+  it('gives back the thumbnail it carries, byte for byte', async () => {
+    const png = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3);
+    const back = await readDrawingFile(await encodeDrawingFile({ ...drawing, thumbnail: new Blob([png], { type: 'image/png' }) }));
+    expectSame(back, drawing);
+    expect(new Uint8Array(await back.thumbnail!.arrayBuffer())).toEqual(png);
+  });
+
   it('is smaller than the records it carries', async () => {
     const many = { ...drawing, changes: Array.from({ length: 400 }, (_, i) => change(i + 1, stroke(i % 7))) };
     const file = await encodeDrawingFile(many);
@@ -135,6 +142,8 @@ describe('the drawing file', () => {
   const records = (...changes: { seq: number; bytes: ArrayBuffer }[]) =>
     edited((parts) => ({ changes: changeBytes(...changes), manifest: { ...parts.manifest, count: changes.length } }));
   const torn = encodeRecord(stroke(1)).slice(0, 40);
+  const thumbnailed = (bytes: Uint8Array) =>
+    edited((parts) => ({ changes: Uint8Array.from([...parts.changes, ...bytes]), manifest: { ...parts.manifest, thumbnailBytes: bytes.length } }));
 
   it.each<[string, () => Uint8Array, string]>([
     ['an empty file', () => new Uint8Array(0), FILE_REFUSALS.foreign],
@@ -171,6 +180,9 @@ describe('the drawing file', () => {
     ['a seq of zero', records(change(0, stroke(1))), FILE_REFUSALS.badOrder],
     ['a seq past the highest the store gives', records(change(STORED_LIMITS.seq + 1, stroke(1))), FILE_REFUSALS.badOrder],
     ['a seq that is not a number', records(change(Number.NaN, stroke(1))), FILE_REFUSALS.badOrder],
+    ['a thumbnail named but missing', manifest({ thumbnailBytes: 8 }), FILE_REFUSALS.damaged],
+    ['a thumbnail past its limit', thumbnailed(new Uint8Array(DRAWING_FILE_LIMITS.thumbnailBytes + 1)), FILE_REFUSALS.damaged],
+    ['a thumbnail that is not a PNG', thumbnailed(new TextEncoder().encode('<svg onload="alert(1)"/>')), FILE_REFUSALS.damaged],
   ])('refuses %s, saying why', async (_, make, message) => {
     const refusal = await readDrawingFile(make()).then(
       () => undefined,

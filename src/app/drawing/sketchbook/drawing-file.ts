@@ -21,7 +21,11 @@ export const DRAWING_FILE_LIMITS = {
   changes: 1_000_000,
   /** A name longer than this was not given by a person; shorter ones are cut to {@link NAME_CHARACTERS}. */
   nameCharacters: 10_000,
+  /** A thumbnail's PNG: a few tens of kilobytes at its size. */
+  thumbnailBytes: 512 * 1024,
 } as const;
+
+const PNG_SIGNATURE = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a);
 
 /** The longest name a drawing keeps from a file. */
 export const NAME_CHARACTERS = 100;
@@ -49,11 +53,15 @@ const decoder = new TextDecoder('utf-8', { fatal: true });
  * The file that carries a drawing: a small header that says it is ours, its version, its lengths
  * and CRC-32s over itself and the rest; then, deflated, a JSON table of the drawing's name, sheet and
  * number of changes followed by every change of its history, oldest first, each its seq, its
- * length and the store's own record bytes.
+ * length and the store's own record bytes; last, when the drawing has one, its thumbnail's PNG,
+ * whose length the table gives.
  */
 export async function encodeDrawingFile(contents: DrawingContents): Promise<Uint8Array> {
-  const manifest = encoder.encode(JSON.stringify({ name: contents.name, sheet: contents.sheet, count: contents.changes.length }));
-  const size = 4 + manifest.length + contents.changes.reduce((sum, change) => sum + CHANGE_HEADER_BYTES + change.bytes.byteLength, 0);
+  const thumbnail = contents.thumbnail && contents.thumbnail.size <= DRAWING_FILE_LIMITS.thumbnailBytes ? new Uint8Array(await contents.thumbnail.arrayBuffer()) : undefined;
+  const table = { name: contents.name, sheet: contents.sheet, count: contents.changes.length, ...(thumbnail ? { thumbnailBytes: thumbnail.length } : {}) };
+  const manifest = encoder.encode(JSON.stringify(table));
+  const size =
+    4 + manifest.length + contents.changes.reduce((sum, change) => sum + CHANGE_HEADER_BYTES + change.bytes.byteLength, 0) + (thumbnail?.length ?? 0);
   if (size > DRAWING_FILE_LIMITS.inflatedBytes || contents.changes.length > DRAWING_FILE_LIMITS.changes) {
     throw new RangeError('The drawing is too large for one file');
   }
@@ -68,6 +76,7 @@ export async function encodeDrawingFile(contents: DrawingContents): Promise<Uint
     body.set(new Uint8Array(bytes), at + CHANGE_HEADER_BYTES);
     at += CHANGE_HEADER_BYTES + bytes.byteLength;
   }
+  if (thumbnail) body.set(thumbnail, at);
   const deflated = await deflateOffPage(body);
   const file = new Uint8Array(HEADER_BYTES + deflated.length);
   const header = new DataView(file.buffer);
@@ -150,8 +159,19 @@ async function readBody(body: Uint8Array): Promise<DrawingContents> {
     at += CHANGE_HEADER_BYTES + length;
     await slices.maybeYield();
   }
-  if (at !== body.length) throw refuse('damaged');
-  return { name, sheet, changes };
+  const thumbnail = readThumbnail(body.subarray(at), manifest['thumbnailBytes']);
+  return { name, sheet, changes, ...(thumbnail ? { thumbnail } : {}) };
+}
+
+/** The thumbnail's PNG that ends the body, when the table names one: the rest of the body, exactly. */
+function readThumbnail(rest: Uint8Array, length: unknown): Blob | undefined {
+  if (length === undefined) {
+    if (rest.length) throw refuse('damaged');
+    return undefined;
+  }
+  if (!Number.isSafeInteger(length) || (length as number) > DRAWING_FILE_LIMITS.thumbnailBytes || rest.length !== length) throw refuse('damaged');
+  if (!PNG_SIGNATURE.every((byte, i) => rest[i] === byte)) throw refuse('damaged');
+  return new Blob([rest.slice()], { type: 'image/png' });
 }
 
 function readManifest(bytes: Uint8Array): Record<string, unknown> {

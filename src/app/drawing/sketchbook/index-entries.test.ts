@@ -1,5 +1,5 @@
 import type { IndexEntry } from '../../platform/drawing-index';
-import { KEPT_DELETED_MS, NAME_CHARACTERS, checkedEntry, cleanName, copyName, expired, listed, newDrawingId } from './index-entries';
+import { KEPT_DELETED_MS, NAME_CHARACTERS, checkedEntry, cleanName, copyName, expired, freeName, listed, newDrawingId } from './index-entries';
 import { DRAWING_ID } from '../../platform/stored-values';
 
 const entry = (id: string, changed: number, deleted?: number): IndexEntry => ({
@@ -24,6 +24,16 @@ describe('the sketchbook index', () => {
   ])('a drawing $case goes for good at the start: $goes', ({ ago, goes }) => {
     const now = Date.UTC(2027, 0, 4);
     expect(expired([entry('a1-a', 0, now - ago), entry('b1-b', 0)], now).map(({ id }) => id)).toEqual(goes ? ['a1-a'] : []);
+  });
+
+  const long = 'z'.repeat(NAME_CHARACTERS);
+  it.each([
+    { name: 'Cat', taken: ['Dog'], free: 'Cat' },
+    { name: 'Cat', taken: ['Cat'], free: 'Cat (2)' },
+    { name: 'Cat', taken: ['Cat', 'Cat (2)', 'Cat (3)'], free: 'Cat (4)' },
+    { name: long, taken: [long], free: `${'z'.repeat(NAME_CHARACTERS - 4)} (2)` },
+  ])('a drawing named $name beside $taken takes the name $free', ({ name, taken, free }) => {
+    expect(freeName(name, taken.map((given, i) => ({ ...entry(`a${i}-a`, 0), name: given })))).toBe(free);
   });
 
   it.each([

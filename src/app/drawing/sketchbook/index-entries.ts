@@ -59,6 +59,20 @@ export function copyName(name: string): string {
   return [...name].slice(0, NAME_CHARACTERS - suffix.length).join('').trimEnd() + suffix;
 }
 
+/**
+ * `name`, or when a drawing of the sketchbook has it already, the first of "<name> (2)",
+ * "<name> (3)", ... that none has, cut to fit: two drawings are told apart by their names.
+ */
+export function freeName(name: string, entries: Iterable<IndexEntry>): string {
+  const taken = new Set([...entries].map((entry) => entry.name));
+  if (!taken.has(name)) return name;
+  for (let n = 2; ; n++) {
+    const suffix = ` (${n})`;
+    const candidate = [...name].slice(0, NAME_CHARACTERS - suffix.length).join('').trimEnd() + suffix;
+    if (!taken.has(candidate)) return candidate;
+  }
+}
+
 /** A new drawing's id: two base-36 numbers, as {@link DRAWING_ID} has it. */
 export function newDrawingId(): string {
   return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 12) || '0'}`;

@@ -28,6 +28,8 @@ export interface DrawingContents {
   readonly name: string;
   readonly sheet: Size;
   readonly changes: readonly { readonly seq: number; readonly bytes: ArrayBuffer }[];
+  /** A small PNG of the drawing, for the sketchbook to show before the drawing is first opened. */
+  readonly thumbnail?: Blob;
 }
 
 /** A file "Export drawing" made, ready to be saved or shared. */

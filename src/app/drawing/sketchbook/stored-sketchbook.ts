@@ -5,12 +5,12 @@ import { DrawingStore, StoredNews } from '../../platform/drawing-store';
 import { checkedSheet } from '../../platform/stored-values';
 import { Autosave } from '../store/autosave';
 import { Size } from '../view/view-geometry';
-import { checkedEntry, cleanName, copyName, expired, listed, newDrawingId, newestKept } from './index-entries';
+import { checkedEntry, cleanName, copyName, expired, freeName, listed, newDrawingId, newestKept } from './index-entries';
 import { encodeDrawingFile, readDrawingFile } from './drawing-file';
 import { drawingFileName } from './drawing-file-name';
 import { SKETCHBOOK_CANVASES } from './sketchbook-canvases';
 import { DrawingEntry, DrawingFile, Sketchbook, SketchbookRoom } from './sketchbook';
-import { makeThumbnail } from './thumbnail';
+import { makeThumbnail, shownThumbnail } from './thumbnail';
 
 /** How often, at most, the index hears that the open drawing changed: a stroke a second writes it once. */
 const CHANGED_EVERY_MS = 2000;
@@ -102,7 +102,7 @@ export class StoredSketchbook extends Sketchbook {
     return this.serially(async () => {
       const entry = this.require(id);
       const { changes, sheet } = await this.index.readWhole(id);
-      const bytes = await encodeDrawingFile({ name: entry.name, sheet: checkedSheet(sheet) ?? entry.sheet, changes });
+      const bytes = await encodeDrawingFile({ name: entry.name, sheet: checkedSheet(sheet) ?? entry.sheet, changes, thumbnail: entry.thumbnail });
       return { fileName: drawingFileName(entry.name), bytes };
     });
   }
@@ -112,7 +112,16 @@ export class StoredSketchbook extends Sketchbook {
       // Refused files reject here, before anything is written.
       const contents = await readDrawingFile(bytes);
       const now = Date.now();
-      const entry: IndexEntry = { id: newDrawingId(), name: cleanName(contents.name) ?? 'Drawing', number: 0, sheet: contents.sheet, created: now, changed: now };
+      const thumbnail = contents.thumbnail && (await shownThumbnail(contents.thumbnail));
+      const entry: IndexEntry = {
+        id: newDrawingId(),
+        name: freeName(cleanName(contents.name) ?? 'Drawing', this.all.values()),
+        number: 0,
+        sheet: contents.sheet,
+        created: now,
+        changed: now,
+        ...(thumbnail ? { thumbnail } : {}),
+      };
       await this.index.fill(entry.id, { changes: [...contents.changes], sheet: { ...contents.sheet } });
       await this.add(entry);
       return listed([entry])[0];

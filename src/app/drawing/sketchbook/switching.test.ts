@@ -208,9 +208,14 @@ describe('switching between the drawings of the sketchbook', () => {
     stroke();
     await stored(FIRST_DRAWING, 2);
     await kept.sketchbook.rename(FIRST_DRAWING, '  Cat <b>  ');
+    const thumbnailOf = (id: string) => kept.sketchbook.entries().find((entry) => entry.id === id)?.thumbnail;
+    await vi.waitFor(() => expect(thumbnailOf(FIRST_DRAWING)).toBeDefined(), WAIT_MS);
     const file = await kept.sketchbook.exportFile(FIRST_DRAWING);
     const entry = await kept.sketchbook.importFile(file.bytes);
-    expect(entry.name).toBe('Cat <b>');
+    // Beside the drawing it came from, it takes a name of its own.
+    expect(entry.name).toBe('Cat <b> (2)');
+    // Its picture shows in the sketchbook before it is first opened.
+    expect(new Uint8Array(await thumbnailOf(entry.id)!.arrayBuffer())).toEqual(new Uint8Array(await thumbnailOf(FIRST_DRAWING)!.arrayBuffer()));
     expect(kept.store.whole(entry.id).changes).toEqual(kept.store.whole(FIRST_DRAWING).changes);
 
     const before = kept.sketchbook.entries();

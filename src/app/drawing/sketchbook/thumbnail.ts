@@ -18,3 +18,18 @@ export async function makeThumbnail(picture: { image: Blob; width: number; heigh
     bitmap.close();
   }
 }
+
+/**
+ * A thumbnail that came in a file, once the browser has shown it decodes to a picture of a
+ * thumbnail's size; undefined for anything else, which the drawing does without until it opens.
+ */
+export async function shownThumbnail(image: Blob): Promise<Blob | undefined> {
+  try {
+    const bitmap = await createImageBitmap(image);
+    const fits = bitmap.width <= THUMBNAIL_SIDE && bitmap.height <= THUMBNAIL_SIDE;
+    bitmap.close();
+    return fits ? image : undefined;
+  } catch {
+    return undefined;
+  }
+}

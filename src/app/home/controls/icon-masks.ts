@@ -1,4 +1,4 @@
-import { addCircle, arrowRedo, arrowUndo, chevronDown, close, colorFill, ellipsisVertical, folderOpenOutline, removeCircle, save, share, trash } from 'ionicons/icons';
+import { addCircle, albums, arrowRedo, arrowUndo, chevronDown, close, colorFill, ellipsisVertical, folderOpenOutline, removeCircle, save, share, trash } from 'ionicons/icons';
 
 import { ERASER_ICON } from './eraser-icon';
 
@@ -30,6 +30,7 @@ export const HOME_ICONS: Readonly<Record<string, string>> = Object.fromEntries(
     eraser: ERASER_ICON,
     fill: colorFill,
     'chevron-down': chevronDown,
+    drawings: albums,
     more: ellipsisVertical,
     open: folderOpenOutline,
   }).map(([name, dataUrl]) => [name, iconMask(dataUrl)]),
