@@ -1,6 +1,6 @@
 /* global addEventListener, getComputedStyle -- parts of this file run in the page */
 // Turning the screen: a real change of the viewport (Playwright's setViewportSize) to landscape and
-// back, each timed from the window's resize event to the end of the last frame in which the drawing
+// back, each timed from the window's resize event (its own time stamp) to the end of the last frame in which the drawing
 // canvas changed (its pixel size, its place or its transform), with the longest task meanwhile.
 
 const SETTLE_FRAMES = 20;
@@ -12,8 +12,9 @@ function watchNextResize({ settleFrames, after }) {
   window.__resized = new Promise((resolve) => {
     addEventListener(
       'resize',
-      async () => {
-        const t0 = performance.now();
+      async (event) => {
+        // From the event's own time: the page's own resize handlers may run before this one.
+        const t0 = event.timeStamp;
         const tasks = kit.watchLongTasks();
         const state = () => {
           const lower = kit.lower();
