@@ -1,5 +1,6 @@
 import { DrawingStore, StoredChange } from '../../platform/drawing-store';
 import { LayeredCanvas } from '../canvas/layered-canvas';
+import { sliceTask } from '../scheduling/slice-tasks';
 import { DeadChange } from './change-log';
 import { Compactor } from './journal-compaction';
 import { Pending, WholeDrawing } from './journal-records';
@@ -15,6 +16,8 @@ export interface RoomHost {
   forgetRedoable(seqs: ReadonlySet<number>): boolean;
   bottomMoved(): void;
   storeUnsure(): void;
+  /** Runs store work one task at a time, in the order asked. */
+  serially(task: () => Promise<void>): Promise<void>;
 }
 
 /**
@@ -25,6 +28,8 @@ export class JournalRoom {
   /** The stored changes that no longer show. */
   private dead: DeadChange[] = [];
   private readonly compactor: Compactor;
+  private readonly view: Window;
+  private cancelDeferred?: () => void;
 
   constructor(
     canvas: LayeredCanvas,
@@ -34,6 +39,7 @@ export class JournalRoom {
     private readonly host: RoomHost,
     private readonly undoneForgotten: () => void,
   ) {
+    this.view = canvas.lowerCanvasEl.ownerDocument.defaultView ?? window;
     this.compactor = new Compactor({
       canvas,
       store,
@@ -81,8 +87,33 @@ export class JournalRoom {
     return isQuotaError(error);
   }
 
+  /** Compacts now, in turn with the other store work: the store has refused a write for want of room. */
   compact(): Promise<void> {
-    return this.compactor.compact();
+    return this.host.serially(() => this.compactor.compact());
+  }
+
+  /**
+   * Compacts once the frame that shows the latest change is out, behind input: the change that
+   * passed the limit is stored already, and forgetting can wait, where it would hold back the
+   * frame of the tap that made it. A page that goes first leaves the store whole and over its
+   * limit, and the next start compacts.
+   */
+  compactLater(): void {
+    if (this.cancelDeferred) return;
+    this.cancelDeferred = sliceTask(
+      this.view,
+      () => {
+        this.cancelDeferred = undefined;
+        if (this.over()) void this.compact();
+      },
+      true,
+    );
+  }
+
+  /** Nothing deferred runs any more. */
+  stop(): void {
+    this.cancelDeferred?.();
+    this.cancelDeferred = undefined;
   }
 
   /** Compaction forgets stored changes; forgetting an undone object's add leaves nothing to redo. */

@@ -123,6 +123,64 @@ describe('the drawing journal', () => {
     expect(drawing.canvas!.getObjects()).toEqual([restored[0]]);
   });
 
+  /** Holds the page's frames back until `run` lets them go; a cancelled frame never runs. */
+  function holdFrames(): { run: () => void } {
+    const frames = new Map<number, FrameRequestCallback>();
+    let next = 0;
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => (frames.set(++next, frame), next));
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((id) => void frames.delete(id));
+    return {
+      run: () => {
+        vi.restoreAllMocks();
+        const held = [...frames.values()];
+        frames.clear();
+        held.forEach((frame) => frame(performance.now()));
+      },
+    };
+  }
+
+  it('compaction waits until the frame that shows the change is out, then forgets what lies under the clear', async () => {
+    const canvas = await launch({}, { compactAboveBytes: 1, compactToBytes: 1 });
+    const frames = holdFrames();
+    stroke(canvas);
+    drawing.deleteAll();
+    stroke(canvas);
+    const [, clear, last] = canvas.getObjects();
+    await vi.waitFor(async () => expect(await storedSeqs()).toEqual([1, 2, 3]), WAIT_MS);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(canvas.getObjects()).toHaveLength(3);
+    expect(device.callsOf('drawing.remove')).toHaveLength(0);
+
+    frames.run();
+    await vi.waitFor(() => expect(canvas.getObjects()).toEqual([clear, last]), WAIT_MS);
+    await vi.waitFor(async () => expect(await storedSeqs()).toEqual([2, 3]), WAIT_MS);
+  });
+
+  it('a page that goes before compaction has run leaves the store whole, and the next start compacts it', async () => {
+    const settings = { compactAboveBytes: 1, compactToBytes: 1 };
+    const canvas = await launch({}, settings);
+    const frames = holdFrames();
+    stroke(canvas);
+    drawing.deleteAll();
+    stroke(canvas);
+    await vi.waitFor(async () => expect(await storedSeqs()).toEqual([1, 2, 3]), WAIT_MS);
+    await journals.pop()!.close();
+    frames.run();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(device.callsOf('drawing.remove')).toHaveLength(0);
+
+    const again = await launch({}, settings);
+    const [first, clear, last] = again.getObjects();
+    expect([first, clear, last].map((object) => object?.constructor)).toEqual([last.constructor, Rect, last.constructor]);
+    const picture = again.toDataURL();
+    stroke(again);
+    await vi.waitFor(async () => expect(await storedSeqs()).not.toContain(1), WAIT_MS);
+    expect(again.getObjects()).not.toContain(first);
+    expect(again.getObjects()).toHaveLength(2);
+    again.remove(again.getObjects()[1]);
+    expect(again.toDataURL()).toBe(picture);
+  });
+
   it('when what shows is still too much, the oldest strokes become one picture of the same pixels, where undo stops', async () => {
     const canvas = await launch({}, { compactAboveBytes: 1, compactToBytes: 1 });
     drawing.changeBrushType('Ink');

@@ -87,6 +87,7 @@ export class CanvasJournal {
         forgetRedoable: (seqs) => this.redoable.forget(seqs),
         bottomMoved: () => this.snapshots.outdated(),
         storeUnsure: () => this.writer.rewriteAll(),
+        serially: (task) => this.serially(task),
       },
       () => events.undoneForgotten?.(),
     );
@@ -220,6 +221,7 @@ export class CanvasJournal {
     this.closed = true;
     this.stopListening.forEach((stop) => stop());
     this.snapshots.stop();
+    this.room.stop();
     return Promise.all([writes, this.chain]).then(() => undefined);
   }
 
@@ -249,7 +251,7 @@ export class CanvasJournal {
   private wrote(changes: readonly StoredChange[], taken: readonly Pending[], whole: WholeDrawing | undefined): void {
     if (whole) this.snapshots.outdated();
     else this.room.appended(changes, taken);
-    if (this.adopted && !this.closed && this.room.over()) void this.serially(() => this.room.compact());
+    if (this.adopted && !this.closed && this.room.over()) this.room.compactLater();
     this.snapshots.soon();
     // A page hidden after its rescue came back: what the store now holds leaves the rescue, or the next start adds it twice.
     if (this.owning && this.writer.hasBegun) this.rescues.outdated(() => this.writer.unconfirmed(this.entries));
@@ -275,7 +277,7 @@ export class CanvasJournal {
 
   private async retry(error: unknown): Promise<void> {
     if (this.closed) return;
-    if (this.room.needsRoom(error) && this.adopted) await this.serially(() => this.room.compact());
+    if (this.room.needsRoom(error) && this.adopted) await this.room.compact();
     this.writer.flush();
   }
 
