@@ -8,6 +8,7 @@ import { FakeDrawingIndex } from '../../platform/fakes/fake-drawing-index';
 import { FakeDrawingStore } from '../../platform/fakes/fake-drawing-store';
 import { LayeredCanvas } from '../canvas/layered-canvas';
 import { Autosave } from '../store/autosave';
+import { decodeRecord, encodeRecord } from '../store/record-format';
 import { drawStroke } from '../testing/canvas-fixture';
 import { KeptSketchbook, SketchbookFixture } from '../testing/sketchbook-fixture';
 import { WAIT_MS } from '../testing/wait';
@@ -104,8 +105,10 @@ describe('switching between the drawings of the sketchbook', () => {
     const second = kept.sketchbook.openId()!;
     stroke();
     await stored(second, 1);
-    const [change] = kept.store.whole(second).changes;
-    kept.store.putRescue({ from: 'k1-rescued', at: 1, changes: [{ seq: 1, bytes: change.bytes }] }, second);
+    // Another stroke, drawn by a page that went before its store opened: the stored one moved a unit down.
+    const record = decodeRecord(kept.store.whole(second).changes[0].bytes);
+    const moved = { ...record, runs: record.runs.map((run, i) => (i === 0 && run instanceof Float32Array ? run.map((n) => n + 1) : run)) };
+    kept.store.putRescue({ from: 'k1-rescued', at: 1, changes: [{ seq: 1, bytes: encodeRecord(moved) }] }, second);
 
     await kept.sketchbook.open(FIRST_DRAWING);
 
