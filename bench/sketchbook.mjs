@@ -196,12 +196,13 @@ async function timeExportAndImport(page) {
 
   await page.keyboard.press('Escape').catch(() => undefined);
   if (!(await page.getByRole('button', { name: 'New drawing' }).isVisible())) await page.getByRole('button', { name: 'Drawings' }).click();
-  const listed = page.getByRole('button', { name: /^Drawing 1,/ });
+  // The copy comes in beside Drawing 1 as "Drawing 1 (2)", so count every entry named after it.
+  const listed = page.locator('button[aria-label^="Drawing 1"]');
   const before = await listed.count();
   const importStart = await page.evaluate(() => performance.now());
   await page.locator('input[type=file]').setInputFiles(file);
   await page.waitForFunction(
-    (count) => document.querySelectorAll('button[aria-label^="Drawing 1,"]').length > count,
+    (count) => document.querySelectorAll('button[aria-label^="Drawing 1"]').length > count,
     before,
     { timeout: 60_000, polling: 'raf' },
   );

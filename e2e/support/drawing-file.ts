@@ -9,8 +9,22 @@ export interface FileParts {
 
 const HEADER_BYTES = 28;
 
+/** The body: one deflated stream in the first version, a table of chunks each deflated on its own since. */
+function inflatedBody(file: Buffer): Buffer {
+  if (file.readUInt16LE(8) === 1) return inflateRawSync(file.subarray(HEADER_BYTES));
+  const count = file.readUInt32LE(HEADER_BYTES);
+  let at = HEADER_BYTES + 4 + count * 8;
+  const parts: Buffer[] = [];
+  for (let i = 0; i < count; i++) {
+    const length = file.readUInt32LE(HEADER_BYTES + 4 + i * 8);
+    parts.push(inflateRawSync(file.subarray(at, at + length)));
+    at += length;
+  }
+  return Buffer.concat(parts);
+}
+
 export function unpackDrawingFile(file: Buffer): FileParts {
-  const body = inflateRawSync(file.subarray(HEADER_BYTES));
+  const body = inflatedBody(file);
   const manifestBytes = body.readUInt32LE(0);
   return {
     version: file.readUInt16LE(8),
@@ -24,7 +38,7 @@ export function packDrawingFile(parts: FileParts): Buffer {
   const length = Buffer.alloc(4);
   length.writeUInt32LE(manifest.length);
   const body = Buffer.concat([length, manifest, parts.changes]);
-  const deflated = deflateRawSync(body);
+  const deflated = parts.version === 1 ? deflateRawSync(body) : oneChunk(body);
   const header = Buffer.alloc(HEADER_BYTES);
   Buffer.from([0x89, 0x4d, 0x56, 0x44, 0x0d, 0x0a, 0x1a, 0x0a]).copy(header);
   header.writeUInt16LE(parts.version, 8);
@@ -39,4 +53,14 @@ export function packDrawingFile(parts: FileParts): Buffer {
 export function editDrawingFile(file: Buffer, edit: (parts: FileParts) => Partial<FileParts>): Buffer {
   const parts = unpackDrawingFile(file);
   return packDrawingFile({ ...parts, ...edit(parts) });
+}
+
+/** A body as a chunk table of one chunk. */
+function oneChunk(body: Buffer): Buffer {
+  const deflated = deflateRawSync(body);
+  const table = Buffer.alloc(12);
+  table.writeUInt32LE(1, 0);
+  table.writeUInt32LE(deflated.length, 4);
+  table.writeUInt32LE(body.length, 8);
+  return Buffer.concat([table, deflated]);
 }

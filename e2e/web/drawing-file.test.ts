@@ -20,7 +20,7 @@ test.describe('a file that is not sound', () => {
     { kind: 'cut short', spoil: (file: Buffer) => file.subarray(0, Math.floor(file.length / 2)), message: 'This file is incomplete' },
     { kind: 'with one byte changed', spoil: flipped((file) => file.length - 10), message: 'This file is damaged' },
     { kind: 'of another kind', spoil: () => Buffer.from('GIF89a\x01\x00\x01\x00'), message: 'This file is not a Morvane drawing.' },
-    { kind: 'of a newer version', spoil: (file: Buffer) => editDrawingFile(file, () => ({ version: 2 })), message: 'made by a newer version of Morvane' },
+    { kind: 'of a newer version', spoil: (file: Buffer) => editDrawingFile(file, (parts) => ({ version: parts.version + 1 })), message: 'made by a newer version of Morvane' },
     { kind: 'with a huge count', spoil: (file: Buffer) => editDrawingFile(file, (parts) => ({ manifest: { ...parts.manifest, count: 2 ** 31 } })), message: 'more changes than a drawing can have' },
     { kind: 'with a huge sheet', spoil: (file: Buffer) => editDrawingFile(file, (parts) => ({ manifest: { ...parts.manifest, sheet: { width: 1e6, height: 1e6 } } })), message: 'a sheet size no drawing can have' },
     { kind: 'with a huge name', spoil: (file: Buffer) => editDrawingFile(file, (parts) => ({ manifest: { ...parts.manifest, name: 'x'.repeat(20_000) } })), message: 'no usable name' },

@@ -31,12 +31,12 @@ export class FillObject extends FabricObject {
 
   override _render(ctx: CanvasRenderingContext2D): void {
     // Made at the first render, not with the object: a drawing read back holds hundreds it may never draw.
-    this.path ??= maskPath(this.mask);
+    const path = (this.path ??= maskPath(this.mask));
     ctx.save();
     // The spans are in sheet units; the object's transform puts the origin at its centre.
     ctx.translate(-this.left - this.width / 2, -this.top - this.height / 2);
     ctx.fillStyle = this.color;
-    ctx.fill(this.path, 'evenodd');
+    ctx.fill(path, 'evenodd');
     ctx.restore();
   }
 }

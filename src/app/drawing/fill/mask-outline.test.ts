@@ -27,13 +27,16 @@ describe('the outline of a fill', () => {
     expect(inside(drawn(rows), rows)).toEqual(rows);
   });
 
-  it('runs a staircase as one slope through its steps, not along them', () => {
+  it('runs a staircase as one straight slope through its steps, not along them', () => {
     const rows = ['#...', '##..', '###.', '####'];
     const [outline] = maskOutline(drawn(rows, 0, 0));
-    const points = Array.from({ length: outline.length / 2 }, (_, i) => [outline[2 * i], outline[2 * i + 1]]);
-    // The middles of the steps' edges, each on the diagonal x = y + 1/2.
-    for (const step of [1, 2, 3]) expect(points).toContainEqual([step + 0.5, step]);
-    expect(points.some(([x, y]) => x === 2 && y === 1)).toBe(false);
+    const points = Array.from({ length: outline.length / 2 }, (_, i) => `${outline[2 * i]},${outline[2 * i + 1]}`);
+    // From the middle of the top pixel's top edge to the middle of the bottom row's right edge: x = y + 1/2.
+    const [from, to] = [points.indexOf('0.5,0'), points.indexOf('4,3.5')];
+    expect(from).toBeGreaterThanOrEqual(0);
+    expect(to).toBeGreaterThanOrEqual(0);
+    expect([1, points.length - 1]).toContain(Math.abs(from - to));
+    expect(points).not.toContain('2,1');
   });
 
   it('is empty for an empty mask', () => {

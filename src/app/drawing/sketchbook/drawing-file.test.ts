@@ -41,15 +41,52 @@ interface Parts {
   changes: Uint8Array;
 }
 
+/** The body of a file: one deflated stream in the first version, a table of deflated chunks since. */
+function inflatedBody(file: Uint8Array, version: number): Uint8Array {
+  if (version === 1) return inflateSync(file.subarray(28));
+  const view = new DataView(file.buffer, file.byteOffset + 28);
+  const count = view.getUint32(0, true);
+  let at = 28 + 4 + count * 8;
+  const parts: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const length = view.getUint32(4 + i * 8, true);
+    parts.push(...inflateSync(file.subarray(at, at + length)));
+    at += length;
+  }
+  return Uint8Array.from(parts);
+}
+
 function unpack(file: Uint8Array): Parts {
   const view = new DataView(file.buffer, file.byteOffset);
-  const body = inflateSync(file.subarray(28));
+  const version = view.getUint16(8, true);
+  const body = inflatedBody(file, version);
   const manifestBytes = new DataView(body.buffer).getUint32(0, true);
   return {
-    version: view.getUint16(8, true),
+    version,
     manifest: JSON.parse(new TextDecoder().decode(body.subarray(4, 4 + manifestBytes))) as Record<string, unknown>,
     changes: body.slice(4 + manifestBytes),
   };
+}
+
+/**
+ * Since the first version the body is cut in two chunks, each deflated on its own; a declared size
+ * other than the body's goes to a single chunk, so that the chunk's inflating meets it.
+ */
+function deflatedSection(body: Uint8Array, version: number, declared: number | undefined): Uint8Array {
+  if (version === 1) return deflateSync(body);
+  const cuts = declared === undefined ? [body.subarray(0, body.length >> 1), body.subarray(body.length >> 1)] : [body];
+  const deflated = cuts.map((cut) => deflateSync(cut));
+  const section = new Uint8Array(4 + cuts.length * 8 + deflated.reduce((sum, chunk) => sum + chunk.length, 0));
+  const view = new DataView(section.buffer);
+  view.setUint32(0, cuts.length, true);
+  let at = 4 + cuts.length * 8;
+  deflated.forEach((chunk, i) => {
+    view.setUint32(4 + i * 8, chunk.length, true);
+    view.setUint32(8 + i * 8, declared ?? cuts[i].length, true);
+    section.set(chunk, at);
+    at += chunk.length;
+  });
+  return section;
 }
 
 function pack(parts: Parts): Uint8Array {
@@ -58,15 +95,19 @@ function pack(parts: Parts): Uint8Array {
   new DataView(body.buffer).setUint32(0, manifest.length, true);
   body.set(manifest, 4);
   body.set(parts.changes, 4 + manifest.length);
-  const deflated = deflateSync(body);
-  const file = new Uint8Array(28 + deflated.length);
+  return framed(deflatedSection(body, parts.version, parts.declaredInflated), parts.version, parts.declaredInflated ?? body.length);
+}
+
+/** `section` under a header whose lengths and checksums are sound. */
+function framed(section: Uint8Array, version: number, inflated: number): Uint8Array {
+  const file = new Uint8Array(28 + section.length);
   const view = new DataView(file.buffer);
   file.set(Uint8Array.of(0x89, 0x4d, 0x56, 0x44, 0x0d, 0x0a, 0x1a, 0x0a));
-  view.setUint16(8, parts.version, true);
-  view.setUint32(12, deflated.length, true);
-  view.setUint32(16, parts.declaredInflated ?? body.length, true);
-  file.set(deflated, 28);
-  view.setUint32(20, crc32(deflated), true);
+  view.setUint16(8, version, true);
+  view.setUint32(12, section.length, true);
+  view.setUint32(16, inflated, true);
+  file.set(section, 28);
+  view.setUint32(20, crc32(section), true);
   view.setUint32(24, crc32(file.subarray(0, 24)), true);
   return file;
 }
@@ -111,6 +152,18 @@ describe('the drawing file', () => {
     expect(file.length).toBeLessThan(many.changes.reduce((sum, { bytes }) => sum + bytes.byteLength, 0));
   });
 
+  it('gives back exactly a drawing whose body runs over several chunks, a record across each cut', async () => {
+    const long = (i: number): ChangeRecord => ({ ...stroke(i), runs: [Float32Array.from({ length: 30_000 }, (_, k) => Math.sin(i * 7 + k) * 400), Float32Array.of(i)] });
+    const large = { ...drawing, changes: Array.from({ length: 30 }, (_, i) => change(i + 1, long(i))) };
+    const file = await encodeDrawingFile(large);
+    expect(new DataView(file.buffer).getUint32(28, true)).toBeGreaterThan(2);
+    expectSame(await readDrawingFile(file), large);
+  });
+
+  it('reads a file of the first version, its body one deflated stream', async () => {
+    expectSame(await readDrawingFile(pack({ ...unpack(sound), version: 1 })), drawing);
+  });
+
   it('reads a file held in part of a larger buffer', async () => {
     const held = new Uint8Array(sound.length + 16);
     held.set(sound, 7);
@@ -145,6 +198,14 @@ describe('the drawing file', () => {
   const thumbnailed = (bytes: Uint8Array) =>
     edited((parts) => ({ changes: Uint8Array.from([...parts.changes, ...bytes]), manifest: { ...parts.manifest, thumbnailBytes: bytes.length } }));
 
+  /** A file of two chunks with its chunk table edited and its checksums made sound again. */
+  const tabled = (edit: (table: DataView) => void) => () => {
+    const file = pack(unpack(sound));
+    const section = file.slice(28);
+    edit(new DataView(section.buffer));
+    return framed(section, DRAWING_FILE_VERSION, new DataView(file.buffer).getUint32(16, true));
+  };
+
   it.each<[string, () => Uint8Array, string]>([
     ['an empty file', () => new Uint8Array(0), FILE_REFUSALS.foreign],
     ['a picture', () => Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13), FILE_REFUSALS.foreign],
@@ -160,6 +221,19 @@ describe('the drawing file', () => {
     ['a declared size past the limit', edited(() => ({ declaredInflated: DRAWING_FILE_LIMITS.inflatedBytes + 1 })), FILE_REFUSALS.tooLarge],
     ['contents larger than declared, as a zip bomb is', edited(() => ({ declaredInflated: 64, changes: new Uint8Array(1 << 22).fill(1) })), FILE_REFUSALS.damaged],
     ['contents smaller than declared', edited(() => ({ declaredInflated: 1 << 20 })), FILE_REFUSALS.damaged],
+    ['a chunk table of no chunks', tabled((table) => table.setUint32(0, 0, true)), FILE_REFUSALS.damaged],
+    ['a chunk table of more chunks than any file has', tabled((table) => table.setUint32(0, 100_000, true)), FILE_REFUSALS.damaged],
+    ['a chunk table of more chunks than it lists', tabled((table) => table.setUint32(0, 3, true)), FILE_REFUSALS.damaged],
+    ['a chunk longer than the file', tabled((table) => table.setUint32(4, table.getUint32(4, true) + 1_000, true)), FILE_REFUSALS.damaged],
+    ['chunk sizes short of the declared size', tabled((table) => table.setUint32(8, table.getUint32(8, true) - 1, true)), FILE_REFUSALS.damaged],
+    [
+      'a chunk that swells past its own size, the sizes still adding up',
+      tabled((table) => {
+        table.setUint32(8, table.getUint32(8, true) - 1, true);
+        table.setUint32(16, table.getUint32(16, true) + 1, true);
+      }),
+      FILE_REFUSALS.damaged,
+    ],
     ['a huge count of changes', manifest({ count: 4_000_000_000 }), FILE_REFUSALS.tooManyChanges],
     ['a count past the changes there are', manifest({ count: drawing.changes.length + 1 }), FILE_REFUSALS.damaged],
     ['a count short of the changes there are', manifest({ count: drawing.changes.length - 1 }), FILE_REFUSALS.damaged],

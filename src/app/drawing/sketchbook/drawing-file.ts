@@ -2,6 +2,7 @@ import { checkedSeq, checkedSheet } from '../../platform/stored-values';
 import { Slices } from '../scheduling/slices';
 import { UnreadableRecord, decodeRecord } from '../store/record-format';
 import { fileChecksum } from './drawing-file-checksum';
+import { ChunkedBody, DeflatedChunk, chunkSection, readChunkTable } from './drawing-file-chunks';
 import { deflateOffPage, inflateOffPage } from './drawing-file-deflate';
 import { refuse } from './drawing-file-refusals';
 import { DrawingContents } from './sketchbook';
@@ -10,7 +11,10 @@ import { DrawingContents } from './sketchbook';
 export const DRAWING_FILE_EXTENSION = '.morvane';
 
 /** The version of the file this build writes and the newest it reads. */
-export const DRAWING_FILE_VERSION = 1;
+export const DRAWING_FILE_VERSION = 2;
+
+/** The first version, whose body is one deflated stream rather than a table of chunks; still read. */
+const ONE_STREAM_VERSION = 1;
 
 /** What a file may hold before it is taken for hostile rather than large. */
 export const DRAWING_FILE_LIMITS = {
@@ -65,27 +69,25 @@ export async function encodeDrawingFile(contents: DrawingContents): Promise<Uint
   if (size > DRAWING_FILE_LIMITS.inflatedBytes || contents.changes.length > DRAWING_FILE_LIMITS.changes) {
     throw new RangeError('The drawing is too large for one file');
   }
-  const body = new Uint8Array(size);
-  const view = new DataView(body.buffer);
-  view.setUint32(0, manifest.length, true);
-  body.set(manifest, 4);
-  let at = 4 + manifest.length;
+  const body = new ChunkedBody(size);
+  body.uint32(manifest.length);
+  body.write(manifest);
   for (const { seq, bytes } of contents.changes) {
-    view.setFloat64(at, seq, true);
-    view.setUint32(at + 8, bytes.byteLength, true);
-    body.set(new Uint8Array(bytes), at + CHANGE_HEADER_BYTES);
-    at += CHANGE_HEADER_BYTES + bytes.byteLength;
+    body.float64(seq);
+    body.uint32(bytes.byteLength);
+    body.write(new Uint8Array(bytes));
   }
-  if (thumbnail) body.set(thumbnail, at);
-  const deflated = await deflateOffPage(body);
-  const file = new Uint8Array(HEADER_BYTES + deflated.length);
+  if (thumbnail) body.write(thumbnail);
+  const deflated = await deflateOffPage(body.chunks);
+  const section = chunkSection(deflated, body.chunks);
+  const file = new Uint8Array(HEADER_BYTES + section.length);
+  section.write(file.subarray(HEADER_BYTES));
   const header = new DataView(file.buffer);
   file.set(SIGNATURE);
   header.setUint16(8, DRAWING_FILE_VERSION, true);
-  header.setUint32(12, deflated.length, true);
+  header.setUint32(12, section.length, true);
   header.setUint32(16, size, true);
-  file.set(deflated, HEADER_BYTES);
-  header.setUint32(BODY_SUM_AT, await fileChecksum([deflated]), true);
+  header.setUint32(BODY_SUM_AT, await fileChecksum([file.subarray(HEADER_BYTES)]), true);
   header.setUint32(HEADER_SUM_AT, await fileChecksum([file.subarray(0, HEADER_SUM_AT)]), true);
   return file;
 }
@@ -95,18 +97,29 @@ export async function encodeDrawingFile(contents: DrawingContents): Promise<Uint
  * is given back; rejects with a {@link DrawingFileRefused} saying why for anything else.
  */
 export async function readDrawingFile(bytes: Uint8Array): Promise<DrawingContents> {
-  const { inflatedBytes, deflated } = await checkedHeader(bytes);
-  let body: Uint8Array;
+  const { version, inflatedBytes, deflated } = await checkedHeader(bytes);
+  const chunks: DeflatedChunk[] = version === ONE_STREAM_VERSION ? [{ bytes: deflated, size: inflatedBytes }] : readChunkTable(deflated, inflatedBytes);
+  let parts: Uint8Array[];
   try {
-    body = await inflateOffPage(deflated, inflatedBytes);
+    parts = await inflateOffPage(chunks);
   } catch {
     throw refuse('damaged');
   }
-  if (body.length !== inflatedBytes) throw refuse('damaged');
-  return readBody(body);
+  if (parts.some((part, i) => part.length !== chunks[i].size)) throw refuse('damaged');
+  return readBody(parts.length === 1 ? parts[0] : joined(parts, inflatedBytes));
 }
 
-async function checkedHeader(bytes: Uint8Array): Promise<{ inflatedBytes: number; deflated: Uint8Array }> {
+function joined(parts: readonly Uint8Array[], size: number): Uint8Array {
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}
+
+async function checkedHeader(bytes: Uint8Array): Promise<{ version: number; inflatedBytes: number; deflated: Uint8Array }> {
   const signed = SIGNATURE.every((byte, i) => i >= bytes.length || bytes[i] === byte);
   if (!signed || bytes.length === 0) throw refuse('foreign');
   if (bytes.length < HEADER_BYTES) throw refuse('truncated');
@@ -123,7 +136,7 @@ async function checkedHeader(bytes: Uint8Array): Promise<{ inflatedBytes: number
   if (HEADER_BYTES + deflatedBytes < bytes.length || header.getUint32(BODY_SUM_AT, true) !== (await fileChecksum([deflated]))) {
     throw refuse('damaged');
   }
-  return { inflatedBytes, deflated };
+  return { version, inflatedBytes, deflated };
 }
 
 async function readBody(body: Uint8Array): Promise<DrawingContents> {
