@@ -4,6 +4,7 @@ import { StaticCanvas, config } from 'fabric';
 import { DrawingProvider } from '../drawing-provider';
 import { LayeredCanvas } from '../canvas/layered-canvas';
 import { CanvasFixture, drawStroke } from '../testing/canvas-fixture';
+import { WAIT_MS } from '../testing/wait';
 import { takeSnapshot } from './snapshot';
 
 const WIDTH = 80;
@@ -74,7 +75,8 @@ describe('the autosave snapshot', () => {
     drawStroke(canvas, [[10, 30], [70, 30]]);
     canvas.renderAll();
     expect((await decode((await taken).image)).data).toEqual(before.data);
-    const shown = canvas.lowerCanvasEl.getContext('2d')!.getImageData(0, 0, WIDTH * SCALE, HEIGHT * SCALE);
-    expect(shown.data).toEqual(freshRender(canvas).data);
+    // The element draws the new stroke exactly between events, behind the ink that shows it meanwhile.
+    const shown = () => canvas.lowerCanvasEl.getContext('2d')!.getImageData(0, 0, WIDTH * SCALE, HEIGHT * SCALE).data;
+    await vi.waitFor(() => expect(shown()).toEqual(freshRender(canvas).data), WAIT_MS);
   });
 });
