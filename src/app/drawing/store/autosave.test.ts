@@ -176,16 +176,19 @@ describe('keeping the drawing through faults of the store', () => {
     expect((await launch()).getObjects()).toHaveLength(3);
   });
 
-  it('strokes drawn before the store has opened are kept in haste as the page goes, and join the drawing at the next start', async () => {
-    const first = await launch();
-    stroke(first);
+  /** A stored stroke, then a start whose store has not opened yet: two strokes, and the page hides, keeping them in haste. */
+  async function rescueBeforeOpening(): Promise<void> {
+    stroke(await launch());
     await stored(1);
-
     device.hold('drawing.open');
     drawing.create(200, 150);
     stroke(drawing.canvas as LayeredCanvas);
     stroke(drawing.canvas as LayeredCanvas);
     window.dispatchEvent(new PageTransitionEvent('pagehide'));
+  }
+
+  it('strokes drawn before the store has opened are kept in haste as the page goes, and join the drawing at the next start', async () => {
+    await rescueBeforeOpening();
     expect(device.callsOf('drawing.rescue')).toEqual([[[1, 2]]]);
 
     // The page went: the next start finds the store as it was, and the rescued strokes.
@@ -198,15 +201,7 @@ describe('keeping the drawing through faults of the store', () => {
   });
 
   it('strokes a page had kept in haste are added once, even when the start that stored them went before it could forget their rescue', async () => {
-    const first = await launch();
-    stroke(first);
-    await stored(1);
-
-    device.hold('drawing.open');
-    drawing.create(200, 150);
-    stroke(drawing.canvas as LayeredCanvas);
-    stroke(drawing.canvas as LayeredCanvas);
-    window.dispatchEvent(new PageTransitionEvent('pagehide'));
+    await rescueBeforeOpening();
     const [rescue] = store.rescued();
     device.release('drawing.open');
 
@@ -220,16 +215,7 @@ describe('keeping the drawing through faults of the store', () => {
   });
 
   it('strokes kept in haste as a page was hidden before its store had opened are stored once when the page comes back: a later start adds none of them again', async () => {
-    const first = await launch();
-    stroke(first);
-    await stored(1);
-
-    device.hold('drawing.open');
-    drawing.create(200, 150);
-    const back = drawing.canvas as LayeredCanvas;
-    stroke(back);
-    stroke(back);
-    window.dispatchEvent(new PageTransitionEvent('pagehide'));
+    await rescueBeforeOpening();
     expect(device.callsOf('drawing.rescue')).toEqual([[[1, 2]]]);
     // The page was only hidden: its store opens and takes the strokes itself.
     device.release('drawing.open');
